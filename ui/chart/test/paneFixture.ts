@@ -65,6 +65,7 @@ export class FakeLayout extends EventEmitter implements LayoutHub {
   chartConfig: ChartConfig;
   movedSinceLastEvPos = false;
   charts: Chart[] = [];
+  getCustomRenderer: LayoutHub['getCustomRenderer'] = null;
   events: [string, unknown][] = [];
 
   constructor(config: ChartConfig = { charttype: 'kline' }) {
