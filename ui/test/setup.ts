@@ -1,14 +1,18 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
+// Pixel tests of the chart renderers run in the plain Node environment, which has no window.
+const hasDom = typeof window !== 'undefined';
+
 afterEach(() => {
+  if (!hasDom) return;
   cleanup();
   localStorage.clear();
   sessionStorage.clear();
 });
 
 // antd asks for these; jsdom lacks them.
-if (!window.matchMedia) {
+if (hasDom && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
@@ -21,7 +25,7 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as unknown as MediaQueryList;
 }
-if (!(globalThis as any).ResizeObserver) {
+if (hasDom && !(globalThis as any).ResizeObserver) {
   (globalThis as any).ResizeObserver = class {
     observe() {}
     unobserve() {}

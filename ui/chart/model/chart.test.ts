@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { AxisY } from './axisY';
+import { Chart } from './chart';
+import { MainGraph } from './mainGraph';
+import { Study } from './study';
+import { FakeDatasource, ZHUTU, candleRows, makePane } from '../test/paneFixture';
+import { surface } from '../test/canvasFixture';
+import type { ChartConfig } from './chartConfig';
+
+function pricePane(config: ChartConfig = { charttype: 'kline' }, closes = [10, 11, 12, 11, 10], width = 600, height = 200) {
+  const ds = new FakeDatasource(config.charttype ?? 'kline').setRows(ZHUTU, candleRows(closes));
+  ds.studyConfig = { [ZHUTU]: { title: '', plots: [{ shape: 'candle', style: { color: '#f0233a', colorDown: '#54fcfc' } }] } };
+  const pane = makePane(ds, config, { width, height }, 10);
+  const main = new MainGraph(ds, pane.chart, true, true, 'candle');
+  main.initPlots();
+  pane.chart.addGraph(main);
+  const base = surface(width, height);
+  const top = surface(width, height);
+  pane.chart.ctx = base.ctx;
+  pane.chart.topCtx = top.ctx;
+  return { ...pane, main, base, top };
+}
+
+describe('pane range', () => {
+  it('opens a flat range to 9.99 .. 10.01', () => {
+    const ds = new FakeDatasource().setRows(ZHUTU, candleRows([10, 10, 10]));
+    const times = ds.rows[ZHUTU].map((r) => r.time);
+    ds.setRows('S', times.map((t) => ({ time: t, data: [[0, t, 10]] })));
+    ds.studyConfig = { S: { plots: [{ shape: 'line' }] } };
+    const { chart } = makePane(ds);
+    const study = new Study({ chart, datasource: ds, studyType: 'S' });
+    study.initPlots();
+    chart.addGraph(study);
+    chart.calcRangeY();
+    expect(chart.lAxisY.range!.max).toBeCloseTo(10.01, 9);
+    expect(chart.lAxisY.range!.min).toBeCloseTo(9.99, 9);
+  });
+
+  it('merges the price candles, widened by 5 %', () => {
+    const { chart } = pricePane();
+    chart.calcRangeY();
+    // lows 9.5, highs 12.5: span 3, 0.15 each way
+    expect(chart.lAxisY.range!.max).toBeCloseTo(12.65, 9);
+    expect(chart.lAxisY.range!.min).toBeCloseTo(9.35, 9);
+  });
+});
+
+describe('pane painting', () => {
+  it('paints background and grid before the graphs, and sets the valid flag', () => {
+    const { chart, base, axisX } = pricePane();
+    chart.calcRangeY();
+    axisX.isValid = true;
+    chart.lAxisY.isValid = true;
+    chart.draw();
+    expect(base.px(300, 10)).toBe('#101010');
+    expect(base.px(10, 50)).not.toBe('#101010'); // grid line at a quarter of the height
+    const bars = axisX.getVisibleTimeBars();
+    const y = Math.round(chart.lAxisY.getYByValue(11.25));
+    expect(base.px(Math.round(bars[1].x), y)).toBe('#f0233a'); // the rising candle's upper wick
+    expect(chart.isValid).toBe(true);
+  });
+
+  it('writes the high mark left-aligned in the left half and the low mark right-aligned in the right half', () => {
+    const { chart, base } = pricePane();
+    const calls: [string, number, CanvasTextAlign][] = [];
+    vi.spyOn(base.ctx, 'fillText').mockImplementation((text: string, x: number) => {
+      calls.push([text, x, base.ctx.textAlign]);
+    });
+    chart.calcRangeY();
+    chart.highLowMarks = [
+      [300, 12.5],
+      [301, 9.5],
+    ];
+    chart.draw();
+    expect(calls).toEqual([
+      ['← 12.50', 300, 'left'],
+      ['9.50 →', 301, 'right'],
+    ]);
+  });
+
+  it('marks the event bar only while its time is on screen', () => {
+    const { chart, base, ds, layout, axisX } = pricePane();
+    const bars = axisX.getVisibleTimeBars();
+    chart.calcRangeY();
+    layout.chartConfig.cureventtime = bars[2].time;
+    chart.draw();
+    const x = Math.round(bars[2].x);
+    const [r, g, b] = [...base.ctx.getImageData(x, 5, 1, 1).data];
+    expect(r).toBeGreaterThan(g);
+    expect(r).toBeGreaterThan(b);
+    layout.chartConfig.cureventtime = ds.rows[ZHUTU][0].time - 86400;
+    chart.draw();
+    expect(base.px(x, 5)).toBe('#101010');
+  });
+
+  it('draws nothing without a base context', () => {
+    const { chart } = pricePane();
+    chart.ctx = null;
+    expect(() => chart.draw()).not.toThrow();
+    expect(chart.isValid).toBe(false);
+  });
+});
+
+describe('crosshair', () => {
+  it('keeps its point object for equal coordinates', () => {
+    const { chart } = pricePane();
+    const first = { x: 10, y: 20 };
+    chart.crosshair.point = first;
+    chart.crosshair.point = { x: 10, y: 20 };
+    expect(chart.crosshair.point).toBe(first);
+    chart.crosshair.point = null;
+    expect(chart.crosshair.point).toBeNull();
+  });
+
+  it('spreads the cursor to every pane and tells the layout', () => {
+    const { chart, layout } = pricePane();
+    const sub = new Chart({
+      chartLayout: layout,
+      axisX: chart.axisX,
+      lAxisY: new AxisY(chart.axisX.datasource, 'left'),
+      crosshair: chart.crosshair,
+      isPrice: false,
+      isMain: false,
+    });
+    layout.charts = [chart, sub];
+    chart.setCursorPoint({ x: 5, y: 6 });
+    expect(sub.crosshair.point).toEqual({ x: 5, y: 6 });
+    expect(layout.events.at(-1)).toEqual(['cursor_move', { x: 5, y: 6 }]);
+    expect(layout.movedSinceLastEvPos).toBe(true);
+  });
+
+  it('draws the bar line through its centre in every pane and the level line only in the hovered pane', () => {
+    const { chart, top, axisX } = pricePane();
+    chart.calcRangeY();
+    const bars = axisX.getVisibleTimeBars();
+    chart.crosshair.point = { x: bars[2].x + 3, y: 100 };
+    chart.crosshair.draw(chart);
+    expect(top.px(bars[2].x, 30)).toBe('#999999');
+    expect(top.px(bars[2].x + 3, 30)).toBeNull();
+    expect(top.px(500, 100)).toBeNull();
+    chart.hover = true;
+    chart.clearTopCanvas();
+    chart.crosshair.draw(chart);
+    expect(top.px(500, 100)).toBe('#999999');
+  });
+});
