@@ -1,0 +1,134 @@
+import type { DatasourceOptions, LayoutChartData, LayoutDatasource } from '../model/chartLayout';
+import type { PaneBarRow } from '../model/paneDatasource';
+
+interface Deferred {
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * A datasource whose loads the test settles by hand (or at once with `auto`), holding `rows`
+ * daily price rows and the enable lists given.
+ */
+export class FakeDatasource implements LayoutDatasource {
+  readonly chartType: string;
+  readonly resolution: string;
+  readonly session = [
+    [
+      [9, 30],
+      [11, 30],
+    ],
+    [
+      [13, 0],
+      [15, 0],
+    ],
+  ];
+  studyConfig = null;
+  cacheData: LayoutChartData | null = null;
+  hasMoreHistory = true;
+  isLoadingHistory = false;
+  pulseInterval = 3;
+  symbol: string;
+  symbolInfo = { description: '', symbol: '', type: 'stock' };
+  mainStudyType = '';
+  subStudyTypes: string[] = [];
+  calls: string[] = [];
+  pending: Deferred[] = [];
+  rows: PaneBarRow[] = [];
+  aborted = 0;
+
+  constructor(
+    readonly options: DatasourceOptions,
+    private readonly held: LayoutChartData & { rows?: number },
+    private readonly auto = true,
+  ) {
+    this.chartType = options.charttype;
+    this.resolution = options.resolution;
+    this.symbol = options.symbol;
+  }
+
+  private load(name: string): Promise<unknown> {
+    this.calls.push(name);
+    if (this.auto) {
+      this.fill();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.pending.push({
+        resolve: () => {
+          this.fill();
+          resolve();
+        },
+        reject,
+      });
+    });
+  }
+
+  private fill(): void {
+    this.cacheData = this.held;
+    const n = this.held.rows ?? 0;
+    if (this.rows.length !== n) {
+      this.rows = Array.from({ length: n }, (_, i) => ({ time: 86400 * (i + 1), data: [] }));
+    }
+  }
+
+  /** Settles the oldest pending load. */
+  settle(ok = true): void {
+    const d = this.pending.shift();
+    if (!d) throw new Error('nothing pending');
+    if (ok) d.resolve();
+    else d.reject(new Error('boom'));
+  }
+
+  addStudyType(name: string, isMain: boolean): void {
+    if (isMain) this.mainStudyType = name;
+    else if (!this.subStudyTypes.includes(name)) this.subStudyTypes.push(name);
+  }
+  removeStudyType(name: string, isMain: boolean): void {
+    if (isMain) this.mainStudyType = '';
+    else this.subStudyTypes = this.subStudyTypes.filter((n) => n !== name);
+  }
+  resolveSymbolV2(): Promise<unknown> {
+    return Promise.resolve();
+  }
+  loadHistoryV2(): Promise<unknown> {
+    return this.load('history');
+  }
+  loadPluseUpdate(): Promise<unknown> {
+    return this.load('pulse');
+  }
+  loadStudyHistory(name: string): Promise<unknown> {
+    return this.load(`study:${name}`);
+  }
+  loadToTime(): Promise<unknown> {
+    return this.load('toTime');
+  }
+  abortRequest(): void {
+    this.aborted++;
+  }
+  getEarliestTime(): number | undefined {
+    return this.rows[0]?.time;
+  }
+  first(): PaneBarRow | undefined {
+    return this.rows[0];
+  }
+  /** Every series holds as many rows as the price series, so adding a study loads nothing. */
+  loaded(_name: string): number {
+    return this.rows.length;
+  }
+  barAt(_name: string, index: number): PaneBarRow | undefined {
+    return this.rows[index];
+  }
+  range(): PaneBarRow[] {
+    return [];
+  }
+  last(_name: string, k = 0): PaneBarRow | undefined {
+    return this.rows[this.rows.length - 1 - k];
+  }
+  search(_name: string, time: number, nearest = false): number {
+    const i = this.rows.findIndex((r) => r.time >= time);
+    if (i >= 0 && (nearest || this.rows[i].time === time)) return i;
+    return nearest && this.rows.length ? this.rows.length - 1 : -1;
+  }
+  clearCache(): void {}
+}
