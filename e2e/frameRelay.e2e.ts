@@ -22,33 +22,38 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-/** The bridge script over an in-memory channel with no host behind it. */
+/**
+ * The bridge script as it ships (one CommonJS file that may load nothing but
+ * the runtime), run over an in-memory channel with no host behind it.
+ */
 async function bridgeInitScript(): Promise<string> {
   const result = await build({
-    stdin: {
-      contents: `
-        import { exposeBridge } from './host/bridge/exposeBridge';
-        const sent = [];
-        exposeBridge({
-          contextBridge: { exposeInMainWorld: (key, api) => { window[key] = api; } },
-          ipcRenderer: {
-            invoke: async (channel) => { throw new Error('no host for ' + channel); },
-            send: (channel, ...args) => { sent.push([channel, structuredClone(args)]); },
-            on: () => {},
-          },
-          window,
-          versions: { node: '', chrome: navigator.userAgent, electron: '' },
-        });
-      `,
-      resolveDir: root,
-      loader: 'ts',
-    },
+    entryPoints: [path.join(root, 'host/electron/preload.ts')],
     bundle: true,
-    format: 'iife',
-    platform: 'browser',
+    format: 'cjs',
+    platform: 'node',
+    external: ['electron'],
     write: false,
   });
-  return result.outputFiles[0].text;
+  const bundle = result.outputFiles[0].text;
+  return `(() => {
+    const electron = {
+      contextBridge: { exposeInMainWorld: (key, api) => { window[key] = api; } },
+      ipcRenderer: {
+        invoke: async (channel) => { throw new Error('no host for ' + channel); },
+        send: (channel, ...args) => { structuredClone(args); },
+        on: () => {},
+      },
+    };
+    const require = (name) => {
+      if (name === 'electron') return electron;
+      throw new Error('a sandboxed bridge script cannot load ' + name);
+    };
+    const module = { exports: {} };
+    const exports = module.exports;
+    const process = { versions: { node: '', chrome: '', electron: '' } };
+    ${bundle}
+  })();`;
 }
 
 function serve(handler: (url: string) => string): Promise<{ server: http.Server; origin: string }> {
