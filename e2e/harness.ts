@@ -1,0 +1,124 @@
+// Browser harness: the stand-in server serving the built interface, and Chromium driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { start, type Standin, type StartOptions } from '../standin/server';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const ROOT = path.resolve(here, '..');
+export const DIST = path.join(ROOT, 'dist');
+/** Test-only pages, built by `npm run build:harness`, served under /harness/. */
+export const HARNESS_DIST = path.join(ROOT, 'dist-harness');
+export const OUT = path.join(here, 'out');
+
+/** Chromium from the setting CHROMIUM_PATH, else the first one found on PATH. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set && existsSync(set)) return set;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  });
+}
+
+export interface AppSession {
+  standin: Standin;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The token seeded into the page's storage, when logged in. */
+  token: string | null;
+  /** Opens a hash route of the interface, e.g. "/login". */
+  goto(route: string): Promise<void>;
+  /** Opens a test-only page of e2e/pages, e.g. "api". */
+  harness(name: string, query?: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface AppOptions extends StartOptions {
+  /** Seed a valid login into localStorage before the interface starts. */
+  login?: boolean;
+  viewport?: { width: number; height: number };
+  /** Extra init script run before the interface (e.g. a stand-in desktop bridge). */
+  initScript?: string;
+}
+
+/** The seeded login, as the auth store writes it. */
+export function loginStorage(token: string, expires = Date.now() + 7 * 24 * 3600 * 1000): Record<string, string> {
+  return { token, user_qtstr_info: JSON.stringify({ user_qtstr: token, expires }) };
+}
+
+/**
+ * Starts the stand-in (serving dist/ at its own origin) and a page pointed at it through
+ * `__CHART_ENV__`. Needs `npm run build` first.
+ */
+export async function openApp(options: AppOptions = {}): Promise<AppSession> {
+  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+  const standin = await start({ distDir: DIST, staticDirs: { '/harness/': HARNESS_DIST }, ...options });
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 860 } });
+  const token = options.login ? standin.issueToken() : null;
+  const seed = token ? loginStorage(token) : {};
+  await context.addInitScript(
+    ({ base, seed }) => {
+      (window as any).__CHART_ENV__ = { API_BASE_URL: base };
+      // Seed only once per page load chain: a later reload must see what the app wrote.
+      if (!sessionStorage.getItem('__seeded')) {
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v as string);
+      }
+    },
+    { base: standin.url, seed },
+  );
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  return {
+    standin,
+    browser,
+    context,
+    page,
+    token,
+    async goto(route: string) {
+      await page.goto(`${standin.url}/#${route}`);
+    },
+    async harness(name: string, query = '') {
+      await page.goto(`${standin.url}/harness/${name}.html${query}`);
+    },
+    async screenshot(name: string) {
+      mkdirSync(OUT, { recursive: true });
+      const file = path.join(OUT, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await standin.close();
+    },
+  };
+}
+
+/** Polls until the predicate holds (or throws after the time-out). */
+export async function until(pred: () => boolean | Promise<boolean>, timeoutMs = 10000, stepMs = 50): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await pred()) return;
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, stepMs));
+  }
+}

@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pkg from '../package.json' with { type: 'json' };
+
+// Test-only pages that mount one piece of the interface alone; never part of the app's build.
+const pages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'pages');
+const input = Object.fromEntries(
+  readdirSync(pages)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [f.replace(/\.html$/, ''), path.join(pages, f)]),
+);
+
+export default defineConfig({
+  root: pages,
+  base: './',
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __API_BASE_DEFAULT__: JSON.stringify('http://127.0.0.1:18080'),
+  },
+  build: {
+    outDir: path.resolve(pages, '..', '..', 'dist-harness'),
+    emptyOutDir: true,
+    rollupOptions: { input },
+    chunkSizeWarningLimit: 4000,
+  },
+  logLevel: 'warn',
+});
