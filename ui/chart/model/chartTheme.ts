@@ -1,3 +1,4 @@
+/** The two chart palettes; the palette is built anew on every call so callers may edit their copy. */
 export interface ChartThemePalette {
   bgcolor: string;
   textColor: string;
@@ -19,7 +20,7 @@ export function isLightTheme(theme?: unknown): boolean {
   return theme === 'light' || theme === 'white';
 }
 
-export function getChartTheme(theme: string = 'dark'): ChartThemePalette {
+export function getChartTheme(theme: unknown = 'dark'): ChartThemePalette {
   if (isLightTheme(theme)) {
     return {
       bgcolor: 'ffffff',
@@ -52,4 +53,28 @@ export function getChartTheme(theme: string = 'dark'): ChartThemePalette {
     axisBgColor: '#0a0a0a',
     highlightColor: '#3B97FF',
   };
+}
+
+function oneHash(color: string): string {
+  return `#${color.replace(/^#+/, '')}`;
+}
+
+/**
+ * The palette as CSS custom-property declarations, one per line, for the pane view to set on its
+ * canvas holder. Every value carries exactly one "#".
+ */
+export function getChartThemeCssVars(theme: unknown = 'dark'): string {
+  const p = getChartTheme(theme);
+  const decls: [string, string][] = [
+    ['--chart-bg-color', `#${p.bgcolor}`],
+    ['--chart-text-color', p.textColor],
+    ['--chart-grid-color', oneHash(p.gridColor)],
+    ['--chart-border-color', oneHash(p.borderColor)],
+    ['--chart-nav-bg-color', oneHash(p.navBgColor)],
+    ['--chart-legend-bg-color', oneHash(p.legendBgColor)],
+    ['--chart-axis-bg-color', oneHash(p.axisBgColor)],
+    ['--chart-popup-bg-color', oneHash(p.popupBgColor)],
+    ['--chart-popup-text-color', p.popupTextColor],
+  ];
+  return `\n${decls.map(([name, value]) => `    ${name}: ${value};`).join('\n')}\n  `;
 }

@@ -24,6 +24,9 @@ export function setCanvasFont(ctx: CanvasRenderingContext2D, size: number): void
   ctx.font = `${canvasScale(size)}px sans-serif`;
 }
 
+/** Line width of study lines. */
+export const studyLineWidth = canvasScale(1);
+
 let scratch: CanvasRenderingContext2D | null | undefined;
 
 function scratchContext(): CanvasRenderingContext2D | null {
@@ -52,8 +55,11 @@ export function measureTextWidth(text: string, size: number): number {
   return width;
 }
 
+/** Trading periods as [[start hour, start minute], [end hour, end minute]]. */
+export type TradingSession = number[][][];
+
 /** "0930-1130,1300-1500" -> [[[9, 30], [11, 30]], [[13, 0], [15, 0]]] */
-export function parseSession(text: string): number[][][] {
+export function parseSession(text: string): TradingSession {
   return text
     .split(',')
     .filter((p) => p.length > 0)
