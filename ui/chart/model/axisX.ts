@@ -53,6 +53,8 @@ export class AxisX extends EventEmitter {
   private _barWidth: number;
   private _offset = 0;
   private visibleBars: VisibleTimeBar[] | null = null;
+  /** The list and records of the last layout, refilled in place so scrolling allocates nothing. */
+  private readonly barPool: VisibleTimeBar[] = [];
 
   constructor(layout: LayoutHub, datasource: PaneDatasource, barWidth: number = DEFAULT_BAR_WIDTH) {
     super();
@@ -164,14 +166,16 @@ export class AxisX extends EventEmitter {
     const end = l - Math.trunc(o / b);
     const start = Math.max(0, end - Math.round(w / b));
     const last = Math.min(end, l);
-    const bars: VisibleTimeBar[] = [];
-    if (last > start) {
-      bars.length = last - start;
-      for (let i = last - 1; i >= start; i--) {
-        const row = this.datasource.barAt(ZHUTU, i);
-        bars[i - start] = { time: row ? row.time : 0, x };
-        x -= b;
-      }
+    const bars = this.barPool;
+    const count = Math.max(last - start, 0);
+    for (let k = bars.length; k < count; k++) bars.push({ time: 0, x: 0 });
+    bars.length = count;
+    for (let i = last - 1; i >= start; i--) {
+      const row = this.datasource.barAt(ZHUTU, i);
+      const bar = bars[i - start];
+      bar.time = row ? row.time : 0;
+      bar.x = x;
+      x -= b;
     }
     this.visibleBars = bars;
     return bars;

@@ -110,6 +110,14 @@ describe('AxisY painting', () => {
     expect(colours()).toEqual(['#f0233a', '#54fcfc']);
   });
 
+  it('writes nothing on a percentage axis whose range has no previous close', () => {
+    const { axis, chart, texts } = paneWithAxis('realtime', { min: 9.8, max: 10.1 }, 'right');
+    chart.hover = true;
+    chart.crosshair.point = { x: 10, y: 100 };
+    axis.draw();
+    expect(texts()).toEqual([]);
+  });
+
   it('shows no labels in a sub pane', () => {
     const { axis, chart, texts } = paneWithAxis('kline', { min: 10, max: 20 });
     axis.chart = { ...chart, isMain: false } as never;

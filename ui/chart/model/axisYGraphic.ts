@@ -14,6 +14,8 @@ export class AxisYGraphic {
     const axis = this.axis;
     const chart = axis.chart;
     if (!chart) return;
+    // Without a previous close there is nothing to take percentages of: no labels, no NaN.
+    if (axis.type === 'percentage' && !usableBase(axis.range?.base)) return;
     if (chart.isMain && hasFiniteRange(axis.range)) this.drawLabels(ctx);
     if (chart.hover && hasFiniteRange(axis.range) && chart.crosshair.point) this.drawCrosshairBox(ctx, chart.crosshair.point.y);
   }
@@ -97,4 +99,8 @@ export class AxisYGraphic {
     ctx.textBaseline = 'middle';
     ctx.fillText(text, left ? 2 : axis.width - 2, textY, LABEL_MAX_WIDTH);
   }
+}
+
+function usableBase(base: number | undefined): boolean {
+  return typeof base === 'number' && Number.isFinite(base) && base !== 0;
 }

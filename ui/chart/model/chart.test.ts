@@ -102,6 +102,31 @@ describe('pane painting', () => {
   });
 });
 
+describe('grid', () => {
+  // 400 x 200 pane, lines 0.5 px wide shifted by half a pixel
+  it.each([
+    ['intraday main pane', 'realtime', true, [100, 200, 300], [50, 100, 150]],
+    ['five-day main pane', '5D', true, [80, 160, 240, 320], [50, 100, 150]],
+    ['K-line main pane', 'kline', true, [], [50, 100, 150]],
+    ['K-line sub pane', 'kline', false, [], []],
+  ])('%s', (_name, charttype, isMain, columns, rows) => {
+    const ds = new FakeDatasource(charttype);
+    const { chart, layout } = makePane(ds, { charttype }, { width: 400, height: 200 });
+    const pane = isMain
+      ? chart
+      : new Chart({ chartLayout: layout, axisX: chart.axisX, lAxisY: new AxisY(ds, 'left'), crosshair: chart.crosshair, isPrice: false, isMain: false });
+    pane.width = 400;
+    pane.height = 200;
+    const s = surface(400, 200);
+    pane.grid.draw(s.ctx);
+    const lit = (x: number, y: number) => s.alpha(x, y) > 0;
+    const litColumns = [...Array(400).keys()].filter((x) => lit(x, 30));
+    const litRows = [...Array(200).keys()].filter((y) => lit(10, y));
+    expect(litColumns).toEqual(columns);
+    expect(litRows).toEqual(rows);
+  });
+});
+
 describe('crosshair', () => {
   it('keeps its point object for equal coordinates', () => {
     const { chart } = pricePane();

@@ -85,6 +85,20 @@ describe('plot building', () => {
     expect(main.plots[0].style).toMatchObject({ color: '#222222', lineWidth: 1 });
   });
 
+  it('keeps an unchanged plot across rebuilds and replaces one whose shape changed', () => {
+    const { chart, ds } = setup();
+    ds.studyConfig = { S: studyConfig([{ shape: 'line', style: { color: '#111111' } }]) };
+    const study = new Study({ chart, datasource: ds, studyType: 'S' });
+    study.initPlots();
+    const first = study.plots[0];
+    study.initPlots();
+    expect(study.plots[0]).toBe(first);
+    ds.studyConfig = { S: studyConfig([{ shape: 'column', style: { color: '#111111' } }]) };
+    study.initPlots();
+    expect(study.plots[0]).not.toBe(first);
+    expect(study.plots[0].graphic).toBeInstanceOf(ColumnGraphic);
+  });
+
   it('builds no plots without a study config', () => {
     const { chart, ds } = setup();
     const study = new Study({ chart, datasource: ds, studyType: 'S' });

@@ -2,7 +2,7 @@ import { ZHUTU } from './constants';
 import type { ValueRange } from './axisY';
 import type { Chart } from './chart';
 import type { PaneDatasource } from './paneDatasource';
-import type { Plot } from './plot';
+import { Plot } from './plot';
 import type { PlotEntry, PlotStyle } from '../render/plotGraphic';
 
 /** The columns of one row as a graph draws them (entry k for plot k; a missing entry is null). */
@@ -94,6 +94,28 @@ export class Graph {
   /** The plot list itself, for readers that do not change it. */
   get plotsView(): readonly Plot[] {
     return this._plots;
+  }
+
+  /** Legend labels of the series' plots. */
+  get labels(): string[] {
+    return [];
+  }
+
+  /** Whether the visible rows are computed and still current. */
+  get hasVisibleRows(): boolean {
+    return this.visibleReady;
+  }
+
+  /**
+   * The plot for a config entry: the current one when nothing about it changed (same shape and an
+   * equal style), so renderers and their buffers survive the rebuild before every full update.
+   */
+  protected plotFor(index: number, shape: string, style: PlotStyle, range?: Partial<ValueRange> | null): Plot {
+    const current = this._plots.find((p) => p.index === index);
+    if (current && current.givenShape === shape && current.defaultRange === (range ?? null) && sameStyle(current.givenStyle, style)) {
+      return current;
+    }
+    return new Plot({ graph: this, index, shape, style, range });
   }
 
   get isRangeSelfReliant(): boolean {
@@ -232,4 +254,10 @@ export class Graph {
 export function widen(base: number | undefined, max: number, min: number): ValueRange {
   const d = (max - min) * 0.05;
   return { base, max: max + d, min: min - d };
+}
+
+function sameStyle(a: PlotStyle, b: PlotStyle): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => a[k] === b[k]);
 }

@@ -1,5 +1,5 @@
 import { Graph } from './graph';
-import { Plot } from './plot';
+import type { Plot } from './plot';
 import { ZHUTU } from './constants';
 import { NO_VALUE } from '../datafeed/chartProtocol';
 import type { ValueRange } from './axisY';
@@ -58,7 +58,7 @@ export class MainGraph extends Graph {
       if (p.shape === 'none') return;
       // The price series' own style wins over what was given.
       const style = { ...this._styles[i], ...p.style };
-      plots.push(new Plot({ graph: this, index: i, shape: p.shape, style }));
+      plots.push(this.plotFor(i, p.shape, style));
     });
     this._plots = plots;
     this._styles = config.plots.map((p) => p.style);

@@ -33,6 +33,8 @@ export class Plot implements PlotHost {
   readonly graph: Graph;
   readonly index: number;
   readonly givenShape: string;
+  /** The style as given, before the theme's colours. */
+  readonly givenStyle: PlotStyle;
   readonly defaultRange: Partial<ValueRange> | null;
   private _shape: string;
   private _style: PlotStyle = {};
@@ -45,6 +47,7 @@ export class Plot implements PlotHost {
     this.graph = graph;
     this.index = index;
     this.givenShape = shape;
+    this.givenStyle = style ?? {};
     this.defaultRange = range ?? null;
     this._shape = shape;
     this._style = this.themed(style);
@@ -107,16 +110,16 @@ export class Plot implements PlotHost {
 
   /** The entry at this plot's index of each visible row of the graph; rows without it skipped. */
   getVisibleBars(): PlotEntry[] {
-    const version = this.graph.visibleVersion;
-    if (version === this.visibleVersion) return this.visible;
     const rows = this.graph.getVisibleBars();
+    if (this.graph.visibleVersion === this.visibleVersion) return this.visible;
     const list = this.visible;
     list.length = 0;
     for (const row of rows) {
       const entry = row[this.index];
       if (entry) list.push(entry);
     }
-    this.visibleVersion = this.graph.visibleVersion;
+    // Only rows that stay current until the next drop are kept.
+    this.visibleVersion = this.graph.hasVisibleRows ? this.graph.visibleVersion : -1;
     return list;
   }
 

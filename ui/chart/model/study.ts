@@ -1,5 +1,5 @@
 import { Graph } from './graph';
-import { Plot } from './plot';
+import type { Plot } from './plot';
 import type { ValueRange } from './axisY';
 import type { Chart } from './chart';
 import type { PaneDatasource, PaneStudyConfig } from './paneDatasource';
@@ -81,7 +81,7 @@ export class Study extends Graph {
     config.plots.forEach((p, i) => {
       if (p.shape === 'none') return;
       const style = { ...p.style, ...this._styles[i] };
-      plots.push(new Plot({ graph: this, index: i, shape: p.shape, style, range: this._range }));
+      plots.push(this.plotFor(i, p.shape, style, this._range));
     });
     this._plots = plots;
     // Next time the config style is merged with this config style, not with the themed one.
