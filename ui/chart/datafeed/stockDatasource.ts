@@ -104,6 +104,15 @@ export class StockDatasource extends RemoteDatasource {
     return this.subStudyTypes;
   }
 
+  /** The controller names the studies of the held answer after a load, without registering them. */
+  set mainStudy(name: string) {
+    this.mainStudyType = name;
+  }
+
+  set subStudies(names: readonly string[]) {
+    this.subStudyTypes = [...names];
+  }
+
   studyCount(name: string): number {
     return this.studyCounts.get(name) ?? 0;
   }

@@ -7,8 +7,11 @@ const HELD: LayoutChartData & { rows: number } = {
   rows: 300,
   zhutu_enable_zhibiaos: ['MA', '四季牛熊'],
   futu_enable_zhibiaos: ['核心风口', '仓位配置', '两市成交额'],
-  zhutu_zhibiao: { name: 'MA' },
-  futu_zhibiao_list: [{ name: '核心风口' }, { name: '仓位配置' }],
+  zhutu_zhibiao: { name: 'MA', t: [] },
+  futu_zhibiao_list: [
+    { name: '核心风口', t: [] },
+    { name: '仓位配置', t: [] },
+  ],
   tabs_zhibiao: [{ name: 'MA', is_zhutu: 1 }],
 };
 
@@ -180,7 +183,7 @@ describe('ChartLayout reloads', () => {
     await layout.init(cfg);
     expect(layout.mainChart!.studies).toHaveLength(0);
     expect(layout.charts.slice(1).map((p) => p.studies[0].studyType)).toEqual(['两市成交额', '核心风口']);
-    expect(last().mainStudyType).toBe('NONE');
+    expect(last().mainStudy).toBe('NONE');
     layout.destroy();
   });
 

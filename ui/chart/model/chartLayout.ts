@@ -7,6 +7,9 @@ import { Crosshair } from './crosshair';
 import { MainGraph } from './mainGraph';
 import { Study } from './study';
 import { chartInfoStorage } from './chartInfoStorage';
+import { StockDatasource } from '../datafeed/stockDatasource';
+import type { ChartData, StudyTab } from '../datafeed/normalize';
+import type { ChartRequest } from '../datafeed/chartProtocol';
 import type { ChartConfig } from './chartConfig';
 import type { Graph } from './graph';
 import type { CursorPoint, LayoutHub } from './layoutHub';
@@ -23,26 +26,10 @@ export interface StudyOption {
   labels?: string[];
 }
 
-export interface StudyTab {
-  name: string;
-  is_zhutu: number;
-}
-
-interface HeldSeries {
-  name?: string;
-  [key: string]: unknown;
-}
+export type { StudyTab };
 
 /** The held, merged answer as the controller reads it. */
-export interface LayoutChartData {
-  t?: number[];
-  zhutu_zhibiao?: HeldSeries | null;
-  futu_zhibiao_list?: HeldSeries[] | null;
-  zhutu_enable_zhibiaos?: string[] | null;
-  futu_enable_zhibiaos?: string[] | null;
-  tabs_zhibiao?: StudyTab[] | null;
-  [key: string]: unknown;
-}
+export type LayoutChartData = ChartData;
 
 export interface SymbolInfoLike {
   description?: string;
@@ -63,14 +50,14 @@ export interface DatasourceOptions {
 
 /** What the controller and the pane views use of the stock datasource. */
 export interface LayoutDatasource extends PaneDatasource {
-  readonly cacheData?: (LayoutChartData & PaneDatasource['cacheData']) | null;
-  readonly hasMoreHistory: boolean;
+  readonly cacheData?: ChartData | null;
+  hasMoreHistory: boolean;
   readonly isLoadingHistory: boolean;
   readonly pulseInterval: number;
   symbol: string;
   symbolInfo?: SymbolInfoLike | null;
-  mainStudyType: string;
-  subStudyTypes: string[];
+  mainStudy: string;
+  subStudies: readonly string[];
   addStudyType(name: string, isMain: boolean): void;
   removeStudyType(name: string, isMain: boolean): void;
   resolveSymbolV2(code: string, extParams?: string): Promise<unknown>;
@@ -80,8 +67,13 @@ export interface LayoutDatasource extends PaneDatasource {
   loadToTime(time: number, extParams?: string): Promise<unknown>;
   abortRequest(): void;
   getEarliestTime(): number | null | undefined;
+  getHistoryRequestParams(): HistoryRequest | null | undefined;
+  loadHistoryData(request: HistoryRequest): Promise<ChartData>;
+  mergeHistoryData(record: ChartData): void;
   first(name: string): { time: number } | null | undefined;
 }
+
+export type HistoryRequest = ChartRequest;
 
 export type DatasourceFactory = (options: DatasourceOptions) => LayoutDatasource;
 
@@ -115,12 +107,23 @@ const SAVED_KEYS = [
   'comparison', 'mainresourceid', 'subresourceid1', 'subresourceid2', 'subresourceid3', 'subresourceid4', 'studyConfig',
 ];
 
-let defaultFactory: DatasourceFactory | null = null;
+// The data feed's study config type carries no index signature, which the pane model's reader
+// type declares; the shapes agree field by field.
+const stockDatasource: DatasourceFactory = (options) => new StockDatasource(options) as unknown as LayoutDatasource;
 
-/** The datasource every controller makes unless its options name another; set once by the data feed. */
-export function setDefaultDatasourceFactory(factory: DatasourceFactory): void {
-  defaultFactory = factory;
+/** Bar duration in seconds by `time_type`, for history pages. */
+const BAR_SECONDS: Record<string, number> = {
+  '1': 60, '5': 300, '15': 900, '30': 1800, '60': 3600, D: 86400, W: 604800, M: 2592000,
+};
+
+export function barSeconds(timeType: unknown): number {
+  return (typeof timeType === 'string' && BAR_SECONDS[timeType]) || 86400;
 }
+
+/** Bars one history page reaches back. */
+export const HISTORY_PAGE_BARS = 300;
+/** A page over a long holiday may bring nothing older: the window widens ×4 up to three times. */
+export const HISTORY_WIDEN_FACTORS = [1, 4, 16, 64];
 
 function isAbort(e: unknown): boolean {
   const name = (e as { name?: unknown } | null)?.name;
@@ -250,9 +253,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
       showfivestalls: c.showfivestalls,
       needlhb: c.needlhb,
     };
-    const factory = this.createDatasource ?? defaultFactory;
-    if (!factory) throw new Error('no chart datasource');
-    return factory(options);
+    return (this.createDatasource ?? stockDatasource)(options);
   }
 
   private async reloadOnce(): Promise<void> {
@@ -278,10 +279,10 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
       if (stale()) throw new StaleReload();
       this.getStudiesOptions();
       const held = ds.cacheData;
-      if (!c.mainstudy && held?.zhutu_zhibiao?.name) ds.mainStudyType = held.zhutu_zhibiao.name;
+      if (!c.mainstudy && held?.zhutu_zhibiao?.name) ds.mainStudy = held.zhutu_zhibiao.name;
       const anySub = c.substudy1 || c.substudy2 || c.substudy3 || c.substudy4;
       if (!anySub && held?.futu_zhibiao_list?.length) {
-        ds.subStudyTypes = held.futu_zhibiao_list.map((s) => s.name ?? '').filter((n) => n);
+        ds.subStudies = held.futu_zhibiao_list.map((s) => s.name ?? '').filter((n) => n);
       }
       const main = this.buildMainChart(ds);
       this.tabs_zhibiao = held?.tabs_zhibiao ?? null;
@@ -337,14 +338,14 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     const count = this.subPaneCount();
     const mainOn = c.mainstudy !== 'NONE' && this.mainStudiesOptions.length > 0;
     if (mainOn) {
-      const name = c.mainstudy || ds.mainStudyType;
+      const name = c.mainstudy || ds.mainStudy;
       const option = this.mainStudiesOptions.find((o) => o.studyType === name);
       if (option) this.addStudy(option, true);
     }
     if (c.showsub !== false) {
       let tried = 0;
       let placed = 0;
-      for (const name of ds.subStudyTypes.slice()) {
+      for (const name of ds.subStudies.slice()) {
         if (tried >= count) break;
         tried++;
         const option = this.subStudiesOptions.find((o) => o.studyType === name);
@@ -366,7 +367,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
         remembered = option.studyType;
       }
     }
-    ds.mainStudyType = c.mainstudy || remembered || '';
+    ds.mainStudy = c.mainstudy || remembered || '';
   }
 
   getStudiesOptions(): void {
@@ -666,15 +667,61 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     return rows === 0;
   }
 
+  /**
+   * Without held bars, the full default range again. On a K-line chart, one page older than the
+   * oldest held bar: asking the latest range again would never bring older bars, and paging other
+   * chart types has nothing to show.
+   */
   async loadHistory(): Promise<void> {
     const ds = this.mainDatasource;
     if (!ds || !ds.hasMoreHistory || this.loading) return;
+    if (ds.loaded(ZHUTU) > 0) {
+      if ((this.chartConfig.charttype ?? 'kline') === 'kline') await this.loadHistoryPage();
+      return;
+    }
     this.loading = true;
     try {
       await ds.loadHistoryV2(this.chartConfig.ext_params);
       if (ds === this.mainDatasource) this.fullUpdate(false);
     } catch {
-      // A failed or aborted page is asked again by the next full redraw or pulse.
+      // A failed or aborted load is asked again by the next full redraw or pulse.
+    } finally {
+      if (ds === this.mainDatasource) this.loading = false;
+    }
+  }
+
+  /**
+   * One page of 300 bars before the oldest held one, joined to the held bars. A page that brings
+   * nothing older (a window inside a long holiday) is asked again wider, a bounded number of times,
+   * before paging gives up.
+   */
+  async loadHistoryPage(): Promise<void> {
+    const ds = this.mainDatasource;
+    if (!ds || this.loading || (this.chartConfig.charttype ?? 'kline') !== 'kline') return;
+    const earliest = ds.getEarliestTime();
+    const template = ds.getHistoryRequestParams();
+    if (!earliest || !template || ds.isLoadingHistory || !ds.hasMoreHistory) return;
+    this.loading = true;
+    try {
+      for (let step = 0; step < HISTORY_WIDEN_FACTORS.length; step++) {
+        const span = HISTORY_PAGE_BARS * barSeconds(template.time_type) * HISTORY_WIDEN_FACTORS[step];
+        const record = await ds.loadHistoryData({
+          ...template,
+          from: earliest - span,
+          to: earliest,
+          is_include_from: 1,
+          is_include_to: 1,
+        });
+        if (ds !== this.mainDatasource || this.destroyed) return;
+        ds.mergeHistoryData(record);
+        const now = ds.getEarliestTime();
+        if (now && now < earliest) break;
+        if (step === HISTORY_WIDEN_FACTORS.length - 1) ds.hasMoreHistory = false;
+        else ds.hasMoreHistory = true;
+      }
+      this.fullUpdate(false);
+    } catch {
+      // Refused while another page loads, or aborted by a pulse: the next scroll asks again.
     } finally {
       if (ds === this.mainDatasource) this.loading = false;
     }

@@ -1,4 +1,4 @@
-import type { DatasourceOptions, LayoutChartData, LayoutDatasource } from '../model/chartLayout';
+import type { DatasourceOptions, HistoryRequest, LayoutChartData, LayoutDatasource } from '../model/chartLayout';
 import type { PaneBarRow } from '../model/paneDatasource';
 
 interface Deferred {
@@ -30,8 +30,8 @@ export class FakeDatasource implements LayoutDatasource {
   pulseInterval = 3;
   symbol: string;
   symbolInfo = { description: '', symbol: '', type: 'stock' };
-  mainStudyType = '';
-  subStudyTypes: string[] = [];
+  mainStudy = '';
+  subStudies: string[] = [];
   calls: string[] = [];
   pending: Deferred[] = [];
   rows: PaneBarRow[] = [];
@@ -67,7 +67,7 @@ export class FakeDatasource implements LayoutDatasource {
   private fill(): void {
     this.cacheData = this.held;
     const n = this.held.rows ?? 0;
-    if (this.rows.length !== n) {
+    if (this.rows.length === 0 && n > 0) {
       this.rows = Array.from({ length: n }, (_, i) => ({ time: 86400 * (i + 1), data: [] }));
     }
   }
@@ -81,12 +81,12 @@ export class FakeDatasource implements LayoutDatasource {
   }
 
   addStudyType(name: string, isMain: boolean): void {
-    if (isMain) this.mainStudyType = name;
-    else if (!this.subStudyTypes.includes(name)) this.subStudyTypes.push(name);
+    if (isMain) this.mainStudy = name;
+    else if (!this.subStudies.includes(name)) this.subStudies.push(name);
   }
   removeStudyType(name: string, isMain: boolean): void {
-    if (isMain) this.mainStudyType = '';
-    else this.subStudyTypes = this.subStudyTypes.filter((n) => n !== name);
+    if (isMain) this.mainStudy = '';
+    else this.subStudies = this.subStudies.filter((n) => n !== name);
   }
   resolveSymbolV2(): Promise<unknown> {
     return Promise.resolve();
@@ -102,6 +102,22 @@ export class FakeDatasource implements LayoutDatasource {
   }
   loadToTime(): Promise<unknown> {
     return this.load('toTime');
+  }
+  historyTemplate: HistoryRequest | null = { dataUrl: '/hangqing/stock/kline', symbol: '600000', time_type: 'D' } as HistoryRequest;
+  pages: HistoryRequest[] = [];
+  /** Rows each history page adds in front of the held ones. */
+  pageRows = 300;
+  getHistoryRequestParams(): HistoryRequest | null {
+    return this.historyTemplate;
+  }
+  loadHistoryData(request: HistoryRequest): Promise<LayoutChartData> {
+    this.pages.push(request);
+    return this.load('page').then(() => ({ tabs_zhibiao: null }));
+  }
+  mergeHistoryData(): void {
+    const first = this.rows[0]?.time ?? 86400 * 10000;
+    const older = Array.from({ length: this.pageRows }, (_, i) => ({ time: first - 86400 * (this.pageRows - i), data: [] }));
+    this.rows = [...older, ...this.rows];
   }
   abortRequest(): void {
     this.aborted++;

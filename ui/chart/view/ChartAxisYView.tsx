@@ -1,0 +1,32 @@
+import { memo, useLayoutEffect, useRef } from 'react';
+import type { AxisY } from '../model/axisY';
+
+export interface ChartAxisYViewProps {
+  axis: AxisY | null | undefined;
+  width: number;
+  height: number;
+}
+
+/** Holds a value axis's canvas over the plot's edge; the axis draws on it. */
+function ChartAxisYViewImpl({ axis, width, height }: ChartAxisYViewProps) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || !axis) return;
+    canvas.width = width;
+    canvas.height = height;
+    axis.width = width;
+    axis.height = height;
+    if (!axis.ctx || axis.ctx.canvas !== canvas) axis.ctx = canvas.getContext('2d');
+    axis.isValid = false;
+  }, [axis, width, height]);
+  if (!axis) return null;
+  return (
+    <div className={`chart-axisy ${axis.pos === 'right' ? 'right' : 'left'}`} style={{ width, height }}>
+      <canvas ref={ref} />
+    </div>
+  );
+}
+
+// The pane's axes never change for a pane, so only the size re-renders.
+export const ChartAxisYView = memo(ChartAxisYViewImpl, (a, b) => a.width === b.width && a.height === b.height);
