@@ -3,10 +3,11 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ChartWidget } from '../../ui/chart/view/ChartWidget';
+import { ChartLayout } from '../../ui/chart/model/chartLayout';
 import type { ChartSrcParam } from '../../ui/chart/model/chartSrcParam';
 import type { ChartClickEvent } from '../../ui/chart/model/chartConfig';
 
-const CODES: Record<string, string> = { stock: '600519', board: 'GN300008', index: 'sh000001' };
+const CODES: Record<string, string> = { stock: '600519', board: 'GN301000', index: 'sh000001' };
 
 const q = new URLSearchParams(location.search);
 const kinds = (q.get('kind') ?? 'stock').split(',');
@@ -20,6 +21,15 @@ interface Probe {
 }
 const probe: Probe = { clicks: [], periods: [], unmount: () => {}, reload: () => {} };
 (window as unknown as { __chart: Probe }).__chart = probe;
+
+// Test-only: remember every controller made, so the test can read its axis and bars.
+const layouts: ChartLayout[] = [];
+(window as unknown as { __layouts: ChartLayout[] }).__layouts = layouts;
+const init = ChartLayout.prototype.init;
+ChartLayout.prototype.init = function (this: ChartLayout, config) {
+  layouts.push(this);
+  return init.call(this, config);
+};
 
 function paramFor(kind: string): ChartSrcParam {
   const p: ChartSrcParam = { code: q.get('code') ?? CODES[kind] ?? kind, time_type: q.get('time_type') ?? 'D' };

@@ -674,7 +674,8 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
    */
   async loadHistory(): Promise<void> {
     const ds = this.mainDatasource;
-    if (!ds || !ds.hasMoreHistory || this.loading) return;
+    // Loads share one request slot; a page would cut off the pulse, whose answer asks again.
+    if (!ds || !ds.hasMoreHistory || this.loading || this.pulseInFlight) return;
     if (ds.loaded(ZHUTU) > 0) {
       if ((this.chartConfig.charttype ?? 'kline') === 'kline') await this.loadHistoryPage();
       return;
@@ -697,7 +698,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
    */
   async loadHistoryPage(): Promise<void> {
     const ds = this.mainDatasource;
-    if (!ds || this.loading || (this.chartConfig.charttype ?? 'kline') !== 'kline') return;
+    if (!ds || this.loading || this.pulseInFlight || (this.chartConfig.charttype ?? 'kline') !== 'kline') return;
     const earliest = ds.getEarliestTime();
     const template = ds.getHistoryRequestParams();
     if (!earliest || !template || ds.isLoadingHistory || !ds.hasMoreHistory) return;

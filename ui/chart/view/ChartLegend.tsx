@@ -256,8 +256,7 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
       const style = mainGraph.styles[i];
       items.push(
         <Item key={i} color={styleColor(style, entry) ?? colors.neutral}>
-          {labels[i]}
-          {formatMainValue(entry[2])}
+          {labels[i]}:{formatMainValue(entry[2])}
         </Item>,
       );
     }
@@ -285,7 +284,7 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
         const entry = srow[j];
         items.push(
           <Item key={`${study.id}-${j}`} color={style ? (styleColor(style, entry, '#37474f') ?? '#999') : '#999'}>
-            {labels[j] ?? ''}
+            {labels[j] ? `${labels[j]}:` : ''}
             {formatStudyValue(entry?.[2], study.format?.[j], !!study.resourceId)}
             {units[j] ?? ''}
           </Item>,

@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, until, type AppSession } from './harness';
+import type { LogEntry } from '../standin/server';
+
+// Reads the newest controller of the page (the harness page records each one it makes).
+const LAYOUT = `(() => { const ls = window.__layouts; return ls[ls.length - 1]; })()`;
+
+type Page = AppSession['page'];
+
+function q(e: LogEntry, name: string): string | undefined {
+  return e.query.find(([k]) => k === name)?.[1];
+}
+
+const isChart = (e: LogEntry) => /^\/hangqing\/(stock|bankuai|dapan)\/(kline|fenshi|wuri)/.test(e.path);
+const isPulse = (e: LogEntry) => isChart(e) && q(e, 'is_include_from') === '1' && q(e, 'to') === '0';
+
+async function chartReady(page: Page) {
+  await page.waitForSelector('.chart-legend-item');
+  await until(() => page.evaluate(`${LAYOUT}.mainDatasource.loaded('ZHUTU') > 0`) as Promise<boolean>);
+  await page.waitForTimeout(300);
+}
+
+/** Pixels of the rise and fall colours on the main pane's base canvas: candles drawn. */
+function candlePixels(page: Page) {
+  return page.evaluate(() => {
+    const c = document.querySelector('.chart-plot canvas') as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let rise = 0;
+    let fall = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i] === 0xf0 && d[i + 1] === 0x23 && d[i + 2] === 0x3a) rise++;
+      if (d[i] === 0x54 && d[i + 1] === 0xfc && d[i + 2] === 0xfc) fall++;
+    }
+    return { rise, fall };
+  });
+}
+
+async function mainPlotBox(page: Page) {
+  const box = await page.locator('.chart-plot').first().boundingBox();
+  if (!box) throw new Error('no plot');
+  return box;
+}
+
+async function legendTime(page: Page): Promise<string> {
+  return (await page.locator('.chart-legend-item').first().textContent()) ?? '';
+}
+
+describe('chart widget in Chromium', () => {
+  let s: AppSession;
+  beforeAll(async () => {
+    s = await openApp({ login: true, viewport: { width: 1200, height: 720 } });
+  });
+  afterAll(async () => s?.close());
+
+  it.each([
+    ['stock', '/hangqing/stock/kline'],
+    ['board', '/hangqing/bankuai/kline'],
+    ['index', '/hangqing/dapan/kline'],
+  ])('draws a %s: candles, sub-pane studies, axes, legend and period bar', async (kind, path) => {
+    const errors: string[] = [];
+    s.page.on('pageerror', (e) => errors.push(String(e)));
+    await s.harness('chart', `?kind=${kind}&height=700`);
+    await chartReady(s.page);
+    expect(s.standin.requests(path).length).toBeGreaterThan(0);
+    expect(await s.page.locator('.chart-navbar .tab').allTextContents()).toEqual(['分时', '五日', '日K', '周K', '月K', '周期']);
+    expect(await s.page.locator('.chart-navbar .tab.active').textContent()).toBe('日K');
+    expect(await s.page.locator('.chart-line').count()).toBeGreaterThanOrEqual(3);
+    expect(await s.page.locator('.chart-axisx canvas').count()).toBe(1);
+    expect(await s.page.locator('.chart-axisy.left').count()).toBe(await s.page.locator('.chart-line').count());
+    expect(await legendTime(s.page)).toMatch(/^\d{4}\/\d\d\/\d\d$/);
+    expect(await s.page.locator('.chart-legend').first().textContent()).toMatch(/幅:.*收:.*开:.*高:.*低:/);
+    const px = await candlePixels(s.page);
+    expect(px.rise).toBeGreaterThan(200);
+    expect(px.fall).toBeGreaterThan(200);
+    await s.screenshot(`chart-${kind}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('pulses once right after the load, then every 3 s at most, one at a time; unmounting stops it', async () => {
+    const before = s.standin.log.length;
+    await s.harness('chart', '?kind=stock&height=700');
+    await chartReady(s.page);
+    await s.page.waitForTimeout(9500);
+    const log = s.standin.log.slice(before).filter(isChart);
+    const first = log.findIndex((e) => q(e, 'from') === '0' && q(e, 'to') === '0');
+    expect(first).toBeGreaterThanOrEqual(0);
+    const pulses = log.filter(isPulse);
+    expect(pulses.length).toBeGreaterThanOrEqual(3);
+    // The first pulse follows the load at once.
+    expect(pulses[0].time - log[first].endTime!).toBeLessThan(1000);
+    for (let i = 1; i < pulses.length; i++) expect(pulses[i].time - pulses[i - 1].time).toBeGreaterThanOrEqual(2990);
+    // Never two chart requests out at once.
+    const sorted = log.slice().sort((a, b) => a.time - b.time);
+    for (let i = 1; i < sorted.length; i++) expect(sorted[i].time).toBeGreaterThanOrEqual(sorted[i - 1].endTime!);
+
+    await s.page.evaluate(() => (window as any).__chart.unmount());
+    await s.page.waitForSelector('#unmounted');
+    const after = s.standin.log.length;
+    await s.page.waitForTimeout(4000);
+    expect(s.standin.log.slice(after).filter(isChart)).toEqual([]);
+  });
+
+  it('dragging right loads older bars that join without gaps; the wheel zooms', async () => {
+    await s.harness('chart', '?kind=stock&height=700');
+    await chartReady(s.page);
+    const box = await mainPlotBox(s.page);
+    const held = (await s.page.evaluate(`${LAYOUT}.mainDatasource.loaded('ZHUTU')`)) as number;
+    const firstBefore = (await s.page.evaluate(`${LAYOUT}.mainDatasource.getEarliestTime()`)) as number;
+    // Several slow drags to the right (no fling) scroll back towards the oldest bars.
+    for (let k = 0; k < 6; k++) {
+      await s.page.mouse.move(box.x + 100, box.y + box.height / 2);
+      await s.page.mouse.down();
+      for (let x = 100; x <= 1000; x += 30) {
+        await s.page.mouse.move(box.x + x, box.y + box.height / 2);
+        await s.page.waitForTimeout(20);
+      }
+      await s.page.waitForTimeout(120);
+      await s.page.mouse.up();
+      await s.page.waitForTimeout(300);
+    }
+    await until(async () => ((await s.page.evaluate(`${LAYOUT}.mainDatasource.loaded('ZHUTU')`)) as number) > held);
+    const times = (await s.page.evaluate(
+      `(() => { const ds = ${LAYOUT}.mainDatasource; const out = []; for (let i = 0; i < ds.loaded('ZHUTU'); i++) out.push(ds.barAt('ZHUTU', i).time); return out; })()`,
+    )) as number[];
+    expect(times[0]).toBeLessThan(firstBefore);
+    // Strictly increasing, and no hole longer than a long holiday between neighbouring daily bars.
+    for (let i = 1; i < times.length; i++) {
+      expect(times[i]).toBeGreaterThan(times[i - 1]);
+      expect(times[i] - times[i - 1]).toBeLessThanOrEqual(12 * 86400);
+    }
+    const pages = s.standin.log.filter((e) => isChart(e) && q(e, 'to') !== '0');
+    expect(pages.length).toBeGreaterThan(0);
+    expect(pages.every((e) => q(e, 'is_include_to') === '1')).toBe(true);
+    // Each page ends at the oldest bar held when it was asked, that bar included (a page cut off
+    // by a pulse is asked again with the same end).
+    const ends = pages.map((e) => Number(q(e, 'to')));
+    for (let i = 1; i < ends.length; i++) expect(ends[i]).toBeLessThanOrEqual(ends[i - 1]);
+    expect(new Set(ends).size).toBeGreaterThan(1);
+    expect(times).toContain(firstBefore);
+    await s.screenshot('chart-dragged');
+
+    const width = (await s.page.evaluate(`${LAYOUT}.mainChart.axisX.barWidth`)) as number;
+    await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await s.page.mouse.wheel(0, 100);
+    await until(async () => ((await s.page.evaluate(`${LAYOUT}.mainChart.axisX.barWidth`)) as number) < width);
+    await s.page.mouse.wheel(0, -100);
+    await s.page.mouse.wheel(0, -100);
+    await until(async () => ((await s.page.evaluate(`${LAYOUT}.mainChart.axisX.barWidth`)) as number) > width);
+  });
+
+  it('a click shows the crosshair and the legend follows it', async () => {
+    await s.harness('chart', '?kind=index&height=700');
+    await chartReady(s.page);
+    const box = await mainPlotBox(s.page);
+    const newest = await legendTime(s.page);
+    await s.page.mouse.click(box.x + 300, box.y + 120);
+    const clicks = (await s.page.evaluate(() => (window as any).__chart.clicks)) as { time: number; point: { x: number } }[];
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0].time).toBeGreaterThan(0);
+    expect(Math.round(clicks[0].point.x)).toBe(300);
+    const day = (await s.page.evaluate((t) => {
+      const d = new Date(t * 1000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())}`;
+    }, clicks[0].time)) as string;
+    await until(async () => (await legendTime(s.page)) === day);
+    expect(day).not.toBe(newest);
+    const overlay = await s.page.evaluate(() => {
+      const c = document.querySelectorAll('.chart-plot canvas')[1] as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+      return n;
+    });
+    expect(overlay).toBeGreaterThan(100);
+    await s.screenshot('chart-crosshair');
+    // The crosshair follows the mouse; the legend follows it.
+    await s.page.mouse.move(box.x + 700, box.y + 150);
+    await until(async () => (await legendTime(s.page)) !== day);
+  });
+
+  it('周K and 15分 load those periods; 分时 shows the trading sessions', async () => {
+    await s.harness('chart', '?kind=stock&height=700');
+    await chartReady(s.page);
+    const since = s.standin.log.length;
+    await s.page.locator('.chart-navbar .tab', { hasText: '周K' }).click();
+    await until(() => s.standin.log.slice(since).some((e) => isChart(e) && q(e, 'time_type') === 'W'));
+    await until(async () => (await s.page.locator('.chart-navbar .tab.active').textContent()) === '周K');
+    await chartReady(s.page);
+    expect(await s.page.evaluate(() => (window as any).__chart.periods)).toEqual([['kline', 'W']]);
+
+    await s.page.locator('.chart-navbar .tab[data-index="5"]').click();
+    await s.page.locator('.popup-menu li', { hasText: '15分' }).click();
+    await until(() => s.standin.log.slice(since).some((e) => isChart(e) && q(e, 'time_type') === '15'));
+    await until(async () => (await s.page.locator('.chart-navbar .tab.active').textContent()) === '15分');
+    await chartReady(s.page);
+    expect(await legendTime(s.page)).toMatch(/^\d\d\/\d\d \d\d:\d\d$/);
+    await s.screenshot('chart-15min');
+
+    await s.page.locator('.chart-navbar .tab', { hasText: '分时' }).click();
+    await until(() => s.standin.log.slice(since).some((e) => isChart(e) && q(e, 'time_type') === 'F'));
+    await until(async () => (await s.page.locator('.chart-navbar .tab.active').textContent()) === '分时');
+    await chartReady(s.page);
+    // Minutes of the day as the page's own clock shows them.
+    const info = (await s.page.evaluate(
+      `(() => { const ds = ${LAYOUT}.mainDatasource; const t = []; for (let i = 0; i < ds.loaded('ZHUTU'); i++) { const d = new Date(ds.barAt('ZHUTU', i).time * 1000); t.push(d.getHours() * 60 + d.getMinutes()); } return { session: ds.session, t }; })()`,
+    )) as { session: number[][][]; t: number[] };
+    expect(info.session).toEqual([
+      [
+        [9, 30],
+        [11, 30],
+      ],
+      [
+        [13, 0],
+        [15, 0],
+      ],
+    ]);
+    expect(info.t.length).toBeGreaterThan(100);
+    expect(info.t.filter((m) => !((m >= 570 && m <= 690) || (m >= 780 && m <= 900)))).toEqual([]);
+    expect(info.t.some((m) => m > 780)).toBe(true);
+    expect(await s.page.locator('.chart-axisy.right').count()).toBe(1);
+    await s.screenshot('chart-intraday');
+  });
+});
