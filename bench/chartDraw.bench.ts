@@ -1,13 +1,14 @@
 /**
  * Draw time of one chart pane at 100, 400 and 800 visible bars of a 5,000-bar series (and of a
  * 50,000-bar series, to show that the cost follows the bars on screen, not the bars held).
- * Runs the scenario in headless Chromium (/usr/bin/chromium) and in Node with @napi-rs/canvas.
+ * Runs the scenario in headless Chromium (CHROMIUM_PATH, else chromium on PATH) and in Node with
+ * @napi-rs/canvas.
  * Prints figures only; nothing here is an assertion.
  */
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { createCanvas } from '@napi-rs/canvas';
+import { launchBrowser } from '../e2e/harness';
 import { runChartDrawBench, type BenchResult } from './chartDrawScenario';
 
 const options = { held: [5000, 50000], visible: [100, 400, 800], iterations: 200 };
@@ -22,9 +23,7 @@ function print(title: string, results: BenchResult[]): void {
   }
 }
 
-async function inChromium(): Promise<BenchResult[] | null> {
-  const executablePath = '/usr/bin/chromium';
-  if (!existsSync(executablePath)) return null;
+async function inChromium(): Promise<BenchResult[]> {
   const bundle = await build({
     stdin: {
       contents: `import { runChartDrawBench } from './chartDrawScenario';
@@ -40,8 +39,7 @@ async function inChromium(): Promise<BenchResult[] | null> {
     format: 'iife',
     target: 'es2022',
   });
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');

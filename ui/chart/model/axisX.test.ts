@@ -257,6 +257,21 @@ describe('time strip', () => {
     expect(axisX.isValid).toBe(true);
   });
 
+  it('writes one date in the middle of each fifth of a five-day chart', () => {
+    const { axisX, ctx, ds } = stripFor('5D', '5', 120, 300, 980);
+    const fillText = vi.spyOn(ctx, 'fillText');
+    axisX.draw();
+    const day = (i: number) => {
+      const d = new Date(ds.rows[ZHUTU][i].time * 1000);
+      return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+    };
+    expect(fillText.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      [day(0), 98],
+      [day(50), 294],
+      [day(100), 490],
+    ]);
+  });
+
   it('keeps the crosshair time box inside the strip', () => {
     const { axisX, chart, ctx } = stripFor('kline', 'D', 1000, 86400, 800);
     chart.crosshair.point = { x: 1, y: 10 };

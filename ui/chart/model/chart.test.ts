@@ -94,6 +94,20 @@ describe('pane painting', () => {
     expect(base.px(x, 5)).toBe('#101010');
   });
 
+  it('frames a configured date range on the main pane of a K-line chart', () => {
+    const { chart, base, layout, axisX } = pricePane();
+    const bars = axisX.getVisibleTimeBars();
+    layout.chartConfig.daterange = [bars[1].time, bars[3].time];
+    expect(chart.getDateRangeX()).toEqual([1, 3, bars[1].x - 5, bars[3].x + 5]);
+    chart.calcRangeY();
+    chart.draw();
+    expect(base.px(Math.round(bars[2].x), 1)).toMatch(/^#ff0000/);
+    expect(base.px(Math.round(bars[2].x), 195)).toBe('#f6f6f6');
+    chart.clearVisibleBarCache();
+    layout.chartConfig.daterange = [bars[0].time - 10 * 86400, bars[0].time - 86400];
+    expect(chart.getDateRangeX()).toEqual([]);
+  });
+
   it('draws nothing without a base context', () => {
     const { chart } = pricePane();
     chart.ctx = null;

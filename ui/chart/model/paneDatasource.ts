@@ -22,7 +22,6 @@ export interface PaneStudyConfig {
   format?: number[];
   noLegend?: boolean;
   range?: Partial<ValueRange>;
-  [key: string]: unknown;
 }
 
 /** Price series as held, for the intraday range (previous close and the price line). */

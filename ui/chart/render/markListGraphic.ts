@@ -76,6 +76,7 @@ export class MarkListGraphic extends PlotGraphic {
     const key = `${font}|${text}`;
     let w = this.widths.get(key);
     if (w === undefined) {
+      if (this.widths.size > 2000) this.widths.clear();
       w = ctx.measureText(text).width;
       this.widths.set(key, w);
     }
