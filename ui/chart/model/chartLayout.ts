@@ -107,9 +107,7 @@ const SAVED_KEYS = [
   'comparison', 'mainresourceid', 'subresourceid1', 'subresourceid2', 'subresourceid3', 'subresourceid4', 'studyConfig',
 ];
 
-// The data feed's study config type carries no index signature, which the pane model's reader
-// type declares; the shapes agree field by field.
-const stockDatasource: DatasourceFactory = (options) => new StockDatasource(options) as unknown as LayoutDatasource;
+const stockDatasource: DatasourceFactory = (options) => new StockDatasource(options);
 
 /** Bar duration in seconds by `time_type`, for history pages. */
 const BAR_SECONDS: Record<string, number> = {

@@ -194,7 +194,7 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
 
   // 2. Picture of the first study.
   const firstStudyCfg = studies[0] ? studyConfigs?.[studies[0].studyType] : undefined;
-  const rightPic = firstStudyCfg?.right_pic as { img_url?: string } | undefined;
+  const rightPic = (firstStudyCfg as { right_pic?: { img_url?: string } } | undefined)?.right_pic;
   if (rightPic) {
     parts.push(
       <div className="ai-hover" key="pic" style={{ top: 16 }}>
