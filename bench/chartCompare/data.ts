@@ -1,0 +1,59 @@
+/** The same 5,000 daily bars for both engines: prices, volume, three averages and a MACD. */
+export interface BenchBar {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume: number;
+  ma: [number, number, number];
+  dif: number;
+  dea: number;
+  hist: number;
+}
+
+export const BAR_COUNT = 5000;
+
+export function makeBars(count = BAR_COUNT): BenchBar[] {
+  const bars: BenchBar[] = [];
+  let close = 20;
+  let seed = 12345;
+  const rnd = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+  const closes: number[] = [];
+  const sums = [0, 0, 0];
+  let ema12 = close;
+  let ema26 = close;
+  let dea = 0;
+  const start = Date.UTC(2006, 0, 2) / 1000;
+  for (let i = 0; i < count; i++) {
+    const open = close;
+    close = Math.max(1, open * (1 + (rnd() - 0.5) * 0.06 + Math.sin(i / 40) * 0.004));
+    const high = Math.max(open, close) * (1 + rnd() * 0.02);
+    const low = Math.min(open, close) * (1 - rnd() * 0.02);
+    closes.push(close);
+    const ma = [5, 10, 20].map((n, k) => {
+      sums[k] += close - (i >= n ? closes[i - n] : 0);
+      return sums[k] / Math.min(n, i + 1);
+    }) as [number, number, number];
+    ema12 = ema12 + ((close - ema12) * 2) / 13;
+    ema26 = ema26 + ((close - ema26) * 2) / 27;
+    const dif = ema12 - ema26;
+    dea = dea + ((dif - dea) * 2) / 10;
+    bars.push({
+      time: start + i * 86400,
+      open,
+      high,
+      low,
+      close,
+      volume: Math.round(1e6 + rnd() * 5e6),
+      ma,
+      dif,
+      dea,
+      hist: (dif - dea) * 2,
+    });
+  }
+  return bars;
+}

@@ -1,0 +1,173 @@
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { ChartLayout, type DatasourceOptions, type LayoutDatasource } from '../../ui/chart/model/chartLayout';
+import { defaultChartConfig } from '../../ui/chart/model/chartConfig';
+import { ChartLayoutProvider } from '../../ui/chart/view/ChartLayoutContext';
+import { ChartLayoutView } from '../../ui/chart/view/ChartLayoutView';
+import type { ChartData } from '../../ui/chart/datafeed/normalize';
+import type { PaneBarRow, PaneStudyConfig } from '../../ui/chart/model/paneDatasource';
+import type { BenchBar } from './data';
+import '../../ui/chart/view/chart.css';
+
+/** The bars held in memory, answered through the datasource interface the controller uses. */
+class MemoryDatasource implements LayoutDatasource {
+  readonly chartType = 'kline';
+  readonly resolution = 'D';
+  readonly session = [];
+  readonly studyConfig: Record<string, PaneStudyConfig>;
+  readonly cacheData: ChartData;
+  hasMoreHistory = false;
+  isLoadingHistory = false;
+  pulseInterval = 3;
+  symbol = 'BENCH';
+  symbolInfo = { description: 'BENCH', symbol: 'BENCH', type: 'stock' };
+  mainStudy = '';
+  subStudies: readonly string[] = [];
+  private readonly series: Record<string, PaneBarRow[]>;
+
+  constructor(options: DatasourceOptions, bars: BenchBar[]) {
+    void options;
+    const price: PaneBarRow[] = [];
+    const ma: PaneBarRow[] = [];
+    const vol: PaneBarRow[] = [];
+    const macd: PaneBarRow[] = [];
+    let pre = bars[0].open;
+    for (const b of bars) {
+      const t = b.time;
+      price.push({ time: t, data: [[0, t, b.open, b.close, b.high, b.low, pre, ((b.close - pre) / pre) * 100]] });
+      pre = b.close;
+      ma.push({ time: t, data: [[0, t, b.ma[0]], [0, t, b.ma[1]], [0, t, b.ma[2]]] });
+      vol.push({ time: t, data: [[0, t, b.volume, b.close >= b.open ? 1 : 0]] });
+      macd.push({ time: t, data: [[0, t, b.hist], [0, t, b.dif], [0, t, b.dea]] });
+    }
+    this.series = { ZHUTU: price, MA: ma, VOL: vol, MACD: macd };
+    const line = (color: string) => ({ shape: 'line', style: { color, lineWidth: 1 } });
+    this.studyConfig = {
+      ZHUTU: { plots: [{ shape: 'candle', style: { color: '#f0233a', colorDown: '#54fcfc' } }], labels: ['K'] },
+      MA: { title: 'MA', plots: [line('#ffffff'), line('#f0a023'), line('#a023f0')], labels: ['MA5', 'MA10', 'MA20'] },
+      VOL: { title: 'VOL', plots: [{ shape: 'column', style: { color: '#f0233a', colorDown: '#54fcfc' } }], labels: ['VOL'] },
+      MACD: {
+        title: 'MACD',
+        plots: [
+          { shape: 'histogram', style: { color: '#f0233a', colorDown: '#54fcfc', histogramBase: 0 } },
+          line('#ffffff'),
+          line('#f0a023'),
+        ],
+        labels: ['MACD', 'DIF', 'DEA'],
+      },
+    };
+    this.cacheData = {
+      t: bars.map((b) => b.time),
+      tabs_zhibiao: null,
+      zhutu_enable_zhibiaos: ['MA'],
+      futu_enable_zhibiaos: ['VOL', 'MACD'],
+      zhutu_zhibiao: { name: 'MA', t: [] },
+      futu_zhibiao_list: [
+        { name: 'VOL', t: [] },
+        { name: 'MACD', t: [] },
+      ],
+    };
+  }
+
+  addStudyType(name: string, isMain: boolean): void {
+    if (isMain) this.mainStudy = name;
+    else if (!this.subStudies.includes(name)) this.subStudies = [...this.subStudies, name];
+  }
+  removeStudyType(name: string, isMain: boolean): void {
+    if (isMain) this.mainStudy = '';
+    else this.subStudies = this.subStudies.filter((n) => n !== name);
+  }
+  resolveSymbolV2 = () => Promise.resolve();
+  loadHistoryV2 = () => Promise.resolve();
+  loadPluseUpdate = () => new Promise<never>(() => {});
+  loadStudyHistory = () => Promise.resolve();
+  loadToTime = () => Promise.resolve();
+  abortRequest(): void {}
+  getEarliestTime(): number {
+    return this.series.ZHUTU[0].time;
+  }
+  getHistoryRequestParams() {
+    return null;
+  }
+  loadHistoryData(): Promise<ChartData> {
+    return Promise.reject(new Error('none'));
+  }
+  mergeHistoryData(): void {}
+  first(name: string) {
+    return this.series[name]?.[0];
+  }
+  loaded(name: string): number {
+    return this.series[name]?.length ?? 0;
+  }
+  barAt(name: string, i: number) {
+    return this.series[name]?.[i];
+  }
+  last(name: string, k = 0) {
+    const s = this.series[name];
+    return s?.[s.length - 1 - k];
+  }
+  search(name: string, time: number, nearest = false): number {
+    const s = this.series[name] ?? [];
+    let lo = 0;
+    let hi = s.length - 1;
+    if (hi < 0) return -1;
+    if (!nearest && (time < s[0].time || time > s[hi].time)) return -1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (s[mid].time === time) return mid;
+      if (s[mid].time > time) hi = mid;
+      else lo = mid + 1;
+    }
+    return s[lo].time === time || nearest ? lo : -1;
+  }
+  range(name: string, from: number, to: number) {
+    const s = this.series[name] ?? [];
+    const a = this.search(name, from);
+    const b = this.search(name, to);
+    if (a < 0 || b < 0) return [];
+    return s.slice(a, b + 1);
+  }
+  clearCache(): void {}
+}
+
+export interface Engine {
+  /** Invalidates everything; the picture is painted on the next animation frame. */
+  fullRepaint(): void;
+  /** The element that takes the drag's mouse events. */
+  dragTarget(): HTMLElement;
+  canvases(): HTMLCanvasElement[];
+  /** Scroll position, to tell that a drag moved the chart. */
+  position(): number;
+}
+
+export async function mountOurs(el: HTMLElement, bars: BenchBar[], width: number, height: number): Promise<Engine> {
+  const config = {
+    ...defaultChartConfig,
+    symbol: 'BENCH',
+    barwidth: width / 400,
+    stocksubcount: 2,
+    shownav: false,
+  };
+  const layout = new ChartLayout({ createDatasource: (o) => new MemoryDatasource(o, bars) });
+  await layout.init(config);
+  // The controller's own start puts the bar width back to the default; ~400 bars are shown.
+  const root = createRoot(el);
+  flushSync(() =>
+    root.render(
+      <ChartLayoutProvider chartLayout={layout}>
+        <ChartLayoutView width={width} height={height} />
+      </ChartLayoutProvider>,
+    ),
+  );
+  const axis = layout.mainChart!.axisX;
+  axis.barWidth = width / 400;
+  axis.offset = 1000 * axis.barWidth;
+  layout.fullUpdate(false);
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  return {
+    fullRepaint: () => layout.fullUpdate(false),
+    dragTarget: () => el.querySelector('.chart-canvas-top') as HTMLElement,
+    canvases: () => Array.from(el.querySelectorAll('canvas')),
+    position: () => axis.offset,
+  };
+}
