@@ -215,3 +215,48 @@ describe('ChartLayout needMoreData', () => {
     layout.destroy();
   });
 });
+
+describe('ChartLayout history pages', () => {
+  it('asks 300 bars before the oldest held one, joined to it, on K-line charts', async () => {
+    const { layout, cfg, last } = setup({}, { ...HELD, rows: 300 });
+    await layout.init(cfg);
+    const ds = last();
+    ds.pulseInterval = 3;
+    await layout.loadHistoryPage();
+    expect(ds.pages).toHaveLength(1);
+    expect(ds.pages[0]).toMatchObject({ from: 86400 - 300 * 86400, to: 86400, is_include_from: 1, is_include_to: 1 });
+    expect(ds.loaded('ZHUTU')).toBe(600);
+    layout.destroy();
+  });
+
+  it('widens the window after pages that bring nothing older, then gives up', async () => {
+    const { layout, cfg, last } = setup({}, { ...HELD, rows: 300 });
+    await layout.init(cfg);
+    const ds = last();
+    ds.pageRows = 0;
+    await layout.loadHistoryPage();
+    expect(ds.pages.map((p) => (p.to! - p.from!) / (300 * 86400))).toEqual([1, 4, 16, 64]);
+    expect(ds.hasMoreHistory).toBe(false);
+    await layout.loadHistoryPage();
+    expect(ds.pages).toHaveLength(4);
+    layout.destroy();
+  });
+
+  it('pages no intraday chart, and never while a pulse is out', async () => {
+    const intraday = setup({ charttype: 'realtime', resolution: '1' });
+    await intraday.layout.init(intraday.cfg);
+    await intraday.layout.loadHistory();
+    await intraday.layout.loadHistoryPage();
+    expect(intraday.last().pages).toHaveLength(0);
+    intraday.layout.destroy();
+
+    const { layout, cfg, last } = setup({}, HELD, false);
+    const done = layout.init(cfg);
+    await flush();
+    last().settle();
+    await done; // the first pulse is now out
+    await layout.loadHistoryPage();
+    expect(last().pages).toHaveLength(0);
+    layout.destroy();
+  });
+});

@@ -466,9 +466,8 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
   }
 
   addChart(pane: Chart, silent = false): void {
-    let previous: Chart | null = null;
+    const previous = this.mainChart;
     if (pane.isMain) {
-      previous = this.mainChart;
       if (previous) this.removeChart(previous, true);
       this.mainChart = pane;
     }

@@ -111,7 +111,10 @@ export class FakeDatasource implements LayoutDatasource {
     return this.historyTemplate;
   }
   loadHistoryData(request: HistoryRequest): Promise<LayoutChartData> {
+    if (!this.hasMoreHistory) return Promise.reject(new Error('没有更多历史数据'));
     this.pages.push(request);
+    // As the data feed does: an empty page means no more history.
+    if (this.pageRows === 0) this.hasMoreHistory = false;
     return this.load('page').then(() => ({ tabs_zhibiao: null }));
   }
   mergeHistoryData(): void {

@@ -275,7 +275,7 @@ function ChartLineViewImpl(props: ChartLineViewProps) {
     if (s.mouseDown) {
       s.mouseMoved = true;
       hover();
-      if (s.crosshairShown || s.point) hideCrosshair();
+      hideCrosshair();
       dragTo(pointOf(e).x, e.timeStamp);
       return;
     }
