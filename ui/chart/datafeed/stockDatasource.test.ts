@@ -102,6 +102,13 @@ describe('StockDatasource against the stand-in', () => {
     expect(ts.slice(0, 46)).toEqual(first);
     expectAscendingUnique(ts);
     expect(times(ds, 'VOL')).toEqual(ts);
+    // What the pulses built equals a full load at the same moment.
+    const fresh = new StockDatasource({ symbol: 'sh000001', charttype: 'realtime', resolution: '1' });
+    fresh.addStudyType('VOL', false);
+    await fresh.loadHistoryV2();
+    const cells = (d: StockDatasource, name: string) => d.slice(name).map((r) => r.data.map((c) => c.slice(1)));
+    expect(cells(ds, 'ZHUTU')).toEqual(cells(fresh, 'ZHUTU'));
+    expect(cells(ds, 'VOL')).toEqual(cells(fresh, 'VOL'));
   });
 
   it('pages back through history without gaps or doubled bars until it ends', async () => {
