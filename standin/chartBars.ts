@@ -67,11 +67,16 @@ function minuteCloses(code: string, bar: DailyBar): number[] {
     peak = Math.max(peak, Math.abs(x));
     return x;
   });
-  const scale = peak > 0 ? (bar.high - bar.low) / (2 * peak) : 0;
-  const out = b.map((x, k) => {
-    const line = bar.open + ((bar.close - bar.open) * (k + 1)) / MINUTES_PER_DAY;
-    return round2(Math.min(bar.high, Math.max(bar.low, line + x * scale)));
+  // The widest swing that stays inside the day's high and low: the path touches one of them once,
+  // with no flat stretch along it.
+  let scale = peak > 0 ? Infinity : 0;
+  const lineAt = (k: number) => bar.open + ((bar.close - bar.open) * (k + 1)) / MINUTES_PER_DAY;
+  b.forEach((x, k) => {
+    const room = x > 0 ? (bar.high - lineAt(k)) / x : x < 0 ? (bar.low - lineAt(k)) / x : Infinity;
+    if (room >= 0 && room < scale) scale = room;
   });
+  if (!Number.isFinite(scale)) scale = 0;
+  const out = b.map((x, k) => round2(Math.min(bar.high, Math.max(bar.low, lineAt(k) + x * scale))));
   out[MINUTES_PER_DAY - 1] = bar.close;
   if (pathCache.size > 4000) pathCache.clear();
   pathCache.set(key, out);

@@ -53,6 +53,34 @@ interface Window {
   bars: Bar[];
   /** Index of the first sent bar within `bars` (the ones before are look-back only). */
   first: number;
+  /** Intraday only, aligned with `bars`: average price and volume ratio since each day's open. */
+  avgPrice?: number[];
+  volRatio?: number[];
+}
+
+/** Running average price and volume ratio of each day, so a pulse gives the same values as a full load. */
+function sinceOpen(bars: Bar[]): { avgPrice: number[]; volRatio: number[] } {
+  const avgPrice: number[] = [];
+  const volRatio: number[] = [];
+  let day = '';
+  let vol = 0;
+  let amt = 0;
+  let n = 0;
+  for (const b of bars) {
+    const d = new Date(b.time * 1000).toDateString();
+    if (d !== day) {
+      day = d;
+      vol = 0;
+      amt = 0;
+      n = 0;
+    }
+    vol += b.volume;
+    amt += b.amount;
+    n++;
+    avgPrice.push(round2(vol ? amt / vol : b.close));
+    volRatio.push(round2(b.volume / (vol / n || 1)));
+  }
+  return { avgPrice, volRatio };
 }
 
 const sent = <T>(w: Window, list: T[]): T[] => list.slice(w.first);
@@ -166,14 +194,8 @@ function studySeries(name: string, w: Window, intraday: boolean): Record<string,
       };
     }
     case '量比': {
-      if (!intraday) return null;
-      const avg = volume.reduce((a, b) => a + b, 0) / Math.max(1, volume.length);
-      return {
-        name,
-        view_name: '量比',
-        type: 'line',
-        left_line_list: [line('量比', sent(w, volume.map((v) => round2(v / (avg || 1)))), '#f0a023')],
-      };
+      if (!intraday || !w.volRatio) return null;
+      return { name, view_name: '量比', type: 'line', left_line_list: [line('量比', sent(w, w.volRatio), '#f0a023')] };
     }
     default:
       return null;
@@ -212,13 +234,7 @@ function priceSeries(code: string, w: Window, intraday: boolean, preClose: numbe
   const bars = w.bars.slice(w.first);
   const share = shareOf(code);
   if (intraday) {
-    let vol = 0;
-    let amt = 0;
-    const avg = bars.map((b) => {
-      vol += b.volume;
-      amt += b.amount;
-      return round2(vol ? amt / vol : b.close);
-    });
+    const avg = sent(w, w.avgPrice ?? []);
     return {
       name: 'ZHUTU',
       view_name: nameOf(code),
@@ -373,6 +389,11 @@ export function chartAnswer(req: StandinRequest, nowMs: number) {
   const [lo, hi] = selectRange(bars, q, intraday);
   const first = Math.max(0, lo - LOOKBACK);
   const w: Window = { bars: bars.slice(first, hi), first: lo - first };
+  if (intraday) {
+    const day = sinceOpen(bars);
+    w.avgPrice = day.avgPrice.slice(first, hi);
+    w.volRatio = day.volRatio.slice(first, hi);
+  }
   data.t = bars.slice(lo, hi).map((b) => b.time);
 
   const latestRange = q.from === 0 && q.to === 0;

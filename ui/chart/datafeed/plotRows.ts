@@ -223,7 +223,8 @@ export interface BuiltSeries {
 
 /**
  * The rows of a series in a new cache. When the previous cache was built from the same series and
- * override and only bars from `reuse` on changed, the rows before that are taken over.
+ * override and only bars from `reuse` on changed, the rows before that are taken over, and the
+ * previous cache must no longer be read (the datasource replaces it in the same step).
  */
 export function zhiBiaoToPlotList(
   s: HeldZhibiao,
@@ -236,13 +237,18 @@ export function zhiBiaoToPlotList(
     keep = Math.max(0, Math.min(reuse, previous.cache.size(), s.t.length));
   }
   const fresh = buildRows(s, override, keep);
-  const prefix = previous?.cache.rowsView();
-  const head = keep > 0 && prefix ? prefix.slice(0, keep) : [];
-  const beforeTime = head.length > 0 ? head[head.length - 1].time : undefined;
+  const prefix = keep > 0 ? previous!.cache.rowsView() : null;
+  const beforeTime = prefix ? prefix[keep - 1].time : undefined;
   if (strictlyAscending(fresh, beforeTime)) {
-    const rows = head.length > 0 ? head.concat(fresh) : fresh;
+    if (!prefix) return { series: s, override, cache: new BarCache(fresh), aligned: true };
+    // The new cache takes the previous row list over and replaces its tail: a pulse costs the
+    // bars it brings, not a copy of the whole history.
+    const rows = prefix as BarRow[];
+    rows.length = keep;
+    for (let i = 0; i < fresh.length; i++) rows.push(fresh[i]);
     return { series: s, override, cache: new BarCache(rows), aligned: true };
   }
+  const head = prefix ? prefix.slice(0, keep) : [];
   const rows = dedupeSorted(head.concat(fresh));
   return { series: s, override, cache: new BarCache(rows), aligned: false };
 }

@@ -102,6 +102,13 @@ describe('StockDatasource against the stand-in', () => {
     expect(ts.slice(0, 46)).toEqual(first);
     expectAscendingUnique(ts);
     expect(times(ds, 'VOL')).toEqual(ts);
+    // What the pulses built equals a full load at the same moment.
+    const fresh = new StockDatasource({ symbol: 'sh000001', charttype: 'realtime', resolution: '1' });
+    fresh.addStudyType('VOL', false);
+    await fresh.loadHistoryV2();
+    const cells = (d: StockDatasource, name: string) => d.slice(name).map((r) => r.data.map((c) => c.slice(1)));
+    expect(cells(ds, 'ZHUTU')).toEqual(cells(fresh, 'ZHUTU'));
+    expect(cells(ds, 'VOL')).toEqual(cells(fresh, 'VOL'));
   });
 
   it('pages back through history without gaps or doubled bars until it ends', async () => {
@@ -206,6 +213,25 @@ describe('StockDatasource against the stand-in', () => {
     expect(times(ds)).toEqual(held);
     expect(ds.loaded('VOL')).toBe(500);
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('resolveSymbol', () => {
+  it('names the security from the quote snapshot and types boards and indexes', async () => {
+    const ds = new StockDatasource({ symbol: 'GN301000' });
+    await expect(ds.resolveSymbol('GN301000')).resolves.toMatchObject({ symbol: 'GN301000', type: 'bk', description: '人工智能' });
+    expect(lastQuery('/hangqing/bankuai/kline')).toMatchObject({ get_pankou: '1', futu_zhibiaos: '' });
+  });
+
+  it('keeps the requested code when resolution keeps failing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    standin.faults.set('/hangqing/stock/kline', { status: 500 });
+    const ds = new StockDatasource({ symbol: '600519', defaultSymbol: 'sh000001' });
+    const info = await ds.resolveSymbol('600519');
+    expect(info).toEqual({ description: '600519', symbol: '600519', type: 'stock', addtional: { kline: null, realtime: null } });
+    expect(ds.symbol).toBe('600519');
+    expect(standin.log.every((e) => Object.fromEntries(e.query).code === '600519')).toBe(true);
+    expect(error).toHaveBeenCalledWith('Maximum retry count reached for resolving symbol:', '600519');
   });
 });
 
