@@ -47,6 +47,7 @@ export interface HostWindow {
   loadURL(url: string): Promise<void>;
   loadFile(filePath: string): Promise<void>;
   on(event: 'closed', listener: () => void): unknown;
+  on(event: 'page-title-updated', listener: (event: PreventableEvent, title: string) => void): unknown;
 }
 
 export interface HostApp {

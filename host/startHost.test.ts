@@ -138,6 +138,9 @@ describe('start-up', () => {
   it('the Telmira variant changes only the title and the feed path', async () => {
     const { windows, updater, app } = await started({ variant: 'tlmr' });
     expect(windows[0].options.title).toBe('Telmira');
+    const titleChange = { prevented: false, preventDefault: () => void (titleChange.prevented = true) };
+    windows[0].emit('page-title-updated', titleChange, 'Zorvane');
+    expect(titleChange.prevented).toBe(true);
     expect(updater.feed).toEqual({ provider: 'generic', url: 'https://static.zorvane.com/pc/tlmr' });
     expect(app.paths.get('userData')).toBe('/home/trader/.config/Zorvane');
   });

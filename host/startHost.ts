@@ -104,6 +104,8 @@ export function startHost(platform: HostPlatform): Host | null {
         // The runtime has no remote module any more, so there is nothing to switch off.
       },
     });
+    // The window keeps the variant's title; the page's own <title> would otherwise replace it.
+    window.on('page-title-updated', (event) => event.preventDefault());
     installNavigationGuard(window, { interfaceUrl: locations.interfaceUrl, shell: platform.shell, log });
     updateManager.initialize(window);
     installShortcuts(window, {

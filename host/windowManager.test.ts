@@ -54,7 +54,7 @@ describe('WindowManager', () => {
 
 describe('resolveWindowIcon', () => {
   const where = { resourcesPath: '/opt/Z/resources', cwd: '/work', appPath: '/opt/Z/resources/app.asar' };
-  it.each([
+  it.each<{ files: string[]; icon: string | undefined }>([
     { files: ['/opt/Z/resources/app-icon.ico', '/work/build/icon.ico'], icon: '/opt/Z/resources/app-icon.ico' },
     { files: ['/work/build/16.ico', '/work/public/16.ico'], icon: '/work/build/16.ico' },
     { files: ['/opt/Z/resources/app.asar/dist/16.ico', '/opt/Z/resources/app.asar/build/16.ico'], icon: '/opt/Z/resources/app.asar/build/16.ico' },
