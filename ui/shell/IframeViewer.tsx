@@ -162,6 +162,17 @@ export function IframeViewer({
     latest.current.onError?.();
   };
 
+  // React does not hand frames their error event; listen on the element itself.
+  const errorHandler = useRef(handleError);
+  errorHandler.current = handleError;
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const onErr = () => errorHandler.current();
+    frame.addEventListener('error', onErr);
+    return () => frame.removeEventListener('error', onErr);
+  }, [address]);
+
   const boxHeight = autoHeight && reported !== null ? `${reported}px` : size(height);
   return (
     <div
@@ -180,7 +191,6 @@ export function IframeViewer({
           sandbox={sandbox}
           allow={allow}
           onLoad={handleLoad}
-          onError={handleError}
           style={{ width: '100%', height: '100%', border: 'none', ...style }}
         />
       )}
