@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-host', 'node_modules', 'coverage', 'e2e/out', 'bench/out'] },
+  { ignores: ['dist', 'dist-host', 'dist-harness', 'dist-bench', 'node_modules', 'coverage', 'e2e/out', 'bench/out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -116,10 +116,13 @@ function parseBody(buf: Buffer, contentType: string): Record<string, any> {
   }
 }
 
+/** The request's token; a header and a query that disagree count as an unknown token. */
 function tokenOf(req: http.IncomingMessage, query: Record<string, string>): string | null {
   const h = req.headers.authorization;
-  if (typeof h === 'string' && h.startsWith('Bearer ')) return h.slice(7);
-  return query.web_qtstr ?? null;
+  const fromHeader = typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : null;
+  const fromQuery = query.web_qtstr ?? null;
+  if (fromHeader !== null && fromQuery !== null && fromHeader !== fromQuery) return '\u0000mismatch';
+  return fromHeader ?? fromQuery;
 }
 
 function findHandler(table: RouteTable, method: string, p: string): Handler | undefined {

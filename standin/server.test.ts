@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { start, type Standin } from './server';
+import { STOCKS, dailyBars, isTradingDay, quoteOf, tradingDays } from './market';
+
+let s: Standin;
+const dist = mkdtempSync(path.join(tmpdir(), 'standin-dist-'));
+writeFileSync(path.join(dist, 'index.html'), '<p>app</p>');
+
+beforeAll(async () => {
+  s = await start({ port: 0, distDir: dist });
+});
+afterAll(async () => s.close());
+
+const get = (p: string, init?: RequestInit) => fetch(s.url + p, init);
+
+describe('stand-in server', () => {
+  it('answers 401 to an unknown token and logs requests without token values', async () => {
+    const token = s.issueToken();
+    const okRes = await get(`/pc/user/userinfo?web_qtstr=${encodeURIComponent(token)}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect((await okRes.json()).code).toBe(10000);
+    expect((await get('/pc/user/userinfo', { headers: { Authorization: 'Bearer nope' } })).status).toBe(401);
+    const entries = s.requests('/pc/user/userinfo');
+    expect(entries.map((e) => e.status)).toEqual([200, 401]);
+    expect(JSON.stringify(s.log)).not.toContain(token);
+    expect(entries[0].query).toEqual([['web_qtstr', '***']]);
+  });
+
+  it('applies per-path faults: status, code and delay', async () => {
+    s.faults.set('/pc/stock/search', { status: 503 });
+    expect((await get('/pc/stock/search?kw=1')).status).toBe(503);
+    s.faults.set('/pc/stock/search', { code: 20001, msg: '维护中' });
+    expect(await (await get('/pc/stock/search?kw=1')).json()).toEqual({ code: 20001, msg: '维护中', data: null });
+    s.faults.set('/pc/stock/search', { delay: 150 });
+    const t0 = Date.now();
+    await get('/pc/stock/search?kw=1');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+    s.faults.clear();
+  });
+
+  it('echoes the origin for credentialed cross-origin calls', async () => {
+    const res = await get('/pc/stock/search?kw=1', { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5555' } });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5555');
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
+  });
+
+  it('serves the built interface but nothing outside its folder', async () => {
+    expect(await (await get('/')).text()).toBe('<p>app</p>');
+    expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(404);
+  });
+
+  it('moves a QR key through its states', async () => {
+    const { data } = await (await get('/pc/user/checklogin')).json();
+    const poll = async () => (await get(`/pc/user/logininfo?key=${data.key}`)).json();
+    expect((await poll()).data.result).toBe(0);
+    await get('/__standin/qr', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: data.key, state: 'scanned' }) });
+    expect((await poll()).data.result).toBe(1);
+    await get('/__standin/qr', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: data.key, state: 'confirmed' }) });
+    const confirmed = await poll();
+    expect(confirmed.data.result).toBe(2);
+    expect(s.state.tokens.has(confirmed.data.qt_str)).toBe(true);
+    await get('/__standin/qr', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: data.key, state: 'expired' }) });
+    expect((await poll()).code).toBe(19000);
+  });
+});
+
+describe('generated market data', () => {
+  it('has a few hundred A-share codes with the four prefixes and unique names', () => {
+    expect(STOCKS.length).toBeGreaterThan(300);
+    expect(STOCKS.every((x) => /^(60|00|30|688)\d+$/.test(x.code) && x.code.length === 6)).toBe(true);
+    expect(new Set(STOCKS.map((x) => x.name)).size).toBe(STOCKS.length);
+  });
+
+  it('skips weekends and holidays and is the same on every call', () => {
+    const days = tradingDays('20251010');
+    expect(days).not.toContain('20251001');
+    expect(days).not.toContain('20251004');
+    expect(days).toContain('20251009');
+    expect(dailyBars('600519', '20251010')).toEqual(dailyBars('600519', '20251010'));
+    expect(isTradingDay(new Date(2025, 9, 11))).toBe(false);
+  });
+
+  it('keeps bars consistent and moves quotes with the clock', () => {
+    for (const b of dailyBars('300001', '20251010').slice(-200)) {
+      expect(b.high).toBeGreaterThanOrEqual(Math.max(b.open, b.close));
+      expect(b.low).toBeLessThanOrEqual(Math.min(b.open, b.close));
+    }
+    const t = Date.UTC(2025, 9, 10, 3, 0, 0);
+    const prices = new Set([0, 3000, 6000, 9000, 12000].map((dt) => quoteOf('600519', t + dt).price));
+    expect(prices.size).toBeGreaterThan(1);
+    expect(quoteOf('600519', t)).toEqual(quoteOf('600519', t));
+  });
+});

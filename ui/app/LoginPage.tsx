@@ -1,0 +1,3 @@
+export default function LoginPage() {
+  return <div>登录</div>;
+}
