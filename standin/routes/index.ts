@@ -2,10 +2,12 @@ import type { RouteTable } from '../types';
 import { userRoutes } from './user';
 import { appRoutes } from './app';
 import { stockRoutes } from './stock';
+import { areaRoutes } from './areas';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
   ...userRoutes,
   ...appRoutes,
   ...stockRoutes,
+  ...areaRoutes,
 };
