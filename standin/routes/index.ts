@@ -3,6 +3,7 @@ import { userRoutes } from './user';
 import { appRoutes } from './app';
 import { stockRoutes } from './stock';
 import { pageRoutes } from './pages';
+import { areaRoutes } from './areas';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
@@ -10,4 +11,5 @@ export const routes: RouteTable = {
   ...appRoutes,
   ...stockRoutes,
   ...pageRoutes,
+  ...areaRoutes,
 };
