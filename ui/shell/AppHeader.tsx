@@ -7,7 +7,7 @@ import { useTabStore } from '../state/useTabStore';
 import { NavButton } from './NavButton';
 import { resolveRouteTitle } from './resolveRouteTitle';
 import { LOGO_SRC, NAVBAR_ICONS } from './shellAssets';
-import { useJump } from './shellDeps';
+import { useJump } from '../state/useJump';
 import { TabBar } from './TabBar';
 import { TopMenu, type MenuItem } from './TopMenu';
 import { UserTool } from './UserTool';

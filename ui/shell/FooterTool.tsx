@@ -3,7 +3,8 @@ import { APP_VERSION } from '../services/apiClient';
 import { isSuccess } from '../services/envelope';
 import { stockApi } from '../services/stockApi';
 import { SearchBox } from './SearchBox';
-import { useJump, useTempListStore } from './shellDeps';
+import { useJump } from '../state/useJump';
+import { useTempListStore } from '../state/useTempListStore';
 import { INDEX_REALTIME_INTERVAL, TICKER_CODES, TICKER_PLACEHOLDERS, tickerEntry, type TickerEntry } from './tickerEntry';
 import './shell.css';
 

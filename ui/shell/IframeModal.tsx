@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { buildEmbedAddress } from './embedAddress';
 import { IframeViewer } from './IframeViewer';
-import { useAuthStore } from './shellDeps';
+import { useAuthStore } from '../state/useAuthStore';
 
 export interface IframeModalProps {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { frameCache, frameCacheKey } from './frameCache';
 import { httpOrigin, interpretFrameMessage, type FrameMessage } from './frameMessage';
-import { useJump } from './shellDeps';
+import { useJump } from '../state/useJump';
 
 export interface RemoteEvent {
   eventName: string;

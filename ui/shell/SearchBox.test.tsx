@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stockApi } from '../services/stockApi';
 import { SearchBox } from './SearchBox';
-import { useStockHistoryStore, useTempListStore } from './shellDeps';
+import { useStockHistoryStore } from '../state/useStockHistoryStore';
+import { useTempListStore } from '../state/useTempListStore';
 
 type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void; kw: string };
 let answers: Answer[];

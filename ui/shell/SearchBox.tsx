@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { isSuccess } from '../services/envelope';
 import { stockApi } from '../services/stockApi';
-import { useStockHistoryStore, useTempListStore } from './shellDeps';
+import { useStockHistoryStore } from '../state/useStockHistoryStore';
+import { useTempListStore } from '../state/useTempListStore';
 
 export interface SearchResult {
   code: string;

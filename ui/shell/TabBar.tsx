@@ -1,7 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { isHomeTab, pathPart, type PageTab } from '../state/useTabStore';
-import { clearComponentStateByPath, clearPageStates, clearScrollMemory } from './shellDeps';
+import { useComponentStateStore } from '../state/useComponentStateStore';
+import { clearPageStates } from '../state/usePageState';
+import { clearScrollMemory } from '../state/useScrollRestore';
 import { visibleTabCount } from './tabOverflow';
 
 export interface TabBarProps {
@@ -20,7 +22,7 @@ const FIRST_TAB: PageTab = { key: '1', label: '首页', path: '/' };
 function clearViewState(key: string): void {
   const path = pathPart(key);
   clearScrollMemory(path);
-  clearComponentStateByPath(path);
+  useComponentStateStore.getState().clearComponentStateByPath(path);
   clearPageStates(path);
 }
 

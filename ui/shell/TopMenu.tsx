@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { JumpParam } from '../services/envelope';
-import { useJump } from './shellDeps';
+import { useJump } from '../state/useJump';
 
 export interface MenuItem {
   key?: string;

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { message } from 'antd';
 import { AVATAR_FALLBACK, DEFAULT_AVATAR } from './shellAssets';
-import { useAuthStore, useJump } from './shellDeps';
+import { useAuthStore } from '../state/useAuthStore';
+import { useJump } from '../state/useJump';
 
 const CLOSE_DELAY_MS = 200;
 

@@ -1,3 +1,7 @@
+// The route table's module also holds the layouts that show the header; it is read only when a
+// title is asked for, long after both modules have loaded.
+import { appRoutes } from '../app/appRoutes';
+
 /** The parts of a route record that name a page. */
 export interface TitledRoute {
   path?: string;
@@ -51,11 +55,5 @@ export function createRouteTitleResolver(getRoutes: () => readonly TitledRoute[]
   };
 }
 
-let routeTable: readonly TitledRoute[] = [];
-/** The application's route table, handed over by the router's module. */
-export function useRouteTableForTitles(routes: readonly TitledRoute[]): void {
-  routeTable = routes;
-}
-
-/** The tab label of a route path (without query). */
-export const resolveRouteTitle = createRouteTitleResolver(() => routeTable);
+/** The tab label of a route path (without query), from the application's route table. */
+export const resolveRouteTitle = createRouteTitleResolver(() => appRoutes);
