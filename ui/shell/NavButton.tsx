@@ -15,10 +15,11 @@ export function navButtonColor(type: unknown): string {
 
 export function NavButton({ children, icon, type, onClick, className }: NavButtonProps) {
   const color = navButtonColor(type);
-  const [iconFailed, setIconFailed] = useState(false);
+  // Remembers which address failed, so a new icon for the same button is tried afresh.
+  const [failedIcon, setFailedIcon] = useState<string | null>(null);
   let iconEl: ReactNode = null;
   if (typeof icon === 'string') {
-    iconEl = icon && !iconFailed ? <img className="zv-nav-icon" src={icon} alt="" onError={() => setIconFailed(true)} /> : null;
+    iconEl = icon && failedIcon !== icon ? <img className="zv-nav-icon" src={icon} alt="" onError={() => setFailedIcon(icon)} /> : null;
   } else if (icon) {
     iconEl = icon;
   }

@@ -44,11 +44,11 @@ export function TopMenu({ items, selectedKeys = [], className }: TopMenuProps) {
   };
 
   return (
-    <nav className={`zv-topmenu zv-no-drag${className ? ` ${className}` : ''}`}>
+    <nav className={`zv-topmenu${className ? ` ${className}` : ''}`}>
       {items.map((item, i) => (
         <div
           key={`${item.key ?? ''}-${i}`}
-          className="zv-menu-top"
+          className="zv-menu-top zv-no-drag"
           onMouseEnter={() => (hasChildren(item) ? openAt(i) : setOpenIndex(null))}
           onMouseLeave={closeLater}
         >

@@ -7,9 +7,8 @@ import { useJump } from '../state/useJump';
 const CLOSE_DELAY_MS = 200;
 
 function Avatar({ src, id, className }: { src: string; id?: string; className: string }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [src]);
-  return <img id={id} className={className} src={failed ? AVATAR_FALLBACK : src} alt="用户头像" onError={() => setFailed(true)} />;
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  return <img id={id} className={className} src={failedSrc === src ? AVATAR_FALLBACK : src} alt="用户头像" onError={() => setFailedSrc(src)} />;
 }
 
 export function UserTool({ className }: { className?: string }) {
