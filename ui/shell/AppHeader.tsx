@@ -37,7 +37,7 @@ export const DEFAULT_NAVBAR: NavbarItem[] = [
   { label: '最强题材', type: 1, icon: NAVBAR_ICONS.zqticai, param: { type: 'native', url: '/celue' } },
 ];
 
-const HEADER_THEME = { components: { Layout: { headerBg: '#25292F' } }, token: { colorBgContainer: '#25292F', paddingXS: 0 } };
+const HEADER_THEME = { token: { colorBgContainer: '#25292F', paddingXS: 0 } };
 
 /** Moves the frameless window by the pointer's screen deltas while the left button is held on the bar. */
 function useWindowDrag() {
@@ -114,10 +114,11 @@ export function AppHeader() {
     keepOrder.current = false;
   }, [routePath, full]);
 
+  const here = useRef(full);
+  here.current = full;
   const goTo = useCallback(
     (path: string, replace: boolean) => {
-      const here = window.location.hash.replace(/^#/, '') || '/';
-      if (path === here) return;
+      if (path === here.current) return;
       keepOrder.current = true;
       void navigate(path, { replace });
     },
