@@ -30,7 +30,10 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
   if (!purifier) {
     purifier = DOMPurify(window);
     purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-      if (data.attrName === 'style') data.attrValue = filterStyle(data.attrValue);
+      if (data.attrName === 'style') {
+        data.attrValue = filterStyle(data.attrValue);
+        if (!data.attrValue) data.keepAttr = false;
+      }
       if (data.attrName === 'color' && !SAFE_VALUE.test(data.attrValue)) data.keepAttr = false;
     });
   }

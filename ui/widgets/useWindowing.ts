@@ -43,7 +43,8 @@ export function isEditableTarget(target: EventTarget | null): boolean {
   const el = target as HTMLElement | null;
   if (!el || typeof el !== 'object' || !('tagName' in el)) return false;
   const tag = el.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable === true;
+  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable === true) return true;
+  return typeof el.closest === 'function' && !!el.closest('[contenteditable]:not([contenteditable="false"])');
 }
 
 export interface WindowedScrollOptions {
