@@ -1,12 +1,30 @@
-// Bundles the host process and its bridge script (one CommonJS file each) into dist-host/.
+// Bundles the host process and the bridge script into dist-host/. The bridge
+// script must be one file: a sandboxed page's bridge script cannot load others.
 import { build } from 'esbuild';
-import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 
-const entries = [
-  ['host/electron/main.ts', 'dist-host/main.cjs'],
-  ['host/bridge/preload.ts', 'dist-host/preload.cjs'],
-].filter(([src]) => existsSync(src));
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
-for (const [src, out] of entries) {
-  await build({ entryPoints: [src], outfile: out, bundle: true, platform: 'node', format: 'cjs', target: 'node20', external: ['electron', 'electron-updater'], logLevel: 'warning' });
+const define = {};
+// The product variant can be fixed at build time; otherwise it is read when the host starts.
+if (process.env.ZORVANE_VARIANT) {
+  define['process.env.ZORVANE_VARIANT'] = JSON.stringify(process.env.ZORVANE_VARIANT);
 }
+
+const common = {
+  bundle: true,
+  platform: 'node',
+  format: 'cjs',
+  target: 'node20',
+  sourcemap: true,
+  external: ['electron', 'electron-updater'],
+  define,
+  logLevel: 'info',
+  absWorkingDir: root,
+};
+
+await Promise.all([
+  build({ ...common, entryPoints: ['host/electron/main.ts'], outfile: 'dist-host/main.cjs' }),
+  build({ ...common, entryPoints: ['host/electron/preload.ts'], outfile: 'dist-host/preload.cjs' }),
+]);

@@ -1,8 +1,7 @@
 // Runs Zorvane on the stand-in API server: builds the interface, starts the stand-in (which also
 // serves the interface), then opens the desktop window where Electron can run, else prints the address.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,15 +18,14 @@ const standin = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/
   env,
 });
 
+// The electron package here may be present for its types only. Its index.js would try to download
+// the binary when it is missing, so look for the binary itself instead of loading the package.
 function electronBinary() {
-  try {
-    const require = createRequire(import.meta.url);
-    const bin = require('electron');
-    if (typeof bin === 'string' && existsSync(bin)) return bin;
-  } catch {
-    /* the package is present only for its types, or its binary was never downloaded */
-  }
-  return null;
+  const pkg = path.join(root, 'node_modules', 'electron');
+  const pathFile = path.join(pkg, 'path.txt');
+  if (!existsSync(pathFile)) return null;
+  const bin = path.join(pkg, 'dist', readFileSync(pathFile, 'utf8').trim());
+  return existsSync(bin) ? bin : null;
 }
 
 const bin = electronBinary();

@@ -1,7 +1,24 @@
+// Start order matters: stores, the HTTP client and the chart set-up are created by their
+// modules' evaluation (imports below), then the routes and the router, then the error store;
+// the global handlers go in before the first render.
+import './state/useAuthStore';
+import './services/apiClient';
+// chart engine module-level set-up goes here, after the HTTP client
 import { createRoot } from 'react-dom/client';
+import './app/appRouter';
+import './state/useErrorStore';
+import { installGlobalErrorHandlers } from './app/installGlobalErrorHandlers';
+import { AppRoot } from './app/AppRoot';
+import { AppProviders } from './app/AppProviders';
+import { RequestCacheProvider } from './services/RequestCacheProvider';
+import './app/app.css';
 
-function Placeholder() {
-  return <div id="app-placeholder">Zorvane</div>;
-}
+installGlobalErrorHandlers();
 
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+createRoot(document.getElementById('root')!).render(
+  <RequestCacheProvider>
+    <AppProviders>
+      <AppRoot />
+    </AppProviders>
+  </RequestCacheProvider>,
+);

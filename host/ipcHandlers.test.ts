@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostChannel, PageChannel } from './protocol';
+import { startHost } from './startHost';
+import { createMemoryPlatform } from './testing/memoryPlatform';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function setup() {
+  const memory = createMemoryPlatform();
+  const host = startHost(memory.platform)!;
+  await memory.app.ready();
+  const window = memory.windows[0];
+  const page = memory.ipcMain.renderer(window.webContents);
+  return { ...memory, host, window, page };
+}
+
+describe('bridge channels, host side', () => {
+  it('registers every page channel before the window exists', () => {
+    const memory = createMemoryPlatform();
+    startHost(memory.platform);
+    expect(memory.ipcMain.channels().sort()).toEqual(Object.values(PageChannel).sort());
+    expect(memory.windows).toHaveLength(0);
+  });
+
+  it('answers the version, the file-dialog stub and the update state before any check', async () => {
+    const { page } = await setup();
+    await expect(page.invoke(PageChannel.GetAppVersion)).resolves.toBe('2.0.3');
+    await expect(page.invoke(PageChannel.OpenFileDialog)).resolves.toBe('File dialog opened');
+    await expect(page.invoke(PageChannel.GetUpdateState)).resolves.toEqual({
+      status: 'idle',
+      progress: 0,
+      updateInfo: null,
+      currentVersion: '2.0.3',
+      updateUrl: 'https://static.zorvane.com/pc/zrvn',
+      isPackaged: false,
+    });
+  });
+
+  it('the update state carries the offered version', async () => {
+    const { page, updater } = await setup();
+    updater.emit('update-available', { version: '2.1.0', releaseNotes: '新版本' });
+    const state = await page.invoke(PageChannel.GetUpdateState);
+    expect(state).toMatchObject({ status: 'idle', updateInfo: { version: '2.1.0', releaseNotes: '新版本' } });
+  });
+
+  it('window commands act on the main window', async () => {
+    const { page, window } = await setup();
+    page.send(PageChannel.WindowMax);
+    expect(window.isMaximized()).toBe(false);
+    page.send(PageChannel.WindowMax);
+    expect(window.isMaximized()).toBe(true);
+    page.send(PageChannel.WindowMin);
+    expect(window.isMinimized()).toBe(true);
+    page.send(PageChannel.WindowClose);
+    expect(window.isDestroyed()).toBe(true);
+    // Without a main window the commands do nothing.
+    expect(() => page.send(PageChannel.WindowMin)).not.toThrow();
+  });
+
+  it('moves the window by whole pixels and keeps its size', async () => {
+    const { page, window } = await setup();
+    window.unmaximize();
+    const before = window.getBounds();
+    page.send(PageChannel.MoveWindowBy, { deltaX: -10, deltaY: 5 });
+    page.send(PageChannel.MoveWindowBy, { deltaX: 0.6, deltaY: 0 });
+    expect(window.getBounds()).toEqual({ ...before, x: before.x - 9, y: before.y + 5 });
+  });
+
+  it.each([
+    { deltaX: Number.NaN, deltaY: 1 },
+    { deltaX: 1, deltaY: Number.POSITIVE_INFINITY },
+    { deltaX: '10', deltaY: 5 },
+    { deltaX: 3 },
+    null,
+  ])('refuses the move %o', async (delta) => {
+    const { page, window } = await setup();
+    const before = window.getBounds();
+    page.send(PageChannel.MoveWindowBy, delta);
+    expect(window.getBounds()).toEqual(before);
+  });
+
+  it('update commands reach the update manager', async () => {
+    const { page, updater } = await setup();
+    page.send(PageChannel.CheckForUpdates);
+    expect(updater.checks).toHaveLength(1);
+    updater.emit('update-available', { version: '2.1.0' });
+    page.send(PageChannel.DownloadUpdate);
+    expect(updater.downloads).toHaveLength(1);
+    updater.emit('update-downloaded', { version: '2.1.0' });
+    page.send(PageChannel.InstallUpdate);
+    expect(updater.quitAndInstallCount).toBe(1);
+  });
+
+  it('answers "test-ipc" to its sender', async () => {
+    const { page, window } = await setup();
+    page.send(PageChannel.TestIpc, 'ping');
+    expect(window.webContents.sentOn(HostChannel.TestIpcResponse)).toEqual([['IPC communication successful!']]);
+  });
+});
+
+describe('who may use the channels', () => {
+  it.each([
+    { name: 'an embedded frame', frame: (url: string) => ({ url: 'https://ads.example/x', parent: { url, parent: null } }) },
+    { name: 'another page in the main frame', frame: () => ({ url: 'https://evil.example/', parent: null }) },
+    { name: 'another local file', frame: () => ({ url: 'file:///tmp/other.html#/', parent: null }) },
+    { name: 'an unknown frame', frame: () => null },
+  ])('refuses $name', async ({ frame }) => {
+    const { ipcMain, window, updater, log, host } = await setup();
+    const page = ipcMain.renderer(window.webContents, frame(host.locations.interfaceUrl) as any);
+    await expect(page.invoke(PageChannel.GetAppVersion)).rejects.toThrow();
+    await expect(page.invoke(PageChannel.GetUpdateState)).rejects.toThrow();
+    page.send(PageChannel.WindowClose);
+    page.send(PageChannel.CheckForUpdates);
+    expect(window.isDestroyed()).toBe(false);
+    expect(updater.checks).toHaveLength(0);
+    expect(log.warnings.length).toBeGreaterThan(0);
+  });
+
+  it('refuses another window of the same page, and accepts any hash route of the interface', async () => {
+    const { ipcMain, window, platform, host } = await setup();
+    const stranger = platform.createBrowserWindow({});
+    await stranger.loadURL(host.locations.interfaceUrl);
+    const strangerPage = ipcMain.renderer(stranger.webContents as any);
+    strangerPage.send(PageChannel.WindowMin);
+    expect(window.isMinimized()).toBe(false);
+
+    const routed = ipcMain.renderer(window.webContents, { url: host.locations.interfaceUrl + '/login', parent: null });
+    await expect(routed.invoke(PageChannel.GetAppVersion)).resolves.toBe('2.0.3');
+  });
+});
+
+describe('new windows and navigation', () => {
+  it.each([
+    { url: 'https://www.example.com/news', external: true },
+    { url: 'http://127.0.0.1:8080/page', external: true },
+    { url: 'file:///etc/passwd', external: false },
+    { url: 'javascript:alert(1)', external: false },
+    { url: 'smb://share/x', external: false },
+  ])('a new window for $url is denied; handed to the browser: $external', async ({ url, external }) => {
+    const { window, shell } = await setup();
+    expect(window.webContents.requestWindow(url)).toEqual({ action: 'deny' });
+    expect(shell.opened).toEqual(external ? [url] : []);
+  });
+
+  it('the main window stays on the interface', async () => {
+    const { window, shell, host } = await setup();
+    expect(window.webContents.navigate(host.locations.interfaceUrl + '/login')).toBe(true);
+    expect(window.webContents.navigate('https://www.example.com/')).toBe(false);
+    expect(window.webContents.navigate('file:///home/trader/evil.html')).toBe(false);
+    expect(shell.opened).toEqual(['https://www.example.com/']);
+    expect(window.webContents.mainFrame.url).toBe(host.locations.interfaceUrl + '/login');
+  });
+});

@@ -1,0 +1,46 @@
+import type { HostLog, HostShell, HostWindow } from './platform';
+import { pageAddress } from './ipcHandlers';
+
+export interface NavigationGuardOptions {
+  interfaceUrl: string;
+  shell: HostShell;
+  log?: HostLog;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The window shows the interface and nothing else: new windows are never
+ * opened inside the application, web addresses go to the system browser and
+ * any other address is refused.
+ */
+export function installNavigationGuard(window: HostWindow, options: NavigationGuardOptions): void {
+  const { shell, log = console } = options;
+  const ownPage = pageAddress(options.interfaceUrl);
+
+  const handOff = (url: string) => {
+    if (isWebAddress(url)) {
+      shell.openExternal(url).catch((error: unknown) => log.warn('could not open in the browser:', url, error));
+    } else {
+      log.warn('refused to open', url);
+    }
+  };
+
+  window.webContents.setWindowOpenHandler(({ url }) => {
+    handOff(url);
+    return { action: 'deny' };
+  });
+
+  window.webContents.on('will-navigate', (event) => {
+    if (pageAddress(event.url) === ownPage) return;
+    event.preventDefault();
+    handOff(event.url);
+  });
+}

@@ -1,0 +1,129 @@
+// The narrow slices of the desktop runtime that the host logic uses. They are
+// typed after the runtime's own types so the adapter can hand over the real
+// objects unchanged, and an in-memory platform can stand in for them in tests.
+import type {
+  BrowserWindowConstructorOptions,
+  HandlerDetails,
+  Input,
+  MenuItemConstructorOptions,
+  Rectangle,
+  WindowOpenHandlerResponse,
+} from 'electron';
+import type { AppUpdater, ProgressInfo, UpdateDownloadedEvent, UpdateInfo } from 'electron-updater';
+
+export type { BrowserWindowConstructorOptions, Input, Rectangle, UpdateInfo, ProgressInfo };
+
+export interface PreventableEvent {
+  preventDefault(): void;
+}
+
+export interface HostFrame {
+  readonly url: string;
+  readonly parent: HostFrame | null;
+}
+
+export interface HostWebContents {
+  send(channel: string, ...args: any[]): void;
+  openDevTools(): void;
+  reload(): void;
+  on(event: 'before-input-event', listener: (event: PreventableEvent, input: Input) => void): unknown;
+  on(event: 'will-navigate', listener: (event: PreventableEvent & { url: string }) => void): unknown;
+  setWindowOpenHandler(handler: (details: HandlerDetails) => WindowOpenHandlerResponse): void;
+}
+
+export interface HostWindow {
+  readonly webContents: HostWebContents;
+  isDestroyed(): boolean;
+  isMinimized(): boolean;
+  isMaximized(): boolean;
+  restore(): void;
+  focus(): void;
+  minimize(): void;
+  maximize(): void;
+  unmaximize(): void;
+  close(): void;
+  getBounds(): Rectangle;
+  setBounds(bounds: Partial<Rectangle>): void;
+  loadURL(url: string): Promise<void>;
+  loadFile(filePath: string): Promise<void>;
+  on(event: 'closed', listener: () => void): unknown;
+  on(event: 'page-title-updated', listener: (event: PreventableEvent, title: string) => void): unknown;
+}
+
+export interface HostApp {
+  readonly isPackaged: boolean;
+  getPath(name: 'appData'): string;
+  setPath(name: 'userData', path: string): void;
+  getAppPath(): string;
+  getVersion(): string;
+  requestSingleInstanceLock(): boolean;
+  quit(): void;
+  exit(exitCode?: number): void;
+  whenReady(): Promise<void>;
+  on(event: 'second-instance', listener: () => void): unknown;
+  on(event: 'window-all-closed', listener: () => void): unknown;
+  on(event: 'activate', listener: () => void): unknown;
+}
+
+export interface IpcSenderEvent {
+  readonly sender: { send(channel: string, ...args: any[]): void };
+  readonly senderFrame: HostFrame | null;
+}
+
+export interface HostIpcMain {
+  handle(channel: string, listener: (event: IpcSenderEvent, ...args: any[]) => unknown): void;
+  on(channel: string, listener: (event: IpcSenderEvent, ...args: any[]) => void): unknown;
+}
+
+export interface HostMenu {
+  buildFromTemplate(template: MenuItemConstructorOptions[]): unknown;
+  setApplicationMenu(menu: any): void;
+}
+
+export interface HostShell {
+  openExternal(url: string): Promise<void>;
+}
+
+/** The auto-update client, after electron-updater's `AppUpdater`. */
+export interface HostUpdater {
+  autoDownload: boolean;
+  autoInstallOnAppQuit: boolean;
+  setFeedURL: AppUpdater['setFeedURL'];
+  checkForUpdates(): Promise<unknown>;
+  downloadUpdate(): Promise<unknown>;
+  quitAndInstall(): void;
+  on(event: 'checking-for-update', listener: () => void): unknown;
+  on(event: 'update-available', listener: (info: UpdateInfo) => void): unknown;
+  on(event: 'update-not-available', listener: (info: UpdateInfo) => void): unknown;
+  on(event: 'download-progress', listener: (info: ProgressInfo) => void): unknown;
+  on(event: 'update-downloaded', listener: (info: UpdateDownloadedEvent) => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+}
+
+export interface HostLog {
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+/** Everything the host needs from its surroundings. */
+export interface HostPlatform {
+  app: HostApp;
+  ipcMain: HostIpcMain;
+  menu: HostMenu;
+  shell: HostShell;
+  updater: HostUpdater;
+  createBrowserWindow(options: BrowserWindowConstructorOptions): HostWindow;
+  /** `process.platform`. */
+  platform: string;
+  /** The working folder (`process.cwd()`). */
+  cwd: string;
+  /** The shell's resources folder (`process.resourcesPath`), when it reports one. */
+  resourcesPath?: string;
+  fileExists(filePath: string): boolean;
+  /** Product variant: "zrvn" (default) or "tlmr". */
+  variant?: string;
+  /** Address of the static-file server holding the update feed. */
+  updateServer?: string;
+  log?: HostLog;
+}

@@ -1,0 +1,424 @@
+// An in-memory desktop platform: the host logic runs against it in tests just
+// as it runs against the real runtime. Payloads crossing the channel are
+// copied with structuredClone, as the real channel copies them.
+import type { BrowserWindowConstructorOptions, HandlerDetails, Input, WindowOpenHandlerResponse } from 'electron';
+import type {
+  HostApp,
+  HostFrame,
+  HostIpcMain,
+  HostLog,
+  HostMenu,
+  HostPlatform,
+  HostShell,
+  HostUpdater,
+  HostWebContents,
+  HostWindow,
+  IpcSenderEvent,
+  PreventableEvent,
+  Rectangle,
+} from '../platform';
+import type { BridgeIpcRenderer } from '../bridge/exposeBridge';
+
+type Listener = (...args: any[]) => void;
+
+class Emitter {
+  private readonly listeners = new Map<string, Listener[]>();
+  on(event: string, listener: Listener): this {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    return this;
+  }
+  emit(event: string, ...args: unknown[]): void {
+    for (const listener of this.listeners.get(event) ?? []) listener(...args);
+  }
+  count(event: string): number {
+    return this.listeners.get(event)?.length ?? 0;
+  }
+}
+
+const SCREEN: Rectangle = { x: 0, y: 0, width: 1920, height: 1040 };
+
+function preventable<T extends object>(extra: T): PreventableEvent & T & { prevented: boolean } {
+  const event = {
+    ...extra,
+    prevented: false,
+    preventDefault() {
+      event.prevented = true;
+    },
+  };
+  return event;
+}
+
+export class MemoryWebContents extends Emitter implements HostWebContents {
+  /** Host-to-page messages in the order sent, payloads as the page receives them. */
+  readonly sent: { channel: string; args: unknown[] }[] = [];
+  devToolsOpened = 0;
+  reloads = 0;
+  windowOpenHandler: ((details: HandlerDetails) => WindowOpenHandlerResponse) | null = null;
+  readonly mainFrame: { url: string; parent: HostFrame | null };
+  private readonly pageListeners = new Emitter();
+
+  constructor(private readonly window: MemoryWindow) {
+    super();
+    this.mainFrame = { url: '', parent: null };
+  }
+
+  send(channel: string, ...args: any[]): void {
+    if (this.window.isDestroyed()) throw new Error('Object has been destroyed');
+    const copies = args.map((arg) => structuredClone(arg));
+    this.sent.push({ channel, args: copies });
+    this.pageListeners.emit(channel, { sender: null }, ...copies);
+  }
+
+  /** Messages sent on one channel, as payload lists. */
+  sentOn(channel: string): unknown[][] {
+    return this.sent.filter((m) => m.channel === channel).map((m) => m.args);
+  }
+
+  openDevTools(): void {
+    this.devToolsOpened += 1;
+  }
+
+  reload(): void {
+    this.reloads += 1;
+  }
+
+  setWindowOpenHandler(handler: (details: HandlerDetails) => WindowOpenHandlerResponse): void {
+    this.windowOpenHandler = handler;
+  }
+
+  /** The page asking for a new window (window.open or a link with a target). */
+  requestWindow(url: string): WindowOpenHandlerResponse {
+    const details = { url, frameName: '', features: '', disposition: 'new-window', referrer: { url: '', policy: 'default' } };
+    return this.windowOpenHandler ? this.windowOpenHandler(details as HandlerDetails) : { action: 'allow' };
+  }
+
+  /** The page starting a navigation of the main frame; returns whether it went ahead. */
+  navigate(url: string): boolean {
+    const event = preventable({ url, isMainFrame: true });
+    this.emit('will-navigate', event, url);
+    if (!event.prevented) this.mainFrame.url = url;
+    return !event.prevented;
+  }
+
+  /** A key going down and up again; tells which of the two the page received. */
+  pressKey(input: Partial<Input> & { key: string }): { downReachedPage: boolean; upReachedPage: boolean } {
+    return {
+      downReachedPage: this.keyEvent({ ...input, type: 'keyDown' }),
+      upReachedPage: this.keyEvent({ ...input, type: 'keyUp' }),
+    };
+  }
+
+  /** One key event; true when the page receives it. */
+  keyEvent(input: Partial<Input> & { key: string; type: string }): boolean {
+    const full: Input = {
+      code: '',
+      isAutoRepeat: false,
+      isComposing: false,
+      shift: false,
+      control: false,
+      alt: false,
+      meta: false,
+      location: 0,
+      modifiers: [],
+      ...input,
+    };
+    const event = preventable({});
+    this.emit('before-input-event', event, full);
+    return !event.prevented;
+  }
+
+  /** Page side: listen to host-to-page messages of this window. */
+  addPageListener(channel: string, listener: Listener): void {
+    this.pageListeners.on(channel, listener);
+  }
+}
+
+export class MemoryWindow extends Emitter implements HostWindow {
+  readonly webContents: MemoryWebContents;
+  bounds: Rectangle = { x: 100, y: 80, width: 1200, height: 800 };
+  minimized = false;
+  maximized = false;
+  destroyed = false;
+  focusCount = 0;
+  loaded: { kind: 'url' | 'file'; target: string } | null = null;
+  private restoreBounds: Rectangle | null = null;
+
+  constructor(
+    readonly options: BrowserWindowConstructorOptions,
+    private readonly onClosed: (window: MemoryWindow) => void,
+  ) {
+    super();
+    this.webContents = new MemoryWebContents(this);
+    if (options.width) this.bounds.width = options.width;
+    if (options.height) this.bounds.height = options.height;
+  }
+
+  isDestroyed() {
+    return this.destroyed;
+  }
+  isMinimized() {
+    return this.minimized;
+  }
+  isMaximized() {
+    return this.maximized;
+  }
+  restore() {
+    this.minimized = false;
+  }
+  focus() {
+    this.focusCount += 1;
+  }
+  minimize() {
+    this.minimized = true;
+  }
+  maximize() {
+    if (this.maximized) return;
+    this.restoreBounds = { ...this.bounds };
+    this.bounds = { ...SCREEN };
+    this.maximized = true;
+  }
+  unmaximize() {
+    if (!this.maximized) return;
+    this.bounds = this.restoreBounds ?? this.bounds;
+    this.maximized = false;
+  }
+  close() {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('closed');
+    this.onClosed(this);
+  }
+  getBounds() {
+    return { ...this.bounds };
+  }
+  setBounds(bounds: Partial<Rectangle>) {
+    for (const [key, value] of Object.entries(bounds)) {
+      if (!Number.isInteger(value)) throw new TypeError(`bounds.${key} must be a whole number`);
+    }
+    this.bounds = { ...this.bounds, ...bounds };
+  }
+  async loadURL(url: string) {
+    this.loaded = { kind: 'url', target: url };
+    this.webContents.mainFrame.url = url;
+  }
+  async loadFile(filePath: string) {
+    this.loaded = { kind: 'file', target: filePath };
+  }
+}
+
+export class MemoryApp extends Emitter implements HostApp {
+  isPackaged = false;
+  /** Whether this process gets the single-instance lock. */
+  lockAvailable = true;
+  readonly calls: string[] = [];
+  readonly paths = new Map<string, string>([['appData', '/home/trader/.config']]);
+  exitCode: number | null = null;
+  quitCount = 0;
+  private markReady!: () => void;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.markReady = resolve));
+
+  constructor(private readonly appPath: string) {
+    super();
+  }
+
+  getPath(name: 'appData') {
+    return this.paths.get(name) ?? '';
+  }
+  setPath(name: 'userData', value: string) {
+    this.calls.push(`setPath:${name}`);
+    this.paths.set(name, value);
+  }
+  getAppPath() {
+    return this.appPath;
+  }
+  getVersion() {
+    return '2.0.3';
+  }
+  requestSingleInstanceLock() {
+    this.calls.push('requestSingleInstanceLock');
+    return this.lockAvailable;
+  }
+  quit() {
+    this.calls.push('quit');
+    this.quitCount += 1;
+  }
+  exit(code = 0) {
+    this.calls.push(`exit:${code}`);
+    this.exitCode = code;
+  }
+  whenReady() {
+    return this.readyPromise;
+  }
+  /** The shell reporting that it is ready; resolves after the host's ready step ran. */
+  async ready(): Promise<void> {
+    this.markReady();
+    await this.readyPromise;
+    await Promise.resolve();
+  }
+}
+
+export class MemoryIpcMain implements HostIpcMain {
+  private readonly handlers = new Map<string, (event: IpcSenderEvent, ...args: any[]) => unknown>();
+  private readonly commandListeners = new Emitter();
+  constructor(private readonly calls: string[]) {}
+
+  handle(channel: string, listener: (event: IpcSenderEvent, ...args: any[]) => unknown): void {
+    if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
+    this.calls.push(`handle:${channel}`);
+    this.handlers.set(channel, listener);
+  }
+
+  on(channel: string, listener: (event: IpcSenderEvent, ...args: any[]) => void): this {
+    this.calls.push(`on:${channel}`);
+    this.commandListeners.on(channel, listener);
+    return this;
+  }
+
+  channels(): string[] {
+    return [...this.handlers.keys(), ...this.calls.filter((c) => c.startsWith('on:')).map((c) => c.slice(3))];
+  }
+
+  /**
+   * The page side of the channel for a page shown in `contents`; `frame`
+   * defaults to the window's main frame.
+   */
+  renderer(contents: MemoryWebContents, frame?: HostFrame | null): BridgeIpcRenderer {
+    const event = (): IpcSenderEvent => ({ sender: contents, senderFrame: frame === undefined ? { ...contents.mainFrame } : frame });
+    return {
+      invoke: async (channel, ...args) => {
+        const handler = this.handlers.get(channel);
+        if (!handler) throw new Error(`No handler registered for '${channel}'`);
+        const reply = await handler(event(), ...args.map((arg) => structuredClone(arg)));
+        return structuredClone(reply);
+      },
+      send: (channel, ...args) => {
+        this.commandListeners.emit(channel, event(), ...args.map((arg) => structuredClone(arg)));
+      },
+      on: (channel, listener) => {
+        contents.addPageListener(channel, listener);
+        return undefined;
+      },
+    };
+  }
+}
+
+interface PendingCall {
+  resolve(value?: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** The update client; a test settles its calls and emits its events. */
+export class MemoryUpdater extends Emitter implements HostUpdater {
+  autoDownload = true;
+  autoInstallOnAppQuit = false;
+  feed: unknown = null;
+  readonly checks: PendingCall[] = [];
+  readonly downloads: PendingCall[] = [];
+  quitAndInstallCount = 0;
+  /** When set, the next check or download throws this at once. */
+  throwNext: unknown = undefined;
+
+  setFeedURL(options: any): void {
+    this.feed = options;
+  }
+
+  checkForUpdates(): Promise<unknown> {
+    return this.call(this.checks);
+  }
+
+  downloadUpdate(): Promise<unknown> {
+    return this.call(this.downloads);
+  }
+
+  quitAndInstall(): void {
+    this.quitAndInstallCount += 1;
+  }
+
+  private call(list: PendingCall[]): Promise<unknown> {
+    if (this.throwNext !== undefined) {
+      const error = this.throwNext;
+      this.throwNext = undefined;
+      throw error;
+    }
+    return new Promise((resolve, reject) => list.push({ resolve, reject }));
+  }
+}
+
+export interface MemoryPlatformOptions {
+  platform?: string;
+  isPackaged?: boolean;
+  cwd?: string;
+  appPath?: string;
+  existingFiles?: string[];
+  variant?: string;
+}
+
+export interface MemoryPlatform {
+  platform: HostPlatform;
+  app: MemoryApp;
+  ipcMain: MemoryIpcMain;
+  updater: MemoryUpdater;
+  menu: HostMenu & { installed: unknown[] };
+  shell: HostShell & { opened: string[] };
+  /** Every window made, in order. */
+  windows: MemoryWindow[];
+  log: HostLog & { warnings: unknown[][]; errors: unknown[][] };
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const cwd = options.cwd ?? '/work/zorvane';
+  const app = new MemoryApp(options.appPath ?? '/opt/Zorvane/resources/app.asar');
+  app.isPackaged = options.isPackaged ?? false;
+  const ipcMain = new MemoryIpcMain(app.calls);
+  const updater = new MemoryUpdater();
+  const windows: MemoryWindow[] = [];
+  const files = new Set(options.existingFiles ?? []);
+
+  const menu = {
+    installed: [] as unknown[],
+    buildFromTemplate: (template: unknown[]) => ({ template }),
+    setApplicationMenu(built: unknown) {
+      app.calls.push('setApplicationMenu');
+      menu.installed.push(built);
+    },
+  };
+  const shell = {
+    opened: [] as string[],
+    async openExternal(url: string) {
+      shell.opened.push(url);
+    },
+  };
+  const log = {
+    warnings: [] as unknown[][],
+    errors: [] as unknown[][],
+    info: () => {},
+    warn: (...args: unknown[]) => void log.warnings.push(args),
+    error: (...args: unknown[]) => void log.errors.push(args),
+  };
+
+  const onClosed = () => {
+    if (windows.every((w) => w.isDestroyed())) app.emit('window-all-closed');
+  };
+
+  const platform: HostPlatform = {
+    app,
+    ipcMain,
+    menu,
+    shell,
+    updater,
+    createBrowserWindow(windowOptions) {
+      app.calls.push('createBrowserWindow');
+      const window = new MemoryWindow(windowOptions, onClosed);
+      windows.push(window);
+      return window;
+    },
+    platform: options.platform ?? 'win32',
+    cwd,
+    resourcesPath: app.isPackaged ? '/opt/Zorvane/resources' : undefined,
+    fileExists: (filePath) => files.has(filePath),
+    variant: options.variant,
+    log,
+  };
+
+  return { platform, app, ipcMain, updater, menu, shell, windows, log };
+}

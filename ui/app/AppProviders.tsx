@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { App as AntApp, ConfigProvider, theme } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import 'dayjs/locale/zh-cn';
+
+/** The controls kit in Chinese with the dark terminal colours. */
+export const appTheme = {
+  algorithm: theme.darkAlgorithm,
+  token: {
+    colorPrimary: '#1677ff',
+    colorBgBase: '#14171c',
+    colorTextBase: '#d8dde6',
+    borderRadius: 4,
+  },
+};
+
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <ConfigProvider locale={zhCN} theme={appTheme}>
+      <AntApp style={{ height: '100%' }}>{children}</AntApp>
+    </ConfigProvider>
+  );
+}

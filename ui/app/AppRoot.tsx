@@ -1,0 +1,23 @@
+import { useEffect } from 'react';
+import { RouterProvider } from 'react-router';
+import { useAuthStore } from '../state/useAuthStore';
+import { appRouter } from './appRouter';
+import { GlobalErrorOverlay } from './GlobalErrorOverlay';
+
+/** The application root: the router, the error overlay and the update dialogs, on every route. */
+export function AppRoot() {
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  useEffect(() => {
+    const { checkAuth, fetchUserInfo } = useAuthStore.getState();
+    checkAuth();
+    // Fetch the user for a stored login at start and again after each login.
+    if (isAuthenticated) void fetchUserInfo();
+  }, [isAuthenticated]);
+  return (
+    <>
+      <RouterProvider router={appRouter} />
+      <GlobalErrorOverlay />
+      {/* update dialogs: UpdateNotifier */}
+    </>
+  );
+}

@@ -1,0 +1,104 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { RouteObject } from 'react-router';
+import { AuthGuard } from './AuthGuard';
+import { BlankLayout } from './BlankLayout';
+import { MainLayout } from './MainLayout';
+import { RoutePlaceholder } from './LoadingIndicator';
+import { RouteErrorPage } from './RouteErrorPage';
+
+/** One route of the interface with the title its page tab shows. */
+export interface AppRoute {
+  path?: string;
+  name: string;
+  index?: boolean;
+  /** A view loaded on demand; shown behind the loading placeholder. */
+  view?: ComponentType;
+  /** A layout or fixed content (rendered as it is). */
+  element?: ReactNode;
+  children?: AppRoute[];
+  errorElement?: ReactNode;
+}
+
+type LazyView = LazyExoticComponent<ComponentType>;
+
+/** A named empty view for a route whose own view is still to come; fetched on demand like any view. */
+function pendingView(view: string, title: string): LazyView {
+  return lazy(() =>
+    import('./PendingView').then(({ PendingView }) => ({
+      default: function Pending() {
+        return <PendingView view={view} title={title} />;
+      },
+    })),
+  );
+}
+
+const LoginPage = lazy(() => import('./LoginPage'));
+const NotFoundPage = lazy(() => import('./NotFoundPage'));
+
+export const appRoutes: AppRoute[] = [
+  { path: '/login', name: '登录', view: LoginPage },
+  {
+    path: '/',
+    name: '首页',
+    element: (
+      <AuthGuard>
+        <MainLayout />
+      </AuthGuard>
+    ),
+    errorElement: <RouteErrorPage />,
+    children: [
+      { index: true, name: '首页', view: pendingView('HomePage', '首页') },
+      { path: 'ldxuangu', name: '六维选股', view: pendingView('LdXuanguPage', '六维选股') },
+      { path: 'ticai/detail', name: '题材详情', view: pendingView('TicaiDetailPage', '题材详情') },
+      { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
+      { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页') },
+      { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
+      { path: 'lhb', name: '龙虎榜', view: pendingView('LhbPage', '龙虎榜') },
+      { path: 'training/livebroadcast', name: '龙头实训营', view: pendingView('LiveBroadcastPage', '龙头实训营') },
+      { path: 'dapan/emotion', name: '量化择时', view: pendingView('DapanEmotionPage', '量化择时') },
+      { path: 'ltmoxing', name: '龙头模型', view: pendingView('LtmoxingPage', '龙头模型') },
+      { path: 'bdmoxing', name: '波段模型', view: pendingView('BdmoxingPage', '波段模型') },
+      { path: 'lhjiezou', name: '量化主线', view: pendingView('LhjiezouPage', '量化主线') },
+      { path: 'dapan/list', name: '指数', view: pendingView('IndexPage', '指数') },
+      { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
+      { path: 'hangqing/bankuai', name: '板块', view: pendingView('BankuaiPage', '板块') },
+      { path: 'ticai/qianli', name: '潜力机会', view: pendingView('QianliChance', '潜力机会') },
+      { path: 'bangdan', name: '榜单选股', view: pendingView('BangdanPage', '榜单选股') },
+      { path: 'zijinxuangu', name: '资金选股', view: pendingView('LhbFundsPage', '资金选股') },
+      { path: 'ztxuangu', name: '涨停选股', view: pendingView('ZhangtingPage', '涨停选股') },
+      { path: 'jjxuangu', name: '竞价选股', view: pendingView('JingjiaPage', '竞价选股') },
+      { path: 'hangqing/stock', name: '个股', view: pendingView('GeguPage', '个股') },
+      { path: 'zixuan', name: '自选股', view: pendingView('ZixuanguPage', '自选股') },
+      { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: pendingView('EventDetailPage', '事件详情') },
+      { path: 'ltjingxuan', name: '龙头精选', view: pendingView('LtJingxuanPage', '龙头精选') },
+      { path: '*', name: '未知页面', view: NotFoundPage },
+    ],
+  },
+  {
+    path: '/empty',
+    name: '空白页面',
+    element: (
+      <AuthGuard>
+        <BlankLayout />
+      </AuthGuard>
+    ),
+    children: [{ index: true, name: '空白页面', element: <div className="zv-blank">空白页面</div> }],
+  },
+];
+
+/** The router's form of the table; the title rides along in `handle`. */
+export function toRouteObjects(routes: AppRoute[]): RouteObject[] {
+  return routes.map((r) => {
+    const View = r.view;
+    const element = View ? (
+      <Suspense fallback={<RoutePlaceholder />}>
+        <View />
+      </Suspense>
+    ) : (
+      r.element
+    );
+    const base = { element, errorElement: r.errorElement, handle: { name: r.name } };
+    if (r.index) return { ...base, index: true } as RouteObject;
+    return { ...base, path: r.path, children: r.children ? toRouteObjects(r.children) : undefined } as RouteObject;
+  });
+}
