@@ -1,5 +1,6 @@
 import { Layout } from 'antd';
 import { Outlet } from 'react-router';
+import { NotificationList } from '../widgets/NotificationList';
 
 /** Height of the header and the footer together. */
 export const CHROME_HEIGHT = 152;
@@ -24,7 +25,7 @@ export function MainLayout() {
       </Layout.Content>
       {/* footer: FooterTool */}
       <div className="zv-main-footer" />
-      {/* notices: NotificationList */}
+      <NotificationList />
     </Layout>
   );
 }

@@ -11,6 +11,7 @@ const cells: Record<string, TableCell> = {
   noHash: { text: '平安银行' },
   withheld: { text: '****', param: { code: '300750' } },
   plain: '平安银行#000001',
+  hiddenCode: { text: '平安银行#****' },
 };
 
 describe('code of a row, per user', () => {
@@ -24,12 +25,13 @@ describe('code of a row, per user', () => {
     ['noHash', '', '', '', ''],
     ['withheld', '300750', '', '300750', '300750'],
     ['plain', '000001', '000001', '000001', '000001'],
+    ['hiddenCode', '', '', '', ''],
   ])('%s', (name, active, draw, code, click) => {
     const cell = cells[name];
     expect([virtualActiveCode(cell), virtualDrawCode(cell), codeTableCode(cell), codeTableClickCode(cell)]).toEqual([active, draw, code, click]);
   });
 
   it('knows withheld rows by text, or by code without a text', () => {
-    expect([cells.withheld, { code: '****' }, cells.textOnly, null].map((c) => isWithheld(c))).toEqual([true, true, false, false]);
+    expect([cells.withheld, { code: '****' }, cells.hiddenCode, cells.textOnly, null].map((c) => isWithheld(c))).toEqual([true, true, true, false, false]);
   });
 });

@@ -10,8 +10,12 @@ export function codeAfterHash(text: unknown): string {
   if (typeof text !== 'string' && typeof text !== 'number') return '';
   const t = String(text);
   const i = t.indexOf('#');
-  return i < 0 ? '' : t.slice(i + 1);
+  const code = i < 0 ? '' : t.slice(i + 1);
+  // "****" stands for a code the server withholds: no code.
+  return code === WITHHELD ? '' : code;
 }
+
+const WITHHELD = '****';
 
 const textOf = (cell: TableCell): unknown => (isCellObject(cell) ? cell.text : cell);
 const paramCode = (cell: TableCell): string =>
@@ -50,5 +54,6 @@ export function isWithheld(cell: TableCell): boolean {
   if (cell === undefined || cell === null) return false;
   const t = textOf(cell);
   const v = has(t) ? t : isCellObject(cell) ? cell.code : undefined;
-  return str(v) === '****';
+  const text = str(v);
+  return text === WITHHELD || text.endsWith(`#${WITHHELD}`);
 }
