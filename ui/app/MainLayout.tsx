@@ -2,6 +2,7 @@ import { Layout } from 'antd';
 import { Outlet } from 'react-router';
 import { AppHeader } from '../shell/AppHeader';
 import { FooterTool } from '../shell/FooterTool';
+import { NotificationList } from '../widgets/NotificationList';
 
 /** Height of the header and the footer together. */
 export const CHROME_HEIGHT = 152;
@@ -23,7 +24,7 @@ export function MainLayout() {
         </div>
       </Layout.Content>
       <FooterTool />
-      {/* notices: NotificationList */}
+      <NotificationList />
     </Layout>
   );
 }

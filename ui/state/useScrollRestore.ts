@@ -125,6 +125,8 @@ export function useScrollRestore<E extends HTMLElement = HTMLDivElement>(
         saveTimer.current = null;
       }
       if (el) el.removeEventListener('scroll', onScroll);
+      // The element as it is now: on a key change it is still attached and scrolled.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
       const now = ref.current;
       if (now && now.isConnected) writeScrollPosition(key, now.scrollTop, now.scrollLeft);
       // On unmount the element is already gone: keep the last position it reported instead.
