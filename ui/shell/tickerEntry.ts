@@ -1,3 +1,5 @@
+import { safeToFixed } from '../widgets/utils';
+
 export const INDEX_REALTIME_INTERVAL = 5000;
 export const TICKER_CODES = 'sh000001,sz399001,sz399006,sh000688';
 export const RISE_COLOR = '#ff4d4f';
@@ -24,10 +26,6 @@ export const TICKER_PLACEHOLDERS: TickerEntry[] = [
   placeholder('sh000688', '科创50'),
 ];
 
-function toFixedText(value: number, digits: number): string {
-  return Number.isFinite(value) ? value.toFixed(digits) : '--';
-}
-
 /** One index quote with its display texts and the colour of its sign. */
 export function tickerEntry(quote: Record<string, unknown>): TickerEntry {
   const pct = Number(quote.percent);
@@ -42,6 +40,6 @@ export function tickerEntry(quote: Record<string, unknown>): TickerEntry {
     color,
     percentText: `${pct > 0 ? '+' : ''}${percent}%`,
     priceText: price === undefined || price === null || price === '' ? '--' : String(price),
-    amountText: amount ? toFixedText(amount / 1e8, 2) : '--',
+    amountText: amount ? safeToFixed(amount / 1e8, 2, '--') : '--',
   };
 }
