@@ -1,9 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { isHomeTab, pathPart, type PageTab } from '../state/useTabStore';
-import { useComponentStateStore } from '../state/useComponentStateStore';
-import { clearPageStates } from '../state/usePageState';
-import { clearScrollMemory } from '../state/useScrollRestore';
+import { clearViewStateOf, isHomeTab, type PageTab } from '../state/useTabStore';
 import { visibleTabCount } from './tabOverflow';
 
 export interface TabBarProps {
@@ -17,14 +14,6 @@ export interface TabBarProps {
 }
 
 const FIRST_TAB: PageTab = { key: '1', label: '首页', path: '/' };
-
-/** Clears what a closed page left behind, by its route path. */
-function clearViewState(key: string): void {
-  const path = pathPart(key);
-  clearScrollMemory(path);
-  useComponentStateStore.getState().clearComponentStateByPath(path);
-  clearPageStates(path);
-}
 
 function TabBarImpl({ items, activeKey, defaultItems, defaultActiveKey, onChange, onEdit, className }: TabBarProps) {
   const controlled = items !== undefined && activeKey !== undefined;
@@ -89,7 +78,8 @@ function TabBarImpl({ items, activeKey, defaultItems, defaultActiveKey, onChange
   const close = (e: MouseEvent, tab: PageTab) => {
     e.stopPropagation();
     if (isHomeTab(tab)) return;
-    clearViewState(tab.key);
+    // Cleared here too for the bar's own mode, where no store closes the tab.
+    clearViewStateOf(tab.key);
     onEdit?.(tab.key, 'remove');
     if (controlled) return;
     const index = ownItems.findIndex((t) => t.key === tab.key);

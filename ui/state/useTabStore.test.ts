@@ -133,3 +133,19 @@ describe('history helpers', () => {
     expect(st().activeKey).toBe('/a?x=1');
   });
 });
+
+describe('closing clears the view state of the route path', () => {
+  it('drops component states and scroll positions of the closed path only', async () => {
+    const { useComponentStateStore } = await import('./useComponentStateStore');
+    const quote = '/zixuan/0/gegu/detail';
+    useComponentStateStore.getState().saveComponentState(`${quote}list`, { selectedRow: '1' });
+    useComponentStateStore.getState().saveComponentState('/lhblist', { selectedRow: '2' });
+    sessionStorage.setItem(`scroll_${quote}`, '{"top":5,"left":0}');
+    st().addTab(tab(`${quote}?code=600000`));
+    st().addTab(tab('/lhb'));
+    st().removeTab(`${quote}?code=600000`);
+    expect(useComponentStateStore.getState().getComponentState(`${quote}list`)).toBeUndefined();
+    expect(useComponentStateStore.getState().getComponentState('/lhblist')).toBeDefined();
+    expect(sessionStorage.getItem(`scroll_${quote}`)).toBeNull();
+  });
+});

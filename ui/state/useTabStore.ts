@@ -1,4 +1,7 @@
 import { create } from 'zustand';
+import { useComponentStateStore } from './useComponentStateStore';
+import { clearPageStates } from './usePageState';
+import { clearScrollMemory } from './useScrollRestore';
 
 /** An open page tab; `key` and `path` are both the route path with its query. */
 export interface PageTab {
@@ -41,6 +44,14 @@ export function isHomeTab(tab: Pick<PageTab, 'path'>): boolean {
 export function pathPart(path: string): string {
   const i = path.indexOf('?');
   return i < 0 ? path : path.slice(0, i);
+}
+
+/** Forgets the page states, component states and scroll positions of a key's route path. */
+export function clearViewStateOf(key: string): void {
+  const path = pathPart(key);
+  clearScrollMemory(path);
+  useComponentStateStore.getState().clearComponentStateByPath(path);
+  clearPageStates(path);
 }
 
 function sameTab(strategy: string, a: PageTab, b: PageTab): boolean {
@@ -119,6 +130,8 @@ export const useTabStore = create<TabState>()((set, get) => ({
       scrollPositions: without(s.scrollPositions, key),
       selectedSubTabs: without(s.selectedSubTabs, key),
     });
+    // However the tab was closed, the page it showed must not come back with stale state.
+    clearViewStateOf(key);
   },
 
   activateTabOnly(key) {
