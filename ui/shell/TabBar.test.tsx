@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useComponentStateStore } from '../state/useComponentStateStore';
 import { getPageState, usePageState } from '../state/usePageState';
 import { TabBar } from './TabBar';
@@ -16,6 +16,11 @@ const tabs = [
 // The bar also draws every tab in a hidden row for measuring; look only at the shown ones.
 const shownTab = (label: string) => [...document.querySelectorAll('.zv-tabbar > .zv-tab')].find((e) => e.textContent?.includes(label));
 const closeMark = (label: string) => shownTab(label)!.querySelector('.zv-tab-close')!;
+
+// jsdom lays nothing out: give the bar room for every tab.
+const clientWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+beforeEach(() => Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => 2000 }));
+afterEach(() => Object.defineProperty(Element.prototype, 'clientWidth', clientWidth));
 
 describe('TabBar', () => {
   it('closing a tab clears the view state of its route path, then reports the close', () => {

@@ -39,6 +39,8 @@ function TabBarImpl({ items, activeKey, defaultItems, defaultActiveKey, onChange
     setShown(visibleTabCount(labels, row.scrollWidth, bar.clientWidth));
   }, [labelsKey]);
 
+  // Measured before paint too, so a new tab never flashes the more button for a frame.
+  useLayoutEffect(recompute, [recompute]);
   useEffect(() => {
     const t = setTimeout(recompute, 0);
     window.addEventListener('resize', recompute);
