@@ -120,6 +120,22 @@ describe('SMS form', () => {
   });
 });
 
+describe('close button', () => {
+  afterEach(() => {
+    delete window.desktopAPI;
+  });
+  it('closes the window through the bridge when it is there, and does nothing without it', () => {
+    mount();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    const closeWindow = vi.fn();
+    window.desktopAPI = { closeWindow };
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(closeWindow).toHaveBeenCalledTimes(1);
+    window.desktopAPI = {};
+    expect(() => fireEvent.click(screen.getByRole('button', { name: '关闭' }))).not.toThrow();
+  });
+});
+
 describe('QR login', () => {
   it('offers no QR tab when the server does not enable it', async () => {
     loginType.mockResolvedValue(ok({ has_scan_login: 0 }));
