@@ -105,6 +105,7 @@ function Page() {
           <VirtualTable
             tableData={record}
             height="700px"
+            overscan={Number(params.get('overscan') ?? 50)}
             hasMore={more}
             loading={virtualLoading}
             activeCode={virtualActive}
