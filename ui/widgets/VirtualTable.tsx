@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
 import { usePageState } from '../state/usePageState';
 import { cellMarks, cellText, nameBeforeHash, nextSort, sortStateOf, type SortDirection, type SortState } from './cellMarks';
@@ -39,6 +39,42 @@ export function drawnHeadings(record: TableRecord | null | undefined, showCode: 
   return { heads, multi };
 }
 
+interface VirtualRowProps {
+  row: TableCell[];
+  index: number;
+  code: string;
+  active: boolean;
+  showCode: boolean;
+  rowHeight: number;
+  onClick(index: number): void;
+  onDoubleClick(index: number): void;
+}
+
+// Rows re-render only when they change, so a scroll frame draws just the rows entering the window.
+const VirtualRow = memo(function VirtualRow({ row, index, code, active, showCode, rowHeight, onClick, onDoubleClick }: VirtualRowProps) {
+  return (
+    <tr
+      data-index={index}
+      className={`zv-row${active ? ' zv-active' : ''}`}
+      style={{ height: rowHeight }}
+      onClick={() => onClick(index)}
+      onDoubleClick={() => onDoubleClick(index)}
+    >
+      {showCode && <td className="zv-code">{code}</td>}
+      {row.map((cell, k) => {
+        const text = cellText(cell);
+        if (!text) return <td key={k} />;
+        if (k === 0 && text.includes('#')) return <td key={k} className="zv-name">{nameBeforeHash(text)}</td>;
+        return (
+          <td key={k} style={cellMarks(cell)}>
+            {text}
+          </td>
+        );
+      })}
+    </tr>
+  );
+});
+
 /** A windowed, server-sorted table of stocks with an optional leading code column. */
 export function VirtualTable({
   tableData,
@@ -75,10 +111,21 @@ export function VirtualTable({
     if (i >= 0) setActiveIndex(i);
   }, [activeCode, rows, setActiveIndex]);
 
-  const latest = useRef({ rows, activeIndex, onSingleClick });
+  const latest = useRef({ rows, activeIndex, onSingleClick, onDbClick });
   useEffect(() => {
-    latest.current = { rows, activeIndex, onSingleClick };
+    latest.current = { rows, activeIndex, onSingleClick, onDbClick };
   });
+  const onRowClick = useCallback(
+    (i: number) => {
+      const row = latest.current.rows[i];
+      setActiveIndex(i);
+      latest.current.onSingleClick?.(paramOf(row?.[0]), i);
+    },
+    [setActiveIndex],
+  );
+  const onRowDoubleClick = useCallback((i: number) => {
+    latest.current.onDbClick?.(paramOf(latest.current.rows[i]?.[0]));
+  }, []);
   const keyboard = !!onSingleClick;
   useEffect(() => {
     if (!keyboard) return;
@@ -119,29 +166,17 @@ export function VirtualTable({
     const code = virtualDrawCode(row[0]);
     if (showCode && !code) continue;
     body.push(
-      <tr
+      <VirtualRow
         key={i}
-        data-index={i}
-        className={`zv-row${i === activeIndex ? ' zv-active' : ''}`}
-        style={{ height: rowHeight }}
-        onClick={() => {
-          setActiveIndex(i);
-          onSingleClick?.(paramOf(row[0]), i);
-        }}
-        onDoubleClick={() => onDbClick?.(paramOf(row[0]))}
-      >
-        {showCode && <td className="zv-code">{code}</td>}
-        {row.map((cell, k) => {
-          const text = cellText(cell);
-          if (!text) return <td key={k} />;
-          if (k === 0 && text.includes('#')) return <td key={k} className="zv-name">{nameBeforeHash(text)}</td>;
-          return (
-            <td key={k} style={cellMarks(cell)}>
-              {text}
-            </td>
-          );
-        })}
-      </tr>,
+        row={row}
+        index={i}
+        code={code}
+        active={i === activeIndex}
+        showCode={showCode}
+        rowHeight={rowHeight}
+        onClick={onRowClick}
+        onDoubleClick={onRowDoubleClick}
+      />,
     );
   }
 
