@@ -30,10 +30,18 @@ const ICONS: Record<string, string> = {
   'zt.svg': icon('#ff3131', 'M8 2l6 7h-4v5H6V9H2z'),
 };
 
+const AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="#3a4250"/><circle cx="32" cy="25" r="11" fill="#8a94a6"/><path d="M12 54c3-11 11-17 20-17s17 6 20 17" fill="#8a94a6"/></svg>`;
+
+const svg = (body: string) => () => raw(200, body, 'image/svg+xml');
+
 export const pageRoutes: RouteTable = {
   'GET /standin-pages/embed.html': () => raw(200, EMBED_HTML, 'text/html; charset=utf-8'),
-  'GET /standin-pages/icons/zixuan.svg': () => raw(200, ICONS['zixuan.svg'], 'image/svg+xml'),
-  'GET /standin-pages/icons/emotion.svg': () => raw(200, ICONS['emotion.svg'], 'image/svg+xml'),
-  'GET /standin-pages/icons/ticai.svg': () => raw(200, ICONS['ticai.svg'], 'image/svg+xml'),
-  'GET /standin-pages/icons/zt.svg': () => raw(200, ICONS['zt.svg'], 'image/svg+xml'),
+  ...Object.fromEntries(Object.entries(ICONS).map(([name, body]) => [`GET /standin-pages/icons/${name}`, svg(body)])),
+  // The static-file server's and image host's pictures the interface asks for by default
+  // (the stand-in plays both servers; the pictures are SVG whatever their name says).
+  'GET /avatar/avatar_default.png': svg(AVATAR),
+  'GET /pc/navbar/zixuan.png': svg(ICONS['zixuan.svg']),
+  'GET /pc/navbar/dapan_emotion.png': svg(ICONS['emotion.svg']),
+  'GET /pc/navbar/rmticai.png': svg(ICONS['ticai.svg']),
+  'GET /pc/navbar/zqticai.png': svg(ICONS['zt.svg']),
 };
