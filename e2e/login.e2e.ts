@@ -161,5 +161,9 @@ describe('401 and unknown routes in Chromium', () => {
     expect(await s.page.textContent('.zv-not-found strong')).toBe('/no/such/page');
     expect(await s.page.isVisible('.zv-main-layout')).toBe(true);
     await s.screenshot('not-found');
+    // A logged-in user on the login route is sent on to "/".
+    await s.goto('/login');
+    await s.page.waitForSelector('.zv-main-view .zv-pending-view[data-view="HomePage"]');
+    expect(hash(s)).toBe('#/');
   });
 });

@@ -3,7 +3,9 @@
 // the global handlers go in before the first render.
 import './state/useAuthStore';
 import './services/apiClient';
-// chart engine module-level set-up goes here, after the HTTP client
+// The chart engine's module-level set-up: its constants and the host-bridge wait.
+import './chart/model/constants';
+import './chart/model/hostBridge';
 import { createRoot } from 'react-dom/client';
 import './app/appRouter';
 import './state/useErrorStore';

@@ -2,6 +2,7 @@ import type { RouteTable } from '../types';
 import { userRoutes } from './user';
 import { appRoutes } from './app';
 import { stockRoutes } from './stock';
+import { pageRoutes } from './pages';
 import { areaRoutes } from './areas';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
@@ -9,5 +10,6 @@ export const routes: RouteTable = {
   ...userRoutes,
   ...appRoutes,
   ...stockRoutes,
+  ...pageRoutes,
   ...areaRoutes,
 };

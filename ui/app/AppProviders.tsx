@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { App as AntApp, ConfigProvider, theme } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
+import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
+
+dayjs.locale('zh-cn');
 
 /** The controls kit in Chinese with the dark terminal colours. */
 export const appTheme = {

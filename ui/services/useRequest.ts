@@ -78,9 +78,9 @@ export function requestKey(deps: readonly unknown[], prefix?: string): string {
  * A request named by its dependencies and held back until every one is present
  * (neither null nor absent).
  */
-export function useRequest<T, D extends readonly unknown[]>(
-  deps: D,
-  fetcher: (...args: D) => Promise<T>,
+export function useRequest<T, D extends unknown[]>(
+  deps: [...D],
+  fetcher: (...args: NoInfer<D>) => Promise<T>,
   options: RequestOptions<T> = {},
   prefix?: string,
 ): RequestResult<T> {

@@ -1,0 +1,79 @@
+import { render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userApi } from '../services/userApi';
+import { useAuthStore } from '../state/useAuthStore';
+import { appRoutes, toRouteObjects } from './appRoutes';
+import { LoadingIndicator } from './LoadingIndicator';
+
+function open(path: string) {
+  const router = createMemoryRouter(toRouteObjects(appRoutes), { initialEntries: ['/elsewhere', path], initialIndex: 1 });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+beforeEach(() => {
+  vi.spyOn(userApi, 'getLoginType').mockResolvedValue({ code: 10000, msg: '', data: { has_scan_login: 0 } });
+});
+afterEach(() => {
+  useAuthStore.setState({ isAuthenticated: false, token: null });
+  vi.restoreAllMocks();
+});
+
+describe('route table', () => {
+  it('sends a logged-out user from "/" to the login view in place of the history entry', async () => {
+    const router = open('/');
+    expect(await screen.findByPlaceholderText('请输入手机号')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/login');
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it.each([
+    ['/', 'HomePage'],
+    ['/zixuan', 'ZixuanguPage'],
+    ['/zixuan/0/gegu/detail', 'StockDetailPage'],
+    ['/stockfeature/sh600000/1/9', 'FeaturePage'],
+    ['/ltjingxuan', 'LtJingxuanPage'],
+  ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
+    useAuthStore.setState({ isAuthenticated: true, token: 't' });
+    open(path);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    const shown = await screen.findByText((_t, el) => el?.getAttribute('data-view') === view);
+    expect(shown.closest('.zv-main-layout')).toBeTruthy();
+  });
+
+  it('shows the not-found view with the path for an unlisted address, and the blank page', async () => {
+    useAuthStore.setState({ isAuthenticated: true, token: 't' });
+    open('/no/such/page');
+    expect(await screen.findByText('404 - 页面未找到')).toBeTruthy();
+    expect(screen.getByText('/no/such/page').tagName).toBe('STRONG');
+  });
+
+  it('"/empty" shows the blank layout', async () => {
+    useAuthStore.setState({ isAuthenticated: true, token: 't' });
+    open('/empty');
+    expect((await screen.findByText('空白页面')).closest('.zv-blank-layout')).toBeTruthy();
+  });
+
+  it('names every child route once, the catch-all last', () => {
+    const children = appRoutes.find((r) => r.path === '/')!.children!;
+    expect(children).toHaveLength(25);
+    expect(children.at(-1)).toMatchObject({ path: '*', name: '未知页面' });
+    const paths = children.map((c) => c.path ?? '');
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+});
+
+describe('LoadingIndicator', () => {
+  it.each([
+    ['brand', 'large', 'modern', '64px', '16px'],
+    ['orbit', 'small', 'orbit', '32px', '12px'],
+    ['pulse', 'medium', 'pulse', '48px', '14px'],
+  ] as const)('type %s at %s draws the %s figure', (type, size, figure, px, font) => {
+    const { container } = render(<LoadingIndicator type={type} size={size} />);
+    const fig = container.querySelector('[data-figure]') as HTMLElement;
+    expect(fig.dataset.figure).toBe(figure);
+    expect(fig.style.width).toBe(px);
+    expect((screen.getByText('加载中...') as HTMLElement).style.fontSize).toBe(font);
+  });
+});

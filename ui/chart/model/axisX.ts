@@ -1,0 +1,236 @@
+import { EventEmitter } from './eventEmitter';
+import { AXIS_X_HEIGHT, ZHUTU } from './constants';
+import { TimeTickmark } from './timeTickmark';
+import { AxisXGraphic } from './axisXGraphic';
+import type { LayoutHub } from './layoutHub';
+import type { PaneDatasource } from './paneDatasource';
+import type { Chart } from './chart';
+
+export interface VisibleTimeBar {
+  /** Unix seconds of the bar. */
+  time: number;
+  /** Centre of the bar in the pane, px. */
+  x: number;
+}
+
+const MIN_BAR_WIDTH = 2;
+const MAX_BAR_WIDTH = 30;
+const DEFAULT_BAR_WIDTH = 8;
+
+function clampBarWidth(v: number): number {
+  if (v < MIN_BAR_WIDTH) return MIN_BAR_WIDTH;
+  if (v > MAX_BAR_WIDTH) return MAX_BAR_WIDTH;
+  return v;
+}
+
+/** Trading minutes of a session list; a segment ending past midnight counts its end hour + 24. */
+export function sessionMinutes(session: PaneDatasource['session']): number {
+  let minutes = 0;
+  for (const segment of session) {
+    const [start, end] = segment;
+    if (!start || !end) continue;
+    const endHour = end[0] < start[0] ? end[0] + 24 : end[0];
+    minutes += (endHour - start[0]) * 60 + end[1] - start[1];
+  }
+  return minutes;
+}
+
+/**
+ * The time axis shared by every pane of a chart: bar width (zoom), scroll offset, the bars on
+ * screen and hit tests. Its two events are raised on the layout, which is the chart's event hub.
+ */
+export class AxisX extends EventEmitter {
+  chart: Chart | null = null;
+  ctx: CanvasRenderingContext2D | null = null;
+  width = 0;
+  height = AXIS_X_HEIGHT;
+  isValid = false;
+  readonly chartLayout: LayoutHub;
+  readonly datasource: PaneDatasource;
+  readonly tickmark: TimeTickmark;
+  readonly graphic: AxisXGraphic;
+
+  private _barWidth: number;
+  private _offset = 0;
+  private visibleBars: VisibleTimeBar[] | null = null;
+  /** The list and records of the last layout, refilled in place so scrolling allocates nothing. */
+  private readonly barPool: VisibleTimeBar[] = [];
+
+  constructor(layout: LayoutHub, datasource: PaneDatasource, barWidth: number = DEFAULT_BAR_WIDTH) {
+    super();
+    this.chartLayout = layout;
+    this.datasource = datasource;
+    this._barWidth = Number.isFinite(barWidth) ? clampBarWidth(barWidth) : DEFAULT_BAR_WIDTH;
+    this.tickmark = new TimeTickmark(this);
+    this.graphic = new AxisXGraphic(this);
+  }
+
+  get barWidth(): number {
+    return this._barWidth;
+  }
+
+  set barWidth(v: number) {
+    // A NaN width would poison every position on screen; keep the current one.
+    if (!Number.isFinite(v)) return;
+    this._barWidth = clampBarWidth(v);
+    this.isValid = false;
+    this.clearCache();
+    this.chartLayout.emit('barwidth_change', this._barWidth);
+  }
+
+  get offset(): number {
+    return this._offset;
+  }
+
+  set offset(v: number) {
+    // NaN or an infinite offset would leave no bar on screen and no way back.
+    if (!Number.isFinite(v)) return;
+    let stored = v;
+    if (!this.chartLayout.chartConfig.rightaligntime) {
+      const max = this.getMaxOffset();
+      let min = this.getMinOffset();
+      if (max < min) min = max;
+      if (v > max) stored = max;
+      else if (v < min) stored = min;
+      // Half a pixel more, so an offset of whole bars never truncates to the bar below.
+      else stored = v + 0.5;
+    }
+    this._offset = stored;
+    this.isValid = false;
+    this.clearCache();
+    this.chartLayout.emit('offset_change', stored);
+    this.chartLayout.movedSinceLastEvPos = true;
+  }
+
+  private loadedBars(): number {
+    return this.datasource.loaded(ZHUTU);
+  }
+
+  private keepVisible(): number {
+    const min = Number(this.chartLayout.chartConfig.minvisiblebars) || 0;
+    return Math.min(this.loadedBars(), min);
+  }
+
+  getMaxOffset(): number {
+    const l = this.loadedBars();
+    const k = this.keepVisible();
+    return k > 0 ? (l - k) * this._barWidth : l * this._barWidth - this.width;
+  }
+
+  getMinOffset(): number {
+    const k = this.keepVisible();
+    return k > 0 ? k * this._barWidth - this.width : 0;
+  }
+
+  resetOffset(): void {
+    this._offset = 0;
+  }
+
+  /** Start position for a chart type; writes the fields directly (no clamping, no event). */
+  reset(chartType: string): void {
+    const w = this.width;
+    if (!w) return;
+    const l = this.loadedBars();
+    if (chartType === 'kline') {
+      this._barWidth = DEFAULT_BAR_WIDTH;
+      this._offset = l * DEFAULT_BAR_WIDTH >= w ? 0 : l * DEFAULT_BAR_WIDTH - w;
+    } else if (chartType === 'realtime' || chartType === '5D') {
+      const slots = sessionMinutes(this.datasource.session) + (chartType === 'realtime' ? 2 : 5);
+      this._barWidth = w / slots;
+      this._offset = (l - slots) * this._barWidth;
+    } else {
+      return;
+    }
+    this.isValid = false;
+    this.clearCache();
+  }
+
+  clearCache(): void {
+    this.visibleBars = null;
+    this.tickmark.clearTickmarks();
+  }
+
+  getVisibleTimeBars(): VisibleTimeBar[] {
+    if (this.visibleBars) return this.visibleBars;
+    const l = this.loadedBars();
+    let w = this.width;
+    if (!w || !l) return [];
+    const b = this._barWidth;
+    const o = this._offset;
+    // Room for one or two empty slots at the right edge while the newest bars are in view.
+    if (this.chartLayout.chartConfig.charttype === 'kline' && l * b > w && o <= 2 * b) {
+      w -= b * (2 - Math.trunc(o / b));
+    }
+    let x = w - b / 2;
+    if (o < 0) x += o;
+    const end = l - Math.trunc(o / b);
+    const start = Math.max(0, end - Math.round(w / b));
+    const last = Math.min(end, l);
+    const bars = this.barPool;
+    const count = Math.max(last - start, 0);
+    for (let k = bars.length; k < count; k++) bars.push({ time: 0, x: 0 });
+    bars.length = count;
+    for (let i = last - 1; i >= start; i--) {
+      const row = this.datasource.barAt(ZHUTU, i);
+      const bar = bars[i - start];
+      bar.time = row ? row.time : 0;
+      bar.x = x;
+      x -= b;
+    }
+    this.visibleBars = bars;
+    return bars;
+  }
+
+  findTimeBarByX(x: number): VisibleTimeBar | undefined {
+    const bars = this.getVisibleTimeBars();
+    const n = bars.length;
+    if (n === 0) return undefined;
+    const first = bars[0];
+    const last = bars[n - 1];
+    if (x > last.x) return { x: last.x, time: last.time };
+    if (x < first.x) return { x: first.x, time: first.time };
+    const i = Math.floor((x - first.x + this._barWidth / 2) / this._barWidth);
+    return bars[Math.min(Math.max(i, 0), n - 1)];
+  }
+
+  getXByTime(time: number): number | undefined {
+    const bars = this.getVisibleTimeBars();
+    const n = bars.length;
+    if (n === 0) return undefined;
+    if (time < bars[0].time) return bars[0].x;
+    if (time > bars[n - 1].time) return bars[n - 1].x;
+    const i = this.search(time);
+    return i >= 0 ? bars[i].x : undefined;
+  }
+
+  /** Index of a time among the visible bars, or -1; with nearest the first bar at or after it. */
+  search(time: number, nearest = false): number {
+    const bars = this.getVisibleTimeBars();
+    const n = bars.length;
+    if (n === 0) return -1;
+    if (!nearest && (time < bars[0].time || time > bars[n - 1].time)) return -1;
+    let low = 0;
+    let high = n - 1;
+    while (low < high) {
+      const mid = Math.floor((low + high) / 2);
+      const t = bars[mid].time;
+      if (t === time) return mid;
+      if (t > time) high = mid;
+      else low = mid + 1;
+    }
+    return bars[low].time === time || nearest ? low : -1;
+  }
+
+  draw(): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    ctx.save();
+    ctx.clearRect(0, 0, this.width, this.height);
+    try {
+      this.graphic.draw(ctx);
+    } finally {
+      ctx.restore();
+    }
+    this.isValid = true;
+  }
+}

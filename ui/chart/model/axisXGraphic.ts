@@ -1,0 +1,131 @@
+import { measureTextWidth, setCanvasFont } from './constants';
+import { isLightTheme } from './chartTheme';
+import { sessionMinutes, type AxisX } from './axisX';
+import { formatClock, formatDate } from './timeTickmark';
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** Resolutions from a day upward (compared as texts: "D", "M", "Q", "W", "Y"). */
+function isDayOrLonger(resolution: string): boolean {
+  return resolution >= 'D';
+}
+
+/** Painter of the 14 px time strip under the main pane. */
+export class AxisXGraphic {
+  /** Right edge of the last tick label drawn, so labels never overlap. */
+  private lastLabelEnd = -Infinity;
+  /** Label widths at 10 px; the same dates and times come back frame after frame. */
+  private readonly widths = new Map<string, number>();
+
+  constructor(private readonly axis: AxisX) {}
+
+  /** Date text of a bar time, as the crosshair box shows it. */
+  barDateText(time: number): string {
+    const d = new Date(time * 1000);
+    if (isDayOrLonger(this.axis.datasource.resolution)) return formatDate(d);
+    if (this.axis.chartLayout.chartConfig.charttype === 'realtime') return ` ${formatClock(d)}`;
+    return `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${formatClock(d)}`;
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    const axis = this.axis;
+    const config = axis.chartLayout.chartConfig;
+    const colour = isLightTheme(config.theme) ? '#666666' : '#999999';
+    const chartType = config.charttype ?? 'kline';
+    const w = axis.width;
+    const h = axis.height;
+    setCanvasFont(ctx, 10);
+    ctx.fillStyle = colour;
+    ctx.strokeStyle = colour;
+    ctx.textBaseline = 'alphabetic';
+
+    if (chartType === 'kline') {
+      const range = axis.chart?.getDateRangeX() ?? [];
+      const daterange = config.daterange;
+      if (range.length === 4 && daterange) {
+        const [, , left, right] = range;
+        ctx.fillStyle = '#f6f6f6';
+        ctx.fillRect(left, 0, right - left, h);
+        ctx.fillStyle = '#999999';
+        ctx.textAlign = 'left';
+        ctx.fillText(formatDate(new Date(daterange[0] * 1000)), left, 10);
+        ctx.textAlign = 'right';
+        ctx.fillText(formatDate(new Date(daterange[1] * 1000)), right, 10);
+      } else {
+        ctx.textAlign = 'center';
+        this.drawTickMarks(ctx, w);
+      }
+    } else if (chartType === 'realtime') {
+      const session = axis.datasource.session;
+      const minutes = sessionMinutes(session);
+      if (session.length === 0 || minutes <= 0) return;
+      let x = 0;
+      for (let i = 0; i < session.length; i++) {
+        const [start, end] = session[i];
+        if (i === 0) {
+          ctx.textAlign = 'left';
+          ctx.fillText(`${pad2(start[0])}:${pad2(start[1])}`, 0, 10);
+        } else {
+          const prevEnd = session[i - 1][1];
+          ctx.textAlign = 'center';
+          ctx.fillText(`${pad2(prevEnd[0])}:${pad2(prevEnd[1])}`, x, 10);
+        }
+        x += (sessionMinutes([[start, end]]) / minutes) * w;
+      }
+      const lastEnd = session[session.length - 1][1];
+      ctx.textAlign = 'right';
+      ctx.fillText(`${pad2(lastEnd[0])}:${pad2(lastEnd[1])}`, w, 10);
+    } else if (chartType === '5D') {
+      const bars = axis.getVisibleTimeBars();
+      if (bars.length === 0) return;
+      ctx.textAlign = 'center';
+      for (let i = 0, n = 0; i < bars.length; i += 50, n++) {
+        const d = new Date(bars[i].time * 1000);
+        ctx.fillText(`${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`, (w / 5) * (n + 0.5), 10);
+      }
+    } else {
+      throw new Error(`unsupported chart type "${chartType}"`);
+    }
+    this.drawCrosshairBox(ctx, w, h);
+  }
+
+  /** Tick labels of a K-line strip: dates bold, times plain; a label that would overlap is left out. */
+  private drawTickMarks(ctx: CanvasRenderingContext2D, w: number): void {
+    const marks = this.axis.tickmark.getTickMarksByTimeBars();
+    this.lastLabelEnd = -Infinity;
+    for (const mark of marks) {
+      const half = this.textWidth(mark.time) / 2;
+      const left = mark.x - half;
+      if (left < 0 || mark.x + half > w || left < this.lastLabelEnd + 4) continue;
+      ctx.fillText(mark.time, mark.x, 10);
+      this.lastLabelEnd = mark.x + half;
+    }
+  }
+
+  private textWidth(text: string): number {
+    let w = this.widths.get(text);
+    if (w === undefined) {
+      if (this.widths.size > 2000) this.widths.clear();
+      w = measureTextWidth(text, 10);
+      this.widths.set(text, w);
+    }
+    return w;
+  }
+
+  private drawCrosshairBox(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+    const point = this.axis.chart?.crosshair.point;
+    if (!point) return;
+    const bar = this.axis.findTimeBarByX(point.x);
+    if (!bar) return;
+    const text = this.barDateText(bar.time);
+    const boxWidth = this.textWidth(text) + 8;
+    let left = bar.x - boxWidth / 2;
+    if (left < 0) left = 0;
+    else if (left + boxWidth > w) left = w - boxWidth;
+    ctx.fillStyle = '#333333';
+    ctx.fillRect(left, 0, boxWidth, h);
+    ctx.fillStyle = '#ffffff';
+    ctx.textAlign = 'center';
+    ctx.fillText(text, left + boxWidth / 2, 10);
+  }
+}

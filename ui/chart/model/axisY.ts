@@ -1,0 +1,124 @@
+import { EventEmitter } from './eventEmitter';
+import { AXIS_Y_WIDTH } from './constants';
+import { AxisYGraphic } from './axisYGraphic';
+import { ValueTickmark } from './valueTickmark';
+import type { PaneDatasource } from './paneDatasource';
+import type { Chart } from './chart';
+
+export interface ValueRange {
+  min: number;
+  max: number;
+  /** The value percentages are taken against (the previous close on intraday right axes). */
+  base?: number;
+  /** Fractions of `base` (0.01 = 1 %). */
+  maxPercentage?: number;
+  minPercentage?: number;
+}
+
+export type AxisYType = 'normal' | 'percentage';
+export type AxisYPos = 'left' | 'right';
+
+const MAIN_MARGIN = 10;
+const SUB_MARGIN = 1;
+
+/** Maps values to vertical pixels of a pane and back; painted on a 64 px canvas over the pane's edge. */
+export class AxisY extends EventEmitter {
+  range: ValueRange | null = null;
+  ctx: CanvasRenderingContext2D | null = null;
+  width = AXIS_Y_WIDTH;
+  height = 0;
+  isValid = false;
+  readonly datasource: PaneDatasource;
+  readonly pos: AxisYPos;
+  readonly graphic: AxisYGraphic;
+  readonly tickmark: ValueTickmark;
+  private _type: AxisYType;
+  private _margin = MAIN_MARGIN;
+  private _chart: Chart | null = null;
+
+  constructor(datasource: PaneDatasource, pos: AxisYPos, type: AxisYType = 'normal') {
+    super();
+    this.datasource = datasource;
+    this.pos = pos;
+    this._type = type;
+    this.graphic = new AxisYGraphic(this);
+    this.tickmark = new ValueTickmark(this);
+  }
+
+  get type(): AxisYType {
+    return this._type;
+  }
+
+  set type(t: AxisYType) {
+    this._type = t;
+    this.isValid = false;
+  }
+
+  get chart(): Chart | null {
+    return this._chart;
+  }
+
+  set chart(chart: Chart | null) {
+    this._chart = chart;
+    this._margin = chart?.isMain ? MAIN_MARGIN : SUB_MARGIN;
+  }
+
+  /** Space kept free at the top and the bottom; never more than half the height. */
+  get margin(): number {
+    return this._margin > this.height / 2 ? this.height / 2 - 1 : this._margin;
+  }
+
+  getYByValue(value: number, range: ValueRange | null | undefined = this.range): number {
+    if (!range) return 0;
+    const m = this.margin;
+    const u = this.height - 2 * m - 1;
+    if (this._type === 'percentage') {
+      const base = range.base ?? 0;
+      const p = (value - base) / base;
+      const own = this.range ?? range;
+      const maxP = own.maxPercentage ?? 0;
+      const minP = own.minPercentage ?? 0;
+      if (maxP === 0 && minP === 0) return u + m;
+      if (maxP === minP) return m;
+      return ((maxP - p) / (maxP - minP)) * u + m;
+    }
+    const { max, min } = range;
+    if (max === 0 && min === 0) return u + m;
+    if (max === min) return m;
+    return ((max - value) / (max - min)) * u + m;
+  }
+
+  getValueByY(y: number, range: ValueRange | null | undefined = this.range): number {
+    if (!range) return 0;
+    const m = this.margin;
+    const h = this.height - 2 * m;
+    if (this._type === 'percentage') {
+      const own = this.range ?? range;
+      const maxP = own.maxPercentage ?? 0;
+      const minP = own.minPercentage ?? 0;
+      return (((this.height - m - y) * (maxP - minP)) / h) * (range.base ?? 0) + range.min;
+    }
+    return ((this.height - m - y) * (range.max - range.min)) / h + range.min;
+  }
+
+  clearCache(): void {
+    this.tickmark.clearTickmarks();
+  }
+
+  draw(): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    ctx.save();
+    ctx.clearRect(0, 0, this.width, this.height);
+    try {
+      this.graphic.draw(ctx);
+    } finally {
+      ctx.restore();
+    }
+    this.isValid = true;
+  }
+}
+
+export function hasFiniteRange(range: ValueRange | null | undefined): range is ValueRange {
+  return !!range && Number.isFinite(range.max) && Number.isFinite(range.min);
+}

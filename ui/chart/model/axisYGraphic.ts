@@ -1,0 +1,106 @@
+import { formatNumber } from '../../widgets/utils';
+import { measureTextWidth, setCanvasFont } from './constants';
+import { isLightTheme } from './chartTheme';
+import { hasFiniteRange, type AxisY } from './axisY';
+
+const LABEL_MAX_WIDTH = 50;
+const BOX_HEIGHT = 12;
+
+/** Painter of a value axis: the main pane's labels and the crosshair value box of the hovered pane. */
+export class AxisYGraphic {
+  constructor(private readonly axis: AxisY) {}
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    const axis = this.axis;
+    const chart = axis.chart;
+    if (!chart) return;
+    // Without a previous close there is nothing to take percentages of: no labels, no NaN.
+    if (axis.type === 'percentage' && !usableBase(axis.range?.base)) return;
+    if (chart.isMain && hasFiniteRange(axis.range)) this.drawLabels(ctx);
+    if (chart.hover && hasFiniteRange(axis.range) && chart.crosshair.point) this.drawCrosshairBox(ctx, chart.crosshair.point.y);
+  }
+
+  private drawLabels(ctx: CanvasRenderingContext2D): void {
+    const axis = this.axis;
+    const config = axis.chart!.chartLayout.chartConfig;
+    const light = isLightTheme(config.theme);
+    const h = axis.height;
+    const f = axis.getValueByY(0);
+    const b = axis.getValueByY(h);
+    const left = axis.pos === 'left';
+    const x = left ? 0 : axis.width;
+    setCanvasFont(ctx, 12);
+    if ((config.charttype ?? 'kline') === 'kline') {
+      ctx.fillStyle = light ? '#222222' : '#999999';
+      ctx.textAlign = left ? 'start' : 'end';
+      ctx.textBaseline = 'top';
+      ctx.fillText(formatNumber(f, 2), x, 0, LABEL_MAX_WIDTH);
+      ctx.textBaseline = 'middle';
+      for (const share of [0.25, 0.5, 0.75]) {
+        ctx.fillText(formatNumber(f - (f - b) * share, 2), x, h * share, LABEL_MAX_WIDTH);
+      }
+      ctx.textBaseline = 'bottom';
+      ctx.fillText(formatNumber(b, 2), x, h, LABEL_MAX_WIDTH);
+      return;
+    }
+    const rise = light ? '#a64841' : '#f0233a';
+    const fall = light ? '#2f6516' : '#54fcfc';
+    if (left) {
+      // Prices at the left edge; the percentages belong to the right axis.
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'top';
+      ctx.fillStyle = rise;
+      ctx.fillText(formatNumber(f, 2), 0, 0, LABEL_MAX_WIDTH);
+      ctx.textBaseline = 'middle';
+      ctx.fillStyle = light ? '#666666' : '#999999';
+      ctx.fillText(formatNumber((f + b) / 2, 2), 0, h / 2, LABEL_MAX_WIDTH);
+      ctx.textBaseline = 'bottom';
+      ctx.fillStyle = fall;
+      ctx.fillText(formatNumber(b, 2), 0, h, LABEL_MAX_WIDTH);
+      return;
+    }
+    const c = (f + b) / 2;
+    const pct = (f / c - 1) * 100;
+    ctx.textAlign = 'right';
+    ctx.textBaseline = 'top';
+    ctx.fillStyle = rise;
+    ctx.fillText(`${pct.toFixed(2)}%`, axis.width, 0);
+    ctx.textBaseline = 'bottom';
+    ctx.fillStyle = fall;
+    ctx.fillText(`${(-pct).toFixed(2)}%`, axis.width, h);
+  }
+
+  /** Text of the crosshair box at a height. */
+  valueText(y: number): string {
+    const axis = this.axis;
+    const v = axis.getValueByY(y);
+    if (axis.type === 'percentage') {
+      const base = axis.range?.base ?? 0;
+      return `${formatNumber(((v - base) / base) * 100, 2)}%`;
+    }
+    return formatNumber(v, 2);
+  }
+
+  private drawCrosshairBox(ctx: CanvasRenderingContext2D, y: number): void {
+    const axis = this.axis;
+    const h = axis.height;
+    const text = this.valueText(y);
+    const boxWidth = Math.min(measureTextWidth(text, 12) + 4, LABEL_MAX_WIDTH);
+    const left = axis.pos === 'left';
+    const boxX = left ? 0 : axis.width - boxWidth;
+    let textY = y;
+    if (y - BOX_HEIGHT / 2 < 0) textY = BOX_HEIGHT / 2;
+    else if (y + BOX_HEIGHT / 2 > h) textY = h - BOX_HEIGHT / 2;
+    ctx.fillStyle = '#333333';
+    ctx.fillRect(boxX, textY - BOX_HEIGHT / 2, boxWidth, BOX_HEIGHT);
+    setCanvasFont(ctx, 12);
+    ctx.fillStyle = '#ffffff';
+    ctx.textAlign = left ? 'left' : 'right';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(text, left ? 2 : axis.width - 2, textY, LABEL_MAX_WIDTH);
+  }
+}
+
+function usableBase(base: number | undefined): boolean {
+  return typeof base === 'number' && Number.isFinite(base) && base !== 0;
+}

@@ -1,0 +1,69 @@
+/** Constants and canvas helpers shared by the whole chart engine (lengths in CSS pixels). */
+
+export const ZHUTU = 'ZHUTU';
+export const AXIS_X_HEIGHT = 14;
+export const AXIS_Y_WIDTH = 64;
+export const LEGEND_ROW_HEIGHT = 16;
+export const NAVBAR_HEIGHT = 27;
+export const TABBAR_HEIGHT = 27;
+export const TRADING_SESSION = '0930-1130,1300-1500';
+
+const CHART_FONT_FAMILIES =
+  '"Trebuchet MS", Tahoma, Arial, "Hiragino Sans GB", "Heiti SC", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif';
+
+function canvasFactor(): number {
+  const ratio = (globalThis as { hidpiCanvasRatio?: unknown }).hidpiCanvasRatio;
+  return typeof ratio === 'number' && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
+export function canvasScale(v: number): number {
+  return v * canvasFactor();
+}
+
+export function setCanvasFont(ctx: CanvasRenderingContext2D, size: number): void {
+  ctx.font = `${canvasScale(size)}px sans-serif`;
+}
+
+/** Line width of study lines. */
+export const studyLineWidth = canvasScale(1);
+
+let scratch: CanvasRenderingContext2D | null | undefined;
+
+function scratchContext(): CanvasRenderingContext2D | null {
+  if (scratch !== undefined) return scratch;
+  scratch = null;
+  try {
+    if (typeof document !== 'undefined') {
+      const canvas = document.createElement('canvas');
+      scratch = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
+    }
+  } catch {
+    scratch = null;
+  }
+  return scratch;
+}
+
+/** Width of text in the chart font list; an estimate where no drawing surface exists (tests, workers). */
+export function measureTextWidth(text: string, size: number): number {
+  const ctx = scratchContext();
+  if (ctx) {
+    ctx.font = `${size}px ${CHART_FONT_FAMILIES}`;
+    return ctx.measureText(text).width;
+  }
+  let width = 0;
+  for (const ch of text) width += ch.charCodeAt(0) > 0xff ? size : size * 0.55;
+  return width;
+}
+
+/** Trading periods as [[start hour, start minute], [end hour, end minute]]. */
+export type TradingSession = number[][][];
+
+/** "0930-1130,1300-1500" -> [[[9, 30], [11, 30]], [[13, 0], [15, 0]]] */
+export function parseSession(text: string): TradingSession {
+  return text
+    .split(',')
+    .filter((p) => p.length > 0)
+    .map((period) =>
+      period.split('-').map((t) => [Number(t.slice(0, 2)), Number(t.slice(2, 4))]),
+    );
+}

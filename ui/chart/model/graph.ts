@@ -1,0 +1,263 @@
+import { ZHUTU } from './constants';
+import type { ValueRange } from './axisY';
+import type { Chart } from './chart';
+import type { PaneDatasource } from './paneDatasource';
+import { Plot } from './plot';
+import type { PlotEntry, PlotStyle } from '../render/plotGraphic';
+
+/** The columns of one row as a graph draws them (entry k for plot k; a missing entry is null). */
+export type GraphRow = (PlotEntry | null | undefined)[];
+
+interface CachedRow {
+  data: GraphRow;
+  stale: boolean;
+}
+
+let nextGraphId = 1;
+
+export interface GraphOptions {
+  datasource: PaneDatasource;
+  chart: Chart;
+  studyType: string;
+  isPrice: boolean;
+  isMain: boolean;
+  styles?: (PlotStyle | null | undefined)[];
+  input?: unknown;
+}
+
+/** One named series of the datasource drawn in a pane; turns rows into the rows on screen. */
+export class Graph {
+  readonly id = nextGraphId++;
+  readonly datasource: PaneDatasource;
+  readonly chart: Chart;
+  isPrice: boolean;
+  isMain: boolean;
+  isValid = false;
+  lastRange: ValueRange | null = null;
+  /** Bumped whenever the visible rows are dropped, so plots know to re-read them. */
+  visibleVersion = 0;
+  protected _studyType: string;
+  protected _styles: (PlotStyle | null | undefined)[];
+  protected _input: unknown;
+  protected _plots: Plot[] = [];
+  private _hover = false;
+  private readonly rowCache = new Map<number, CachedRow>();
+  private readonly visibleRows: GraphRow[] = [];
+  private visibleReady = false;
+
+  constructor(options: GraphOptions) {
+    this.datasource = options.datasource;
+    this.chart = options.chart;
+    this._studyType = options.studyType;
+    this.isPrice = options.isPrice;
+    this.isMain = options.isMain;
+    this._styles = options.styles ?? [];
+    this._input = options.input;
+  }
+
+  get studyType(): string {
+    return this._studyType;
+  }
+
+  get styles(): (PlotStyle | null | undefined)[] {
+    return this._styles;
+  }
+
+  set styles(styles: (PlotStyle | null | undefined)[]) {
+    this._styles = styles;
+    this.isValid = false;
+  }
+
+  get input(): unknown {
+    return this._input;
+  }
+
+  set input(input: unknown) {
+    this._input = input;
+    this.isValid = false;
+  }
+
+  get hover(): boolean {
+    return this._hover;
+  }
+
+  set hover(hover: boolean) {
+    if (hover !== this._hover) this.isValid = false;
+    this._hover = hover;
+  }
+
+  /** A copy of the plot list. */
+  get plots(): Plot[] {
+    return this._plots.slice();
+  }
+
+  /** The plot list itself, for readers that do not change it. */
+  get plotsView(): readonly Plot[] {
+    return this._plots;
+  }
+
+  /** Legend labels of the series' plots. */
+  get labels(): string[] {
+    return [];
+  }
+
+  /** Whether the visible rows are computed and still current. */
+  get hasVisibleRows(): boolean {
+    return this.visibleReady;
+  }
+
+  /**
+   * The plot for a config entry: the current one when nothing about it changed (same shape and an
+   * equal style), so renderers and their buffers survive the rebuild before every full update.
+   */
+  protected plotFor(index: number, shape: string, style: PlotStyle, range?: Partial<ValueRange> | null): Plot {
+    const current = this._plots.find((p) => p.index === index);
+    if (current && current.givenShape === shape && current.defaultRange === (range ?? null) && sameStyle(current.givenStyle, style)) {
+      return current;
+    }
+    return new Plot({ graph: this, index, shape, style, range });
+  }
+
+  get isRangeSelfReliant(): boolean {
+    return this._plots.every((p) => p.graphic.isRangeSelfReliant);
+  }
+
+  initPlots(): void {}
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    for (const plot of this._plots) plot.draw(ctx);
+    this.isValid = true;
+  }
+
+  clearCache(): void {
+    this.clearVisibleBarCache();
+    this.rowCache.clear();
+  }
+
+  clearVisibleBarCache(): void {
+    this.visibleReady = false;
+    this.visibleRows.length = 0;
+    this.visibleVersion++;
+    this.lastRange = null;
+  }
+
+  /** Rows of this series on screen, oldest first, with every entry's x set to its bar's x. */
+  getVisibleBars(): GraphRow[] {
+    if (this.visibleReady) return this.visibleRows;
+    const out = this.visibleRows;
+    out.length = 0;
+    const bars = this.chart.axisX.getVisibleTimeBars();
+    if (bars.length === 0) return out;
+    const rows = this.datasource.range(this._studyType, bars[0].time, bars[bars.length - 1].time);
+    if (!rows || rows.length === 0) return out;
+    let i = 0;
+    let j = 0;
+    while (i < bars.length && j < rows.length) {
+      const data = this.cachedData(rows[j]);
+      let first: PlotEntry | null | undefined;
+      for (let k = 0; k < data.length && !first; k++) first = data[k];
+      if (!first) {
+        i++;
+        j++;
+        continue;
+      }
+      const t = first[1] as number;
+      const bar = bars[i];
+      if (t === bar.time) {
+        for (const entry of data) if (entry) entry[0] = bar.x;
+        out.push(data);
+        i++;
+        j++;
+      } else if (t > bar.time) i++;
+      else j++;
+    }
+    this.visibleReady = true;
+    return out;
+  }
+
+  private cachedData(row: { time: number; data: GraphRow }): GraphRow {
+    const cached = this.rowCache.get(row.time);
+    if (cached && !cached.stale) return cached.data;
+    this.rowCache.set(row.time, { data: row.data, stale: false });
+    return row.data;
+  }
+
+  getCurBar(): GraphRow | undefined {
+    const point = this.chart.crosshair.point;
+    if (!point) return undefined;
+    const bar = this.chart.axisX.findTimeBarByX(point.x);
+    return bar ? this.rowCache.get(bar.time)?.data : undefined;
+  }
+
+  getBarOfTime(time: number): GraphRow | undefined {
+    return this.rowCache.get(time)?.data;
+  }
+
+  getLastVisibleBar(): GraphRow | undefined {
+    const rows = this.getVisibleBars();
+    for (let i = rows.length - 1; i >= 0; i--) {
+      const entry = rows[i][0];
+      if (entry && entry[2] !== null && entry[2] !== undefined) return rows[i];
+    }
+    return rows[rows.length - 1];
+  }
+
+  private neighbour(x: number | undefined, step: number): GraphRow | undefined {
+    const px = x ?? this.chart.crosshair.point?.x;
+    if (px === undefined) return undefined;
+    const bar = this.chart.axisX.findTimeBarByX(px + step * this.chart.axisX.barWidth);
+    return bar ? this.rowCache.get(bar.time)?.data : undefined;
+  }
+
+  getPrevBar(x?: number): GraphRow | undefined {
+    return this.neighbour(x, -1);
+  }
+
+  getNextBar(x?: number): GraphRow | undefined {
+    return this.neighbour(x, 1);
+  }
+
+  getLastBar(): GraphRow | undefined {
+    const last = this.datasource.last(this._studyType);
+    return last ? this.rowCache.get(last.time)?.data : undefined;
+  }
+
+  /** Marks the rows of the last two price bars stale, so a refreshed last bar is read again. */
+  invalidateLastBarCache(): void {
+    for (const k of [0, 1]) {
+      const row = this.datasource.last(ZHUTU, k);
+      const cached = row ? this.rowCache.get(row.time) : undefined;
+      if (cached) cached.stale = true;
+    }
+  }
+
+  /** Every plot's range, merged and widened by 5 % of its span. */
+  getRangeY(range?: ValueRange | null): ValueRange {
+    let base: number | undefined;
+    let max = -Infinity;
+    let min = Infinity;
+    let any = false;
+    for (const plot of this._plots) {
+      const r = plot.graphic.calcRangeY(range);
+      if (!r) continue;
+      if (!any) base = r.base;
+      any = true;
+      if (r.max > max) max = r.max;
+      if (r.min < min) min = r.min;
+    }
+    const result: ValueRange = any ? widen(base, max, min) : { max, min };
+    this.lastRange = result;
+    return result;
+  }
+}
+
+export function widen(base: number | undefined, max: number, min: number): ValueRange {
+  const d = (max - min) * 0.05;
+  return { base, max: max + d, min: min - d };
+}
+
+function sameStyle(a: PlotStyle, b: PlotStyle): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => a[k] === b[k]);
+}

@@ -1,0 +1,108 @@
+import type { AxisX } from './axisX';
+
+export interface TimeTickEntry {
+  /** True for date marks. */
+  bold: boolean;
+  /** Label text. */
+  time: string;
+  /** "Y", "M", "D" for date marks; "60", "30", "15", "10", "5" for time-of-day marks. */
+  type: string;
+  x: number;
+}
+
+/** Levels per resolution, finest first, with the bars one level spans. */
+const LEVELS: Record<string, [string, number][]> = {
+  '1': [['1', 1], ['5', 5], ['10', 10], ['15', 15], ['30', 30], ['60', 60], ['D', 1440], ['M', 43200], ['Q', 172800]],
+  '5': [['5', 1], ['30', 6], ['60', 12], ['D', 288], ['M', 8640], ['Q', 34560]],
+  '15': [['15', 1], ['30', 2], ['60', 4], ['D', 96], ['M', 2880]],
+  '30': [['30', 1], ['60', 2], ['D', 48], ['M', 1440], ['Q', 5760]],
+  '60': [['60', 1], ['D', 24], ['M', 720], ['Q', 2880]],
+  D: [['D', 1], ['M', 30], ['Q', 120]],
+  W: [['D', 1], ['M', 4], ['Q', 12]],
+  M: [['M', 1], ['Q', 3]],
+  Q: [['Q', 1]],
+  Y: [],
+};
+
+/** Minimum distance in px between two marks of the strip. */
+const MIN_GAP = 100;
+
+/** The tick level for a resolution at a bar width: the first whose span reaches 100 px. */
+export function tickLevel(resolution: string, barWidth: number): string {
+  const levels = LEVELS[resolution];
+  if (!levels) throw new Error(`unsupported resolution '${resolution}'`);
+  for (const [level, bars] of levels) {
+    if (barWidth * bars >= MIN_GAP) return level;
+  }
+  return 'Y';
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+export function formatDate(d: Date): string {
+  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
+}
+
+export function formatClock(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** Time marks of the time strip, in local time, chosen so that labels keep about 100 px apart. */
+export class TimeTickmark {
+  private marks: TimeTickEntry[] | null = null;
+
+  constructor(private readonly axis: AxisX) {}
+
+  clearTickmarks(): void {
+    this.marks = null;
+  }
+
+  getTickMarksByTimeBars(): TimeTickEntry[] {
+    if (this.marks) return this.marks;
+    const bars = this.axis.getVisibleTimeBars();
+    if (bars.length === 0) return [];
+    const b = this.axis.barWidth;
+    const level = tickLevel(this.axis.datasource.resolution, b);
+    const list: TimeTickEntry[] = [];
+    let a = MIN_GAP;
+    let prev = new Date(bars[0].time * 1000);
+    for (let i = 1; i < bars.length; i++) {
+      const bar = bars[i];
+      const cur = new Date(bar.time * 1000);
+      a += b;
+      const previousMark = list[list.length - 1];
+      let dateType: 'Y' | 'M' | 'D' | null = null;
+      if (cur.getFullYear() !== prev.getFullYear()) dateType = 'Y';
+      else if (cur.getMonth() !== prev.getMonth()) dateType = 'M';
+      else if (cur.getDate() !== prev.getDate()) dateType = 'D';
+      if (dateType) {
+        if (a < MIN_GAP && previousMark && previousMark.type < dateType) {
+          list.pop();
+          a = MIN_GAP;
+        }
+        if (level < dateType || a >= MIN_GAP) {
+          list.push({ bold: true, time: formatDate(cur), type: dateType, x: bar.x });
+          a = 0;
+        }
+      } else {
+        const newHour = cur.getHours() !== prev.getHours();
+        const minute = cur.getMinutes();
+        if (newHour || minute % 5 === 0) {
+          const w = newHour ? 60 : minute % 30 === 0 ? 30 : minute % 15 === 0 ? 15 : minute % 10 === 0 ? 10 : 5;
+          // A date type does not read as a number, so a date mark is never removed here.
+          if (a < MIN_GAP && previousMark && Number(previousMark.type) < w) {
+            list.pop();
+            a = MIN_GAP;
+          }
+          if (a >= MIN_GAP) {
+            list.push({ bold: false, time: formatClock(cur), type: String(w), x: bar.x });
+            a = 0;
+          }
+        }
+      }
+      prev = cur;
+    }
+    this.marks = list;
+    return list;
+  }
+}

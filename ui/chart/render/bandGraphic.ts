@@ -1,0 +1,49 @@
+import type { ValueRange } from '../model/axisY';
+import { PlotGraphic, fillDefaults, num, type PlotStyle } from './plotGraphic';
+
+/** A filled band between two values per bar (entry: lower 2, upper 3). */
+export class BandGraphic extends PlotGraphic {
+  protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
+    return fillDefaults(style, { color: '#000080', opacity: 0.3 });
+  }
+
+  calcRangeY(): ValueRange | undefined {
+    const entries = this.plot.getVisibleBars();
+    if (entries.length === 0) return undefined;
+    const range: ValueRange = { base: num(entries[0][3]) ?? undefined, max: -Number.MAX_VALUE, min: Number.MAX_VALUE };
+    for (const e of entries) {
+      const lo = num(e[2]);
+      const hi = num(e[3]);
+      if (lo !== null && lo < range.min) range.min = lo;
+      if (hi !== null && hi > range.max) range.max = hi;
+    }
+    return range;
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    const plot = this.plot;
+    const entries = plot.getVisibleBars();
+    if (entries.length === 0) return;
+    ctx.globalAlpha = this._style.opacity ?? 0.3;
+    ctx.fillStyle = this._style.color ?? '#000080';
+    ctx.beginPath();
+    let started = false;
+    for (const e of entries) {
+      const x = num(e[0]);
+      const lo = num(e[2]);
+      if (x === null || lo === null) continue;
+      if (started) ctx.lineTo(x, plot.yOf(lo));
+      else ctx.moveTo(x, plot.yOf(lo));
+      started = true;
+    }
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const e = entries[i];
+      const x = num(e[0]);
+      const hi = num(e[3]);
+      if (x === null || hi === null) continue;
+      ctx.lineTo(x, plot.yOf(hi));
+    }
+    ctx.closePath();
+    ctx.fill();
+  }
+}

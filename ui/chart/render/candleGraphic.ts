@@ -1,0 +1,115 @@
+import { canvasScale } from '../model/constants';
+import type { ValueRange } from '../model/axisY';
+import {
+  PlotGraphic,
+  RectBatch,
+  bodyWidth,
+  emptyRange,
+  fillDefaults,
+  num,
+  withDefaultRange,
+  type HighLowMark,
+  type PlotEntry,
+  type PlotStyle,
+} from './plotGraphic';
+
+const FLAT = '#999999';
+
+/** Colour of one candle: its own colour text, else by direction, a flat candle by the previous close. */
+export function candleColour(entry: PlotEntry, style: PlotStyle): string {
+  if (entry.length > 8 && typeof entry[8] === 'string') return entry[8];
+  const open = num(entry[2]) ?? 0;
+  const close = num(entry[3]) ?? 0;
+  const up = style.color ?? '#f0233a';
+  const down = style.colorDown ?? '#54fcfc';
+  if (close > open) return up;
+  if (close < open) return down;
+  const pc = num(entry[6]);
+  if (pc === null) return FLAT;
+  if (close > pc) return up;
+  if (close < pc) return down;
+  return FLAT;
+}
+
+/** Price candles (entry: open 2, close 3, high 4, low 5, previous close 6, change % 7, colour 8). */
+export class CandleGraphic extends PlotGraphic {
+  private readonly wicks = new Map<string, number[]>();
+  private readonly filled = new RectBatch();
+  private readonly outlined = new RectBatch();
+
+  protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
+    if (style && style.color !== undefined && style.colorDown !== undefined) return { ...style };
+    return fillDefaults(style, { color: '#f0233a', colorDown: '#54fcfc' });
+  }
+
+  calcRangeY(): ValueRange | undefined {
+    const entries = this.plot.getVisibleBars();
+    if (entries.length === 0) return undefined;
+    const range = withDefaultRange(emptyRange(num(entries[0][2]) ?? undefined), this.plot.defaultRange);
+    let high: HighLowMark = [null, null];
+    let low: HighLowMark = [null, null];
+    for (const e of entries) {
+      const h = num(e[4]);
+      const l = num(e[5]);
+      if (h !== null && (high[1] === null || h > high[1])) high = [num(e[0]), h];
+      if (l !== null && (low[1] === null || l < low[1])) low = [num(e[0]), l];
+    }
+    if (high[1] !== null && high[1] > range.max) range.max = high[1];
+    if (low[1] !== null && low[1] < range.min) range.min = low[1];
+    // A series without prices (candle colours only) must not wipe the price marks.
+    if (high[1] !== null || low[1] !== null) this.plot.setHighLowMarks([high, low]);
+    return range;
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    const plot = this.plot;
+    const entries = plot.getVisibleBars();
+    if (entries.length === 0) return;
+    const b = plot.barWidth;
+    const w = bodyWidth(b);
+    const half = w / 2;
+    const outlineRising = b > 4;
+    const style = this._style;
+    for (const list of this.wicks.values()) list.length = 0;
+    this.filled.clear();
+    this.outlined.clear();
+    for (const e of entries) {
+      const x = num(e[0]);
+      const open = num(e[2]);
+      const close = num(e[3]);
+      if (x === null || open === null || close === null) continue;
+      const high = num(e[4]) ?? Math.max(open, close);
+      const low = num(e[5]) ?? Math.min(open, close);
+      const colour = candleColour(e, style);
+      const rising = close > open;
+      const yTop = plot.yOf(Math.max(open, close));
+      const yBottom = plot.yOf(Math.min(open, close));
+      let wick = this.wicks.get(colour);
+      if (!wick) {
+        wick = [];
+        this.wicks.set(colour, wick);
+      }
+      wick.push(x, plot.yOf(high), yTop, yBottom, plot.yOf(low));
+      const height = Math.max(yBottom - yTop, 1);
+      if (rising && outlineRising) this.outlined.add(colour, x - half, yTop, w, height);
+      else this.filled.add(colour, x - half, yTop, w, height);
+    }
+    ctx.translate(0.5, 0.5);
+    ctx.lineWidth = canvasScale(1);
+    for (const [colour, list] of this.wicks) {
+      if (list.length === 0) continue;
+      ctx.beginPath();
+      for (let i = 0; i < list.length; i += 5) {
+        const x = list[i];
+        ctx.moveTo(x, list[i + 1]);
+        ctx.lineTo(x, list[i + 2]);
+        ctx.moveTo(x, list[i + 3]);
+        ctx.lineTo(x, list[i + 4]);
+      }
+      ctx.strokeStyle = colour;
+      ctx.stroke();
+    }
+    this.outlined.stroke(ctx);
+    this.filled.fill(ctx);
+  }
+}

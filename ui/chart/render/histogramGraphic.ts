@@ -1,0 +1,54 @@
+import type { ValueRange } from '../model/axisY';
+import {
+  PlotGraphic,
+  RectBatch,
+  emptyRange,
+  histogramWidth,
+  num,
+  withDefaultRange,
+  type PlotStyle,
+} from './plotGraphic';
+
+/** Thin bars growing from the base value, rise colour above it and fall colour below. */
+export class HistogramGraphic extends PlotGraphic {
+  private readonly filled = new RectBatch();
+
+  protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
+    return style ? { ...style } : { color: '#f0233a', colorDown: '#54fcfc', histogramBase: 0 };
+  }
+
+  calcRangeY(): ValueRange | undefined {
+    const entries = this.plot.getVisibleBars();
+    if (entries.length === 0) return undefined;
+    const range = withDefaultRange(emptyRange(num(entries[0][2]) ?? undefined), this.plot.defaultRange);
+    for (const e of entries) {
+      const v = num(e[2]) ?? 0;
+      if (v > range.max) range.max = v;
+      if (v < range.min) range.min = v;
+    }
+    return range;
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    const plot = this.plot;
+    const entries = plot.getVisibleBars();
+    if (entries.length === 0) return;
+    const style = this._style;
+    const base = num(style.histogramBase) ?? 0;
+    const w = histogramWidth(plot.barWidth);
+    const half = w / 2;
+    const y0 = Math.trunc(plot.yOf(base));
+    const up = style.color ?? '#f0233a';
+    const down = style.colorDown ?? '#54fcfc';
+    this.filled.clear();
+    for (const e of entries) {
+      const x = num(e[0]);
+      const v = num(e[2]);
+      if (x === null || v === null) continue;
+      const y = Math.trunc(plot.yOf(v));
+      this.filled.add(v > base ? up : down, x - half, Math.min(y, y0), w, Math.abs(y0 - y));
+    }
+    ctx.translate(0.5, 0.5);
+    this.filled.fill(ctx);
+  }
+}

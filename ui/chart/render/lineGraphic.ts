@@ -1,0 +1,54 @@
+import { canvasScale } from '../model/constants';
+import type { ValueRange } from '../model/axisY';
+import { PlotGraphic, emptyRange, fillDefaults, num, withDefaultRange, type PlotStyle } from './plotGraphic';
+
+const DASH: number[] = [5, 3];
+const SOLID: number[] = [];
+
+/** A polyline through the values; a missing value breaks it and the next point starts a new piece. */
+export class LineGraphic extends PlotGraphic {
+  protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
+    return fillDefaults(style, { color: '#333333', lineWidth: 1 });
+  }
+
+  calcRangeY(): ValueRange | undefined {
+    const entries = this.plot.getVisibleBars();
+    if (entries.length === 0) return undefined;
+    // The newest value stands for the base, so a line always takes part in the pane's range.
+    let base: number | undefined;
+    for (let i = entries.length - 1; i >= 0 && base === undefined; i--) base = num(entries[i][2]) ?? undefined;
+    const range = withDefaultRange(emptyRange(base ?? 0), this.plot.defaultRange);
+    for (const e of entries) {
+      const v = num(e[2]);
+      if (v === null) continue;
+      if (v > range.max) range.max = v;
+      if (v < range.min) range.min = v;
+    }
+    return range;
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    const plot = this.plot;
+    const entries = plot.getVisibleBars();
+    if (entries.length === 0) return;
+    const style = this._style;
+    ctx.strokeStyle = style.color ?? '#333333';
+    ctx.lineWidth = canvasScale(style.lineWidth ?? 1);
+    ctx.setLineDash(style.is_dot ? DASH : SOLID);
+    ctx.beginPath();
+    let open = false;
+    for (const e of entries) {
+      const v = num(e[2]);
+      const x = num(e[0]);
+      if (v === null || x === null) {
+        open = false;
+        continue;
+      }
+      const y = Math.trunc(plot.yOf(v));
+      if (open) ctx.lineTo(x, y);
+      else ctx.moveTo(x, y);
+      open = true;
+    }
+    ctx.stroke();
+  }
+}

@@ -1,0 +1,57 @@
+import { canvasScale } from '../model/constants';
+import type { ValueRange } from '../model/axisY';
+import { PlotGraphic, emptyRange, fillDefaults, num, withDefaultRange, type PlotStyle } from './plotGraphic';
+
+/** A line with a faint area down to the base line. */
+export class MountainGraphic extends PlotGraphic {
+  protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
+    return fillDefaults(style, { color: '#333333', lineWidth: 1 });
+  }
+
+  calcRangeY(): ValueRange | undefined {
+    const entries = this.plot.getVisibleBars();
+    if (entries.length === 0) return undefined;
+    const range = withDefaultRange(emptyRange(num(entries[0][2]) ?? undefined), this.plot.defaultRange);
+    for (const e of entries) {
+      const v = num(e[2]);
+      if (v === null) continue;
+      if (v > range.max) range.max = v;
+      if (v < range.min) range.min = v;
+    }
+    return range;
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    const plot = this.plot;
+    const entries = plot.getVisibleBars();
+    if (entries.length === 0) return;
+    const style = this._style;
+    const colour = style.color ?? '#333333';
+    ctx.strokeStyle = colour;
+    ctx.fillStyle = colour;
+    ctx.lineWidth = canvasScale(style.lineWidth ?? 1);
+    ctx.beginPath();
+    let firstX: number | null = null;
+    let lastX = 0;
+    for (const e of entries) {
+      const v = num(e[2]);
+      const x = num(e[0]);
+      if (v === null || x === null) continue;
+      const y = Math.trunc(plot.yOf(v));
+      if (firstX === null) {
+        firstX = x;
+        ctx.moveTo(x, y);
+      } else ctx.lineTo(x, y);
+      lastX = x;
+    }
+    if (firstX === null) return;
+    ctx.stroke();
+    const base = num(style.histogramBase);
+    const yBase = base !== null ? plot.yOf(base) : plot.paneHeight;
+    ctx.lineTo(lastX, yBase);
+    ctx.lineTo(firstX, yBase);
+    ctx.closePath();
+    ctx.globalAlpha = 0.06;
+    ctx.fill();
+  }
+}
