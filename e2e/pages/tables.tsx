@@ -126,7 +126,7 @@ function Page() {
         <section style={{ width: 360, display: 'flex', flexDirection: 'column' }} data-testid="sortable-section">
           <div style={{ padding: '4px 0', color: '#9aa0ab' }}>SortableTable</div>
           <div style={{ height: 200, display: 'flex', flexDirection: 'column' }}>
-            <SortableTable tableData={markup} codeIndex={1} activeIndex={-1} />
+            <SortableTable tableData={markup} codeIndex={1} activeIndex={-1} showSerialNumber showSerialImages />
           </div>
         </section>
       )}

@@ -4,6 +4,9 @@ import { isCellObject, type TableCell, type TableRecord } from '../widgets/table
 /** Tabs of the quote page's left stock list. */
 export type LeftListTab = 1 | 2 | 3;
 
+/** Labels of those tabs; the temporary one shows the list's title when it has one. */
+export const LEFT_LIST_TAB_LABELS: Record<LeftListTab, string> = { 1: '临时列表', 2: '自选股', 3: '最近浏览' };
+
 export interface TempListState {
   stockCodes: string[];
   title: string;

@@ -274,7 +274,7 @@ function SortableTableInner(props: SortableTableProps) {
   const renderCell = (cell: TableCell, k: number, i: number) => {
     const pointer = isCellObject(cell) && cell.param ? ' zv-clickable' : '';
     // 1. analysis cell: clicks stay inside
-    if (k === lastCol && isCellObject(cell) && (cell.fixed_ext || cell.fixed_summary)) {
+    if (k === lastCol && isCellObject(cell) && ('fixed_ext' in cell || 'fixed_summary' in cell)) {
       const open = !!expanded[i];
       const stop = (e: React.MouseEvent) => e.stopPropagation();
       return (

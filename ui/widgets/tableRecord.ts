@@ -1,41 +1,26 @@
 import type { JumpParam } from '../services/envelope';
+import type { SubTabItem, TableCellObject as ServerCellObject, TableColumn } from '../services/types';
 
-// Table records as the server sends them and the shared tables read them.
+export type { SubTabItem, TableColumn };
 
-export interface TableColumn {
-  text: string;
-  sort?: number;
-  sort_key?: string;
-  /** 0 none, 1 descending, 2 ascending. */
-  sort_val?: number;
-  [extra: string]: unknown;
-}
+// The shared tables read the server's records defensively: a cell may be missing, and the
+// sortable table also takes a nested {text, param} as a cell's text.
 
-export interface TableCellObject {
+/** A table cell as the tables read it: the server's cell, or a nested or missing one. */
+export interface TableCellObject extends Omit<ServerCellObject, 'text' | 'param' | 'rank' | 'type'> {
   text?: unknown;
-  code?: string;
-  /** A `JumpParam`, or a bare {code} standing for the quote page of that code. */
-  param?: JumpParam | { code?: string; [k: string]: unknown };
-  /** 1 rise, 2 fall; other values per table. */
-  color?: number | string;
-  bold?: number;
+  param?: JumpParam | { code?: string };
   rank?: unknown;
-  type?: string;
-  img?: string;
-  avatar?: string;
-  icon?: string;
-  fixed_ext?: string;
-  fixed_summary?: string;
-  [extra: string]: unknown;
+  type?: unknown;
 }
 
 export type TableCell = string | TableCellObject | null | undefined;
 
+/** The list format the windowed tables read (a `TableRecord` of the services fits it). */
 export interface TableRecord {
   head_info: TableColumn[];
   list: TableCell[][];
   multi?: number[];
-  [extra: string]: unknown;
 }
 
 export interface SortableTableColumn {
@@ -43,24 +28,13 @@ export interface SortableTableColumn {
   sort?: number;
   sort_val?: number;
   sort_key?: string;
-  [extra: string]: unknown;
 }
 
+/** The format of the locally sorted table: columns, rows and per-row navigation values. */
 export interface SortableTableRecord {
   h: SortableTableColumn[];
   c?: TableCell[][];
   chart?: (JumpParam | { code?: string })[];
-}
-
-/** A tab offered by the server. */
-export interface SubTabItem {
-  t: string;
-  v: number | string;
-  current?: number | string;
-  hide?: number | string;
-  type?: unknown;
-  icon?: string;
-  param?: unknown;
 }
 
 export const isCellObject = (cell: unknown): cell is TableCellObject =>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MainLayout } from '../app/MainLayout';
 import { useAppStore } from '../state/useAppStore';
 import { Breadcrumb } from './Breadcrumb';
 import { NotificationList } from './NotificationList';
@@ -59,6 +60,13 @@ describe('Breadcrumb', () => {
 });
 
 describe('NotificationList', () => {
+  it('is shown by the main layout', () => {
+    render(<MemoryRouter><MainLayout /></MemoryRouter>);
+    act(() => useAppStore.getState().addNotification({ type: 'warning', message: '直播即将开始' }));
+    expect(screen.getByText('直播即将开始')).toBeTruthy();
+    expect(screen.getByText('⚠')).toBeTruthy();
+  });
+
   it('closes auto-closing notices 3 s after the last change; others stay until clicked', () => {
     vi.useFakeTimers();
     render(<NotificationList />);
