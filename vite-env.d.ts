@@ -1,3 +1,5 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION__: string;
 declare const __API_BASE_DEFAULT__: string;
+declare const __STATIC_BASE_DEFAULT__: string;
+declare const __IMAGE_HOST_DEFAULT__: string;

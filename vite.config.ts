@@ -1,16 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import pkg from './package.json' with { type: 'json' };
+import { buildDefines } from './buildDefines';
 
 // Relative asset paths: the same build loads from file:// in the desktop window
 // and from a local HTTP server.
 export default defineConfig({
   base: './',
   plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __API_BASE_DEFAULT__: JSON.stringify(process.env.ZORVANE_API_BASE || 'http://127.0.0.1:18080'),
-  },
+  define: buildDefines(process.env),
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pkg from '../package.json' with { type: 'json' };
+import { buildDefines } from '../buildDefines';
 
 // Test-only pages that mount one piece of the interface alone; never part of the app's build.
 const pages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'pages');
@@ -17,10 +17,7 @@ export default defineConfig({
   root: pages,
   base: './',
   plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __API_BASE_DEFAULT__: JSON.stringify('http://127.0.0.1:18080'),
-  },
+  define: buildDefines({}),
   build: {
     outDir: path.resolve(pages, '..', '..', 'dist-harness'),
     emptyOutDir: true,

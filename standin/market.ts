@@ -230,8 +230,10 @@ export function dailyBars(code: string, until: string): DailyBar[] {
     close = round2(preClose * (1 + change));
     const high = round2(Math.max(open, close) * (1 + r() * vol * 0.5));
     const low = round2(Math.min(open, close) * (1 - r() * vol * 0.5));
-    const volume = Math.round((isIndex ? 3e9 : 5e6) * (0.5 + r() * 1.5));
-    bars.push({ day, open, high, low, close, volume, amount: Math.round(volume * (open + close) / 2), preClose: round2(preClose) });
+    const volume = Math.round((isIndex ? 3e10 : 5e6) * (0.5 + r() * 1.5));
+    // an index's points are no share price: its turnover is its shares times a typical price
+    const amount = Math.round(volume * (isIndex ? 12 : (open + close) / 2));
+    bars.push({ day, open, high, low, close, volume, amount, preClose: round2(preClose) });
   }
   dailyCache.set(code, { days, bars });
   return bars.slice();

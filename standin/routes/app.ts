@@ -3,43 +3,62 @@ import { STOCKS, INDEXES, BOARDS, isTradingDay } from '../market';
 
 const j = (url: string, param?: Record<string, unknown>) => ({ type: 'native', url, ...(param ? { param } : {}) });
 
-/** Header menu tree and navbar shortcut buttons. */
-export function appConfig() {
+/** Header menu tree (three levels: top item, group, leaf) and navbar shortcut buttons. */
+export function appConfig(base = '') {
+  const leaf = (label: string, url: string, param?: Record<string, unknown>) => ({ key: url, label, param: j(url, param) });
+  const group = (label: string, key: string, children: ReturnType<typeof leaf>[]) => ({ key, label, children });
   return {
     menu: [
-      { name: '首页', jump: j('/home') },
+      { key: '/', label: '首页', param: j('/') },
       {
-        name: '市场',
+        key: '/hangqing',
+        label: '行情中心',
         children: [
-          { name: '大盘择时', jump: j('/dapan/emotion') },
-          { name: '指数', jump: j('/dapan/index') },
-          { name: '板块', jump: j('/dapan/bankuai') },
-          { name: '个股排行', jump: j('/dapan/stock') },
+          group('大盘', 'g-dapan', [leaf('量化择时', '/dapan/emotion'), leaf('指数', '/dapan/list')]),
+          group('板块个股', 'g-bankuai', [
+            leaf('板块', '/hangqing/bankuai', { type: 1 }),
+            leaf('个股', '/hangqing/stock'),
+            leaf('自选股', '/zixuan'),
+          ]),
         ],
       },
       {
-        name: '选股',
+        key: '/tesexuangu',
+        label: '特色选股',
         children: [
-          { name: '涨停选股', jump: j('/ztxuangu') },
-          { name: '竞价选股', jump: j('/jingjia') },
-          { name: '资金流向', jump: j('/zijin') },
-          { name: '榜单', jump: j('/bangdan') },
+          group('模型选股', 'g-moxing', [
+            leaf('六维选股', '/ldxuangu'),
+            leaf('龙头模型', '/ltmoxing'),
+            leaf('波段模型', '/bdmoxing'),
+            leaf('龙头精选', '/ltjingxuan'),
+          ]),
+          group('短线选股', 'g-duanxian', [
+            leaf('涨停选股', '/ztxuangu'),
+            leaf('竞价选股', '/jjxuangu'),
+            leaf('资金选股', '/zijinxuangu'),
+            leaf('榜单选股', '/bangdan'),
+          ]),
         ],
       },
       {
-        name: '题材',
+        key: '/celue',
+        label: '决策',
         children: [
-          { name: '热门题材', jump: j('/rmticai') },
-          { name: '量化主线', jump: j('/lhzx') },
+          group('题材', 'g-ticai', [leaf('风口题材', '/rmticai'), leaf('量化主线', '/lhjiezou'), leaf('潜力机会', '/ticai/qianli')]),
+          group('诊断', 'g-zhenduan', [leaf('六维诊股', '/ldzhenduan'), leaf('龙虎榜', '/lhb')]),
         ],
       },
-      { name: '自选', jump: j('/zixuan') },
+      {
+        key: '/bangdan',
+        label: '视频教学',
+        children: [group('直播', 'g-live', [leaf('龙头实训营', '/training/livebroadcast')])],
+      },
     ],
     navbar: [
-      { name: '首页', jump: j('/home') },
-      { name: '涨停选股', jump: j('/ztxuangu') },
-      { name: '热门题材', jump: j('/rmticai') },
-      { name: '自选', jump: j('/zixuan') },
+      { label: '自选股', type: 1, icon: base + '/standin-pages/icons/zixuan.svg', param: j('/zixuan/0/gegu/detail') },
+      { label: '量化择时', type: 1, icon: base + '/standin-pages/icons/emotion.svg', param: j('/dapan/emotion') },
+      { label: '风口题材', type: 2, icon: base + '/standin-pages/icons/ticai.svg', param: j('/rmticai') },
+      { label: '涨停选股', type: 3, icon: base + '/standin-pages/icons/zt.svg', param: j('/ztxuangu') },
     ],
   };
 }
@@ -71,7 +90,7 @@ export function searchUniverse(kw: string, limit = 20) {
 }
 
 export const appRoutes: RouteTable = {
-  'GET /pc/app/getConfig': () => ok(appConfig()),
+  'GET /pc/app/getConfig': (req) => ok(appConfig(req.headers.host ? `http://${req.headers.host}` : '')),
   'GET /app/config/tradingDay': (req) => {
     if (req.query.version === undefined) return fail(10001, '参数错误');
     return ok(tradingCalendar());

@@ -3,6 +3,8 @@ import { userRoutes } from './user';
 import { appRoutes } from './app';
 import { stockRoutes } from './stock';
 import { chartRoutes } from './chart';
+import { pageRoutes } from './pages';
+import { areaRoutes } from './areas';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
@@ -10,4 +12,6 @@ export const routes: RouteTable = {
   ...appRoutes,
   ...stockRoutes,
   ...chartRoutes,
+  ...pageRoutes,
+  ...areaRoutes,
 };

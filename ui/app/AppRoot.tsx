@@ -3,6 +3,7 @@ import { RouterProvider } from 'react-router';
 import { useAuthStore } from '../state/useAuthStore';
 import { appRouter } from './appRouter';
 import { GlobalErrorOverlay } from './GlobalErrorOverlay';
+import { UpdateNotifier } from '../shell/UpdateNotifier';
 
 /** The application root: the router, the error overlay and the update dialogs, on every route. */
 export function AppRoot() {
@@ -17,7 +18,7 @@ export function AppRoot() {
     <>
       <RouterProvider router={appRouter} />
       <GlobalErrorOverlay />
-      {/* update dialogs: UpdateNotifier */}
+      <UpdateNotifier />
     </>
   );
 }

@@ -1,19 +1,20 @@
 import { Layout } from 'antd';
 import { Outlet } from 'react-router';
+import { AppHeader } from '../shell/AppHeader';
+import { FooterTool } from '../shell/FooterTool';
+import { NotificationList } from '../widgets/NotificationList';
 
 /** Height of the header and the footer together. */
 export const CHROME_HEIGHT = 152;
 
 /**
  * The frame of every page under "/": header, the routed view, footer.
- * The header slot takes `AppHeader`, the footer slot `FooterTool`; the notification list is
- * mounted beside them (it floats over the page).
+ * The notification list is mounted beside them (it floats over the page).
  */
 export function MainLayout() {
   return (
     <Layout className="zv-main-layout" style={{ minHeight: '100vh', minWidth: 1100, background: '#14171c' }}>
-      {/* header: AppHeader */}
-      <div className="zv-main-header" />
+      <AppHeader />
       <Layout.Content
         className="zv-main-content"
         style={{ padding: 0, height: `calc(100vh - ${CHROME_HEIGHT}px)`, overflow: 'hidden' }}
@@ -22,9 +23,8 @@ export function MainLayout() {
           <Outlet />
         </div>
       </Layout.Content>
-      {/* footer: FooterTool */}
-      <div className="zv-main-footer" />
-      {/* notices: NotificationList */}
+      <FooterTool />
+      <NotificationList />
     </Layout>
   );
 }

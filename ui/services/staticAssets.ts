@@ -1,5 +1,5 @@
 /** The maker's image host (a build setting). */
-export const IMAGE_HOST = 'https://img.zorvane.com';
+export const IMAGE_HOST: string = typeof __IMAGE_HOST_DEFAULT__ === 'string' ? __IMAGE_HOST_DEFAULT__ : 'http://127.0.0.1:18080';
 
 /** Shown for a user without an avatar of their own (login view, user menu). */
 export const DEFAULT_AVATAR = `${IMAGE_HOST}/avatar/avatar_default.png`;

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, until, type AppSession } from './harness';
+
+// The windowed tables with 5,000 rows in Chromium: windowing, load-more, sorting, keys, markup.
+describe('shared tables in Chromium', () => {
+  let s: AppSession;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    s = await openApp({ viewport: { width: 1400, height: 860 } });
+    s.page.on('pageerror', (e) => errors.push(String(e)));
+    await s.harness('tables');
+    await s.page.waitForSelector('#root[data-ready="1"] tr.zv-row');
+  });
+  afterAll(async () => s?.close());
+
+  const rowCount = (testId: string) => s.page.locator(`[data-testid="${testId}"] tbody tr.zv-row`).count();
+  const probe = () => s.page.evaluate(() => (window as any).__tables);
+  const scrollTo = (testId: string, top: number) =>
+    s.page.evaluate(
+      ([id, y]) => {
+        const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+        el.scrollTop = y === -1 ? el.scrollHeight : (y as number);
+      },
+      [testId, top] as const,
+    );
+
+  it('draws only the windowed rows, with spacers keeping the full height', async () => {
+    // 700 px tall, 30 px of heading: 20 rows visible; CodeVirtualTable 5 beyond each edge, VirtualTable 50.
+    const code = await rowCount('code-virtual-table');
+    const virtual = await rowCount('virtual-table');
+    expect(code).toBeGreaterThan(15);
+    expect(code).toBeLessThanOrEqual(20 + 2 * 5);
+    expect(virtual).toBeGreaterThan(50);
+    expect(virtual).toBeLessThanOrEqual(20 + 2 * 50);
+    const height = await s.page.evaluate(() => (document.querySelector('[data-testid="code-virtual-table"]') as HTMLElement).scrollHeight);
+    expect(height).toBeGreaterThanOrEqual(5000 * 35);
+    await scrollTo('code-virtual-table', 35 * 2500);
+    await until(async () => (await s.page.locator('[data-testid="code-virtual-table"] tr[data-index="2500"]').count()) === 1);
+    expect(await rowCount('code-virtual-table')).toBeLessThanOrEqual(30);
+    const first = await s.page.locator('[data-testid="code-virtual-table"] tbody tr.zv-row').first().getAttribute('data-index');
+    expect(Number(first)).toBeGreaterThanOrEqual(2490);
+  });
+
+  it('asks for more once when scrolled to the end', async () => {
+    expect((await probe()).loadMore).toEqual({ code: 0, virtual: 0 });
+    await scrollTo('code-virtual-table', -1);
+    await scrollTo('virtual-table', -1);
+    await until(async () => (await probe()).loadMore.code === 1 && (await probe()).loadMore.virtual === 1);
+    await s.page.waitForTimeout(300);
+    expect((await probe()).loadMore).toEqual({ code: 1, virtual: 1 });
+    await until(async () => (await s.page.locator('[data-testid="code-virtual-table"] tr[data-index="4999"]').count()) === 1);
+    expect(await rowCount('code-virtual-table')).toBeLessThanOrEqual(30);
+    expect(await s.page.getByText('加载中...').count()).toBe(2);
+    await scrollTo('code-virtual-table', 0);
+    await scrollTo('virtual-table', 0);
+  });
+
+  it('reports "desc" then "asc" for a heading clicked twice', async () => {
+    const heading = (id: string, text: string) => s.page.locator(`[data-testid="${id}"] th`, { hasText: text });
+    await heading('code-virtual-table', '涨跌幅').click();
+    await heading('code-virtual-table', '涨跌幅').click();
+    await heading('virtual-table', '成交额').click();
+    await heading('virtual-table', '成交额').click();
+    expect((await probe()).sorts).toEqual([
+      { table: 'code', key: 'percent', direction: 'desc' },
+      { table: 'code', key: 'percent', direction: 'asc' },
+      { table: 'virtual', key: 'amount', direction: 'desc' },
+      { table: 'virtual', key: 'amount', direction: 'asc' },
+    ]);
+    await s.page.getByAltText('重置排序').click();
+    expect((await probe()).sorts.at(-1)).toEqual({ table: 'code', key: '', direction: '' });
+  });
+
+  it('moves the active row with the arrow keys, skipping withheld rows', async () => {
+    // CodeVirtualTable selected its first row by itself.
+    await until(async () => (await probe()).active.code === '600000');
+    const active = () => s.page.locator('[data-testid="code-virtual-table"] tr.zv-active').getAttribute('data-index');
+    await s.page.keyboard.press('ArrowDown');
+    await s.page.keyboard.press('ArrowDown');
+    await until(async () => (await active()) === '2');
+    await s.page.keyboard.press('ArrowDown'); // row 3 is "****"
+    await until(async () => (await active()) === '4');
+    expect((await probe()).active.code).toBe('600004');
+    await s.page.keyboard.press('ArrowUp');
+    await until(async () => (await active()) === '2');
+    // The VirtualTable follows too (its first row is active at start).
+    await until(async () => (await probe()).active.virtual !== '');
+    // Keys typed into a field are left alone.
+    await s.page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'typing';
+      document.body.append(input);
+      input.focus();
+    });
+    const before = await probe();
+    await s.page.keyboard.press('ArrowDown');
+    await s.page.waitForTimeout(100);
+    expect((await probe()).active).toEqual(before.active);
+  });
+
+  it('runs nothing from server markup', async () => {
+    await s.page.waitForTimeout(200);
+    expect(await s.page.evaluate(() => (window as any).__xss)).toBeUndefined();
+    const cell = s.page.locator('[data-testid="sortable-table"] td', { hasText: '首板' });
+    expect(await cell.innerHTML()).toBe('<b>首板</b>');
+    expect(await s.page.locator('[data-testid="sortable-table"] script, [data-testid="sortable-table"] a').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('looks right', async () => {
+    await s.page.evaluate(() => document.getElementById('typing')?.remove());
+    const file = await s.screenshot('tables');
+    expect(file).toMatch(/tables\.png$/);
+  });
+});

@@ -1,0 +1,383 @@
+import { ok, fail, type RouteTable, type Handler } from '../types';
+import { BOARDS, INDEXES, STOCKS, boardOfStock, hashText, lastTradingDay, nameOf, noise, quoteOf, rng, tradingDays } from '../market';
+import { stockRoutes, stockTable } from './stock';
+
+// Generated answers of the area endpoints (market, live rooms, themes, limit-up, watchlist).
+
+function codesFor(seed: string, n: number): string[] {
+  const r = rng(hashText(seed));
+  const out = new Set<string>();
+  while (out.size < Math.min(n, STOCKS.length)) out.add(STOCKS[Math.floor(r() * STOCKS.length)].code);
+  return [...out];
+}
+
+const signed = (v: number, digits = 2, unit = '') => `${v > 0 ? '+' : ''}${v.toFixed(digits)}${unit}`;
+const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
+
+function sortRows<T>(rows: T[], keyOf: (row: T) => number, orderValue?: string): T[] {
+  if (!orderValue) return rows;
+  const dir = orderValue === 'asc' || orderValue === '2' ? 1 : -1;
+  return [...rows].sort((a, b) => (keyOf(a) - keyOf(b)) * dir);
+}
+
+function slicePage<T>(list: T[], page: unknown, count: unknown): T[] {
+  const p = Math.max(1, Number(page) || 1);
+  const n = Math.max(1, Number(count) || 20);
+  return list.slice((p - 1) * n, p * n);
+}
+
+function sortedHead<T extends { sort_key: string }>(head: T[], orderKey?: string, orderValue?: string) {
+  return head.map((h) => ({ ...h, sort_val: orderKey && h.sort_key === orderKey ? (orderValue === 'asc' ? 2 : 1) : 0 }));
+}
+
+// ---- market --------------------------------------------------------------------------
+
+const INDEX_TABS = [
+  { t: '常用指数', v: '1', current: 1 },
+  { t: '上证系列', v: '2' },
+  { t: '深证系列', v: '3' },
+  { t: '股指期货', v: '4' },
+  { t: '商品期货', v: '5' },
+];
+
+function indexTable(codes: string[], now: number, orderKey?: string, orderValue?: string) {
+  const quotes = sortRows(codes.map((c) => quoteOf(c, now)), (q) => (orderKey === 'price' ? q.price : q.percent), orderKey ? orderValue : '');
+  const head = [
+    { text: '名称', sort: 0, sort_key: 'name', sort_val: 0 },
+    { text: '最新', sort: 1, sort_key: 'price', sort_val: 0 },
+    { text: '涨跌幅', sort: 1, sort_key: 'percent', sort_val: 0 },
+    { text: '涨跌额', sort: 0, sort_key: 'change', sort_val: 0 },
+  ];
+  return {
+    head_info: sortedHead(head, orderKey, orderValue),
+    list: quotes.map((q) => [
+      { text: `${q.name}#${q.code}`, code: q.code, param: { code: q.code } },
+      { text: q.price.toFixed(2), color: colorOf(q.percent) },
+      { text: signed(q.percent, 2, '%'), color: colorOf(q.percent) },
+      { text: signed(q.change), color: colorOf(q.change) },
+    ]),
+    multi: [1.4, 1, 1, 1],
+  };
+}
+
+const FUTURES = ['IF2603', 'IH2603', 'IC2603', 'IM2603', 'AU2604', 'CU2604', 'RB2605', 'SC2604'];
+
+function futureTable(type: string, now: number) {
+  const tick = Math.floor(now / 3000);
+  return {
+    head_info: [
+      { text: '合约', sort: 0, sort_key: 'name', sort_val: 0 },
+      { text: '最新', sort: 1, sort_key: 'price', sort_val: 0 },
+      { text: '涨跌幅', sort: 1, sort_key: 'percent', sort_val: 0 },
+    ],
+    list: FUTURES.filter((_, i) => (type === '3' ? i < 4 : i >= 4)).map((f) => {
+      const pct = (noise(`${f}:${tick}`) - 0.5) * 4;
+      return [
+        { text: `${f}#${f}`, code: f },
+        { text: (3000 + (hashText(f) % 2000)).toFixed(1), color: colorOf(pct) },
+        { text: signed(pct, 2, '%'), color: colorOf(pct) },
+      ];
+    }),
+    multi: [1.4, 1, 1],
+  };
+}
+
+function raiseFall(now: number) {
+  const quotes = STOCKS.map((s) => quoteOf(s.code, now));
+  const raise = quotes.filter((q) => q.percent > 0).length;
+  const fall = quotes.filter((q) => q.percent < 0).length;
+  const buckets = [
+    { desc: '涨停', test: (p: number) => p >= 9.9, color: 1 },
+    { desc: '>5%', test: (p: number) => p >= 5 && p < 9.9, color: 1 },
+    { desc: '0-5%', test: (p: number) => p > 0 && p < 5, color: 1 },
+    { desc: '平', test: (p: number) => p === 0, color: 0 },
+    { desc: '0-5%', test: (p: number) => p < 0 && p > -5, color: 2 },
+    { desc: '<-5%', test: (p: number) => p <= -5 && p > -9.9, color: 2 },
+    { desc: '跌停', test: (p: number) => p <= -9.9, color: 2 },
+  ];
+  return {
+    list: buckets.map((b) => ({ desc: b.desc, count: quotes.filter((q) => b.test(q.percent)).length, color: b.color })),
+    raise_count: raise,
+    equal_count: quotes.length - raise - fall,
+    fall_count: fall,
+  };
+}
+
+// ---- live rooms ---------------------------------------------------------------------
+
+interface ChatMsg {
+  id: number;
+  author_id: string;
+  room_id: string;
+  nickname: string;
+  content: string;
+  time: number;
+}
+
+function chatOf(ctx: { state: { bag: Map<string, any> } }, room: string): ChatMsg[] {
+  const bag = ctx.state.bag;
+  if (!bag.has('chat')) bag.set('chat', new Map<string, ChatMsg[]>());
+  const rooms: Map<string, ChatMsg[]> = bag.get('chat');
+  if (!rooms.has(room)) {
+    const base = Math.floor(Date.now() / 1000) - 600;
+    rooms.set(room, Array.from({ length: 5 }, (_, i) => ({
+      id: i + 1, author_id: '88', room_id: room, nickname: `学员${i + 1}`, content: `老师好，第${i + 1}条留言`, time: base + i * 60,
+    })));
+  }
+  return rooms.get(room)!;
+}
+
+function liveItems(count: number, now: number) {
+  const day = lastTradingDay(now);
+  return Array.from({ length: count }, (_, i) => ({
+    room_id: 1000 + i,
+    author_id: 200 + i,
+    title: `短线实战课第${i + 1}讲`,
+    author_name: ['王老师', '李老师', '张老师'][i % 3],
+    status: i === 0 ? 1 : 2,
+    start_time: `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)} ${String(9 + (i % 6)).padStart(2, '0')}:30`,
+    cover: '',
+    param: { type: 'native', url: '/live', param: { room_id: 1000 + i, author_id: 200 + i } },
+  }));
+}
+
+// ---- themes and models --------------------------------------------------------------
+
+function modelAnswer(req: { query: Record<string, string> }, now: number, kind: string) {
+  const day = req.query.day || lastTradingDay(now);
+  const codes = codesFor(`${kind}:${req.query.code ?? ''}:${req.query.sub_type ?? ''}:${req.query.filter_type ?? ''}:${day}`, 20);
+  return ok({
+    day,
+    min_day: tradingDays(day).slice(-60)[0] ?? day,
+    max_day: lastTradingDay(now),
+    tab_list: [
+      { t: '全部', v: -1, current: 1 },
+      { t: '主板', v: 0 },
+      { t: '创业板', v: 1 },
+    ],
+    table_list: stockTable(codes, now),
+    reflash_time: 10,
+  });
+}
+
+function chanceAnswer(req: { query: Record<string, string> }, now: number) {
+  const day = req.query.day || lastTradingDay(now);
+  const codes = codesFor(`chance:${req.query.bk_id}:${req.query.type}:${day}`, 60);
+  const all = stockTable(codes, now);
+  const page = slicePage(all.list, req.query.page, req.query.pagesize ?? 50);
+  return ok({
+    refresh_time: 10,
+    tab_list: BOARDS.slice(0, 6).map((b, i) => ({ t: b.name, v: b.code, current: i === 0 ? 1 : 0 })),
+    list_data: { ...all, list: page, total: all.list.length },
+    date: { min_day: tradingDays(day).slice(-60)[0] ?? day, max_day: lastTradingDay(now) },
+  });
+}
+
+// ---- limit-up -------------------------------------------------------------------------
+
+function zhangtingTable(req: { query: Record<string, string> }, now: number) {
+  const day = req.query.day || lastTradingDay(now);
+  const codes = codesFor(`zt:${req.query.sub_filter_type}:${day}`, 120);
+  const r = rng(hashText(`ztime:${day}`));
+  const rows = codes.map((code) => {
+    const q = quoteOf(code, now);
+    const minutes = 570 + Math.floor(r() * 330);
+    const boards = 1 + Math.floor(r() * 5);
+    return { code, q, time: minutes, boards, amount: q.amount };
+  });
+  const key = req.query.orderKey;
+  const sorted = sortRows(rows, (x) => (key === 'time' ? x.time : key === 'boards' ? x.boards : x.amount), key ? req.query.orderValue : '');
+  const head = [
+    { text: '股票', sort: 0, sort_key: 'name' },
+    { text: '首次涨停', sort: 1, sort_key: 'time' },
+    { text: '连板', sort: 1, sort_key: 'boards' },
+    { text: '成交额', sort: 1, sort_key: 'amount' },
+    { text: '题材', sort: 0, sort_key: 'bk_name' },
+  ];
+  const list = sorted.map((x) => {
+    const hh = String(Math.floor(x.time / 60)).padStart(2, '0');
+    const mm = String(x.time % 60).padStart(2, '0');
+    const bk = boardOfStock(x.code);
+    return [
+      { text: `${x.q.name}#${x.code}`, code: x.code, param: { code: x.code } },
+      { text: `${hh}:${mm}` },
+      { text: x.boards === 1 ? '首板' : `${x.boards}连板`, color: 1 },
+      { text: `${(x.amount / 1e8).toFixed(2)}亿` },
+      { text: bk.name, code: bk.code, fixed_ext: `${bk.name}方向持续走强，${x.q.name}为板块内先手。` },
+    ];
+  });
+  return {
+    day,
+    min_day: tradingDays(day).slice(-60)[0] ?? day,
+    max_day: lastTradingDay(now),
+    filter_list: [
+      { t: '全部', v: 1, current: 1 },
+      { t: '首板', v: 2 },
+      { t: '连板', v: 3 },
+    ],
+    table_list: { head_info: sortedHead(head, key, req.query.orderValue), list: slicePage(list, req.query.page, req.query.pagecount ?? 50), multi: [1.4, 1, 1, 1, 1.2] },
+    total: list.length,
+    reflash_time: 5,
+  };
+}
+
+// ---- watchlist ------------------------------------------------------------------------
+
+function watchlist(ctx: { state: { bag: Map<string, any> } }, token: string | null): string[] {
+  const bag = ctx.state.bag;
+  if (!bag.has('zixuan')) bag.set('zixuan', new Map<string, string[]>());
+  const lists: Map<string, string[]> = bag.get('zixuan');
+  const key = token ?? '';
+  if (!lists.has(key)) lists.set(key, codesFor('zixuan', 12));
+  return lists.get(key)!;
+}
+
+const WATCH_GROUPS = [
+  { t: '全部', v: 0, current: 1 },
+  { t: '持仓', v: 1 },
+  { t: '观察', v: 2 },
+];
+
+const passThrough = (path: string): Handler => stockRoutes[path];
+
+export const areaRoutes: RouteTable = {
+  // market
+  'GET /pzkapp/lianghua/dapan': (_req, ctx) => {
+    const now = ctx.now();
+    return ok({
+      zhishu_list: INDEXES.map((ix, i) => ({ ...quoteOf(ix.code, now), is_select: i === 0 ? 1 : 0 })),
+      raise_fall_data: raiseFall(now),
+      qingxu: { score: Math.round(30 + noise(`qx:${lastTradingDay(now)}`) * 60), desc: '情绪回暖' },
+      cangwei: { value: `${Math.round(3 + noise(`cw:${lastTradingDay(now)}`) * 6)}成`, desc: '建议仓位' },
+      day: lastTradingDay(now),
+      refresh_time: 5,
+    });
+  },
+  'GET /pzkapp/dapan/hot': (req, ctx) =>
+    ok({ day: req.query.day || lastTradingDay(ctx.now()), list: BOARDS.slice(0, 8).map((b) => ({ code: b.code, name: b.name })) }),
+  'GET /pzkapp/index/zhulizijin': (_req, ctx) =>
+    ok({ list: BOARDS.slice(0, 10).map((b) => ({ code: b.code, name: b.name, value: Math.round((noise(`${b.code}:${lastTradingDay(ctx.now())}`) - 0.5) * 2e9) })) }),
+  'GET /pc/stock/getSjnx': (req, ctx) => {
+    const code = req.query.code ?? 'sh000001';
+    const day = req.query.date || lastTradingDay(ctx.now());
+    const seasons = ['春', '夏', '秋', '冬'];
+    return ok({ code, day, season: seasons[hashText(`${code}:${day}`) % 4], score: Math.round(noise(`${code}:${day}`) * 100) });
+  },
+  'GET /pzkapp/lianghua/viewpoint': (req, ctx) =>
+    ok({ type: Number(req.query.type) || 1, list: [{ title: '市场观点', content: '指数震荡，关注主线板块的持续性。', day: lastTradingDay(ctx.now()) }] }),
+  'GET /pc/stock/getDapanSideTabs': () =>
+    ok({ list: [{ t: '大盘', v: 'dapan' }, { t: '指数', v: 'list' }, { t: '情绪', v: 'emotion' }] }),
+  'GET /pzkapp/zhishu/zhishuList': (req, ctx) => {
+    const now = ctx.now();
+    const tab = req.query.index_type || '1';
+    const codes = tab === '1' ? INDEXES.map((i) => i.code) : INDEXES.filter((i) => i.code.startsWith(tab === '2' ? 'sh' : 'sz')).map((i) => i.code);
+    const table = indexTable(codes, now, req.query.orderKey, req.query.orderValue);
+    return ok({ list: { ...table, list: slicePage(table.list, req.query.page, req.query.pagecount ?? 10) }, refresh_time: 5, tab_list: INDEX_TABS, is_qh: 0, day: lastTradingDay(now) });
+  },
+  'GET /event/future/datalist': (req, ctx) => {
+    const now = ctx.now();
+    return ok({ list: futureTable(req.query.type ?? '3', now), refresh_time: 5, tab_list: INDEX_TABS, is_qh: 1, day: lastTradingDay(now) });
+  },
+  'GET /pzkapp/zhishu/index': (_req, ctx) => ok({ list: INDEXES.map((ix) => quoteOf(ix.code, ctx.now())) }),
+
+  // live rooms: the live list shares its path with the hot subject list
+  'GET /lhbapp/zhangting/subjectMatternew': (req, ctx) => {
+    if (req.query.type === '4') {
+      const all = liveItems(30, ctx.now());
+      return ok({ list: slicePage(all, req.query.page, req.query.page_size ?? 20), total: all.length });
+    }
+    return passThrough('GET /lhbapp/zhangting/subjectMatternew')(req, ctx);
+  },
+  'GET /pzkapp/lianghua/duanxian': (req, ctx) => {
+    if (req.query.type === '3') {
+      const all = liveItems(30, ctx.now());
+      const list = slicePage(all, req.query.page, req.query.page_size ?? 20);
+      return ok({
+        refresh_time: 30,
+        live_remind: { title: all[0].title, room_id: all[0].room_id, author_id: all[0].author_id },
+        teach_data: { sub_type: Number(req.query.sub_type) || 3, live_data: { list, total: all.length } },
+      });
+    }
+    return modelAnswer(req, ctx.now(), 'longtou');
+  },
+  'GET /pzkapp/live/index': (req) => {
+    const room = req.query.room_id;
+    if (!room) return fail(20001, '直播间不存在');
+    return ok({
+      live_data: {
+        room_id: Number(room),
+        author_id: Number(req.query.author_id) || 0,
+        title: `短线实战课 ${room}`,
+        status: 1,
+        play_url: `https://live.example.test/room/${encodeURIComponent(room)}`,
+        source_path: req.query.source_path ?? '',
+      },
+    });
+  },
+  'GET /lhbapp/msg/getUserRoomMsg': (req, ctx) => {
+    const msgs = chatOf(ctx, req.query.room_id ?? '');
+    const lastId = Number(req.query.last_id) || 0;
+    const list = req.query.is_history === '1' ? msgs.filter((m) => !lastId || m.id < lastId).slice(-20) : msgs.filter((m) => m.id > lastId);
+    return ok({ list });
+  },
+  'GET /lhbapp/msg/sendRoomMsg': (req, ctx) => {
+    const content = (req.query.content ?? '').trim();
+    if (!content) return fail(20002, '消息不能为空');
+    const msgs = chatOf(ctx, req.query.room_id ?? '');
+    msgs.push({ id: (msgs.at(-1)?.id ?? 0) + 1, author_id: req.query.author_id ?? '', room_id: req.query.room_id ?? '', nickname: '我', content, time: Math.floor(ctx.now() / 1000) });
+    return ok(null, '发送成功');
+  },
+  'GET /community/topic/detail': (req) => {
+    const id = req.query.topic_id ?? '';
+    return ok({ topic_id: id, title: `话题 ${id}`, content: '<p>今日复盘：<b>主线</b>仍在<span style="color:#ef4136">算力</span>方向。</p>', author: '王老师' });
+  },
+
+  // themes and models
+  'GET /bk/ticai/stockList': (req, ctx) => {
+    const now = ctx.now();
+    const day = req.query.day || lastTradingDay(now);
+    const codes = codesFor(`ticai:${req.query.bk_id}:${req.query.tab}:${req.query.filter_type}:${day}`, 30);
+    return ok({ day, bk_id: req.query.bk_id ?? '', ticai_name: req.query.ticai_name ?? '', table_list: stockTable(codes, now), reflash_time: 10 });
+  },
+  'GET /lhbapp/zhangting/getchance': (req, ctx) => chanceAnswer(req, ctx.now()),
+  'GET /pzkapp/lianghua/getEventInfo': (req, ctx) => {
+    const id = req.query.id ?? '';
+    return ok({ id, title: `题材事件 ${id}`, content: '<p>政策催化，<b>产业链</b>订单落地。</p>', day: lastTradingDay(ctx.now()), stocks: codesFor(`ev:${id}`, 5).map((c) => ({ code: c, name: nameOf(c) })) });
+  },
+
+  // limit-up
+  'GET /lhbapp/zhangting/newDaban': (req, ctx) => ok(zhangtingTable(req, ctx.now())),
+  'GET /lhbapp/zhangting/getAnli': (_req, ctx) =>
+    ok({ list: codesFor(`anli:${lastTradingDay(ctx.now())}`, 5).map((c, i) => ({ id: i + 1, code: c, name: nameOf(c), title: `${nameOf(c)}打板案例`, desc: '<p>早盘<b>换手</b>充分后封板。</p>' })) }),
+
+  // watchlist
+  'GET /pc/zixuan/check': (req, ctx) => ok(watchlist(ctx, req.token).includes(req.query.code ?? '') ? 1 : 0),
+  'GET /pc/zixuan/add': (req, ctx) => {
+    const code = req.query.code ?? '';
+    if (!code) return fail(20003, '代码不能为空');
+    const list = watchlist(ctx, req.token);
+    if (!list.includes(code)) list.unshift(code);
+    return ok(null, '添加成功');
+  },
+  'GET /pc/zixuan/del': (req, ctx) => {
+    const list = watchlist(ctx, req.token);
+    const i = list.indexOf(req.query.code ?? '');
+    if (i >= 0) list.splice(i, 1);
+    return ok(null, '删除成功');
+  },
+  'GET /pzkapp/zixuan/list': (req, ctx) => {
+    const now = ctx.now();
+    const all = watchlist(ctx, req.token);
+    const group = Number(req.query.group_id) || 0;
+    const codes = group === 0 ? all : all.filter((_, i) => i % 3 === group);
+    const key = req.query.orderKey;
+    const ordered = key === 'percent' || key === 'price' || key === 'amount'
+      ? sortRows(codes, (c) => (quoteOf(c, now) as any)[key], req.query.orderValue)
+      : codes;
+    const start = Math.max(0, Number(req.query.list_start_pos) || 0);
+    const end = Math.max(start, Number(req.query.list_end_pos) || 100);
+    const table = stockTable(ordered.slice(start, end), now);
+    return ok({ stock_list: { ...table, head_info: sortedHead(table.head_info, key, req.query.orderValue) }, refresh_time: 5, filter_table: WATCH_GROUPS });
+  },
+  'GET /pc/stock/szixuan': (req, ctx) => ok({ list: watchlist(ctx, req.token).map((c) => quoteOf(c, ctx.now())), rtime: 3 }),
+};

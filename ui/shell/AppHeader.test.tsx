@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appApi } from '../services/appApi';
+import { useAuthStore } from '../state/useAuthStore';
+import { useTabStore } from '../state/useTabStore';
+import { AppHeader } from './AppHeader';
+
+function Where() {
+  const l = useLocation();
+  return <div data-testid="where">{l.pathname + l.search}</div>;
+}
+
+const mount = (at = '/') =>
+  render(
+    <MemoryRouter initialEntries={[at]}>
+      <Routes>
+        <Route
+          path="*"
+          element={
+            <>
+              <AppHeader />
+              <Where />
+            </>
+          }
+        />
+      </Routes>
+    </MemoryRouter>,
+  );
+
+const where = () => screen.getByTestId('where').textContent;
+const menuLabels = () => [...document.querySelectorAll('.zv-menu-label')].map((e) => e.textContent);
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 5))));
+const shownTabs = () => [...document.querySelectorAll('.zv-tabbar > .zv-tab .zv-tab-label')].map((e) => e.textContent);
+
+const serverMenu = {
+  menu: [
+    {
+      key: '/m',
+      label: '市场',
+      param: { type: 'native', url: '/group-address' },
+      children: [{ key: 'g', label: '大盘', children: [{ key: '/dapan/list', label: '指数', param: { type: 'native', url: '/dapan/list' } }] }],
+    },
+  ],
+  navbar: [
+    { label: '龙虎榜', type: 2, param: { type: 'native', url: '/lhb' } },
+    { label: '自选', type: 1, param: { type: 'native', url: '/zixuan' } },
+  ],
+};
+
+// jsdom lays nothing out: give the tab bar room for every tab.
+const clientWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+beforeEach(() => {
+  useTabStore.getState().clearTabs();
+  Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => 2000 });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Object.defineProperty(Element.prototype, 'clientWidth', clientWidth);
+});
+const tabEl = (label: string) => [...document.querySelectorAll('.zv-tabbar > .zv-tab')].find((e) => e.textContent?.includes(label))!;
+
+describe('AppHeader', () => {
+  it('keeps the default menu until the answer, and for a failed or refused answer', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const answer of [Promise.reject(new Error('down')), Promise.resolve({ code: 10001, msg: 'x', data: serverMenu })]) {
+      vi.spyOn(appApi, 'getAppConfig').mockReturnValue(answer as any);
+      const r = mount();
+      await act(async () => {});
+      expect(menuLabels()).toEqual(['首页', '行情中心', '特色选股', '决策', '视频教学']);
+      // The default items lead nowhere; the default navbar button does.
+      fireEvent.click(screen.getByText('决策'));
+      expect(where()).toBe('/');
+      fireEvent.click(screen.getByText(/自选股/));
+      expect(where()).toBe('/zixuan/0/gegu/detail');
+      r.unmount();
+    }
+    expect(err).toHaveBeenCalledWith('获取菜单数据失败:', expect.any(Error));
+  });
+
+  it('takes menu and navbar from the answer; only leaves navigate', async () => {
+    vi.spyOn(appApi, 'getAppConfig').mockResolvedValue({ code: 10000, msg: 'succ', data: serverMenu });
+    mount();
+    await act(async () => {});
+    expect(menuLabels()).toEqual(['市场']);
+    fireEvent.click(screen.getByText('市场'));
+    expect(where()).toBe('/');
+    fireEvent.mouseEnter(screen.getByText('市场').parentElement!);
+    fireEvent.click(screen.getByText('指数'));
+    expect(where()).toBe('/dapan/list');
+    expect(document.querySelector('.zv-submenu')).toBeNull();
+    fireEvent.click(screen.getByText(/龙虎榜/));
+    expect(where()).toBe('/lhb');
+    await settle();
+    expect(shownTabs()).toEqual(['首页', '指数', '龙虎榜']);
+  });
+
+  it('closes the submenu 300 ms after the pointer leaves', async () => {
+    vi.spyOn(appApi, 'getAppConfig').mockResolvedValue({ code: 10000, msg: 'succ', data: serverMenu });
+    mount();
+    await act(async () => {});
+    vi.useFakeTimers();
+    const top = screen.getByText('市场').parentElement!;
+    fireEvent.mouseEnter(top);
+    fireEvent.mouseLeave(top);
+    act(() => void vi.advanceTimersByTime(299));
+    expect(document.querySelector('.zv-submenu')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(document.querySelector('.zv-submenu')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('closing the active tab goes to its left neighbour; tab clicks do not reorder', async () => {
+    vi.spyOn(appApi, 'getAppConfig').mockResolvedValue({ code: 10000, msg: 'succ', data: serverMenu });
+    mount();
+    await act(async () => {});
+    fireEvent.click(screen.getByText(/龙虎榜/, { selector: '.zv-nav-button' }));
+    fireEvent.click(screen.getByText(/自选/, { selector: '.zv-nav-button' }));
+    await settle();
+    expect(shownTabs()).toEqual(['首页', '龙虎榜', '自选股']);
+    fireEvent.click(tabEl('龙虎榜'));
+    expect(where()).toBe('/lhb');
+    await settle();
+    expect(shownTabs()).toEqual(['首页', '龙虎榜', '自选股']);
+    fireEvent.click(tabEl('龙虎榜').querySelector('.zv-tab-close')!);
+    await settle();
+    await settle();
+    expect(where()).toBe('/');
+    expect(shownTabs()).toEqual(['首页', '自选股']);
+    expect(useTabStore.getState().activeKey).toBe('/');
+  });
+});
+
+describe('UserTool in the header', () => {
+  it('shows "未登录" and no id line without a name; copies the id otherwise', async () => {
+    vi.spyOn(appApi, 'getAppConfig').mockResolvedValue({ code: 10001, msg: '', data: null });
+    useAuthStore.setState({ user: { user_id: 7 } });
+    const r = mount();
+    await act(async () => {});
+    fireEvent.mouseEnter(document.querySelector('.zv-avatar-button')!);
+    expect(screen.getByText('未登录')).toBeTruthy();
+    expect(screen.queryByText(/用户ID/)).toBeNull();
+    r.unmount();
+
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    useAuthStore.setState({ user: { user_id: 7, mobile: '13800000000' } });
+    mount();
+    await act(async () => {});
+    fireEvent.click(document.querySelector('.zv-avatar-button')!);
+    fireEvent.click(screen.getByText(/用户ID/));
+    expect(writeText).toHaveBeenCalledWith('7');
+  });
+
+  it('labels the maximise button by its own flag', async () => {
+    vi.spyOn(appApi, 'getAppConfig').mockResolvedValue({ code: 10001, msg: '', data: null });
+    const maximizeWindow = vi.fn();
+    window.desktopAPI = { maximizeWindow };
+    mount();
+    await act(async () => {});
+    fireEvent.click(screen.getByLabelText('最大化'));
+    expect(screen.getByLabelText('还原')).toBeTruthy();
+    expect(maximizeWindow).toHaveBeenCalledTimes(1);
+    delete window.desktopAPI;
+  });
+});

@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { ConfigProvider } from 'antd';
+import { useLocation, useNavigate } from 'react-router';
+import { appApi } from '../services/appApi';
+import { isSuccess } from '../services/envelope';
+import { useTabStore } from '../state/useTabStore';
+import { NavButton } from './NavButton';
+import { resolveRouteTitle } from './resolveRouteTitle';
+import { LOGO_SRC, NAVBAR_ICONS } from './shellAssets';
+import { useJump } from '../state/useJump';
+import { TabBar } from './TabBar';
+import { TopMenu, type MenuItem } from './TopMenu';
+import { UserTool } from './UserTool';
+import { WinTool } from './WinTool';
+import type { JumpParam } from '../services/envelope';
+import './shell.css';
+
+export interface NavbarItem {
+  label?: string;
+  icon?: string;
+  type?: number | string;
+  param?: JumpParam;
+}
+
+export const DEFAULT_MENU: MenuItem[] = [
+  { key: '/', label: '首页' },
+  { key: '/hangqing', label: '行情中心' },
+  { key: '/tesexuangu', label: '特色选股' },
+  { key: '/celue', label: '决策' },
+  { key: '/bangdan', label: '视频教学' },
+];
+
+export const DEFAULT_NAVBAR: NavbarItem[] = [
+  { label: '自选股', type: 1, icon: NAVBAR_ICONS.zixuan, param: { type: 'native', url: '/zixuan/0/gegu/detail' } },
+  { label: '大盘情绪', type: 1, icon: NAVBAR_ICONS.emotion, param: { type: 'native', url: '/celue' } },
+  { label: '热门题材', type: 1, icon: NAVBAR_ICONS.rmticai, param: { type: 'native', url: '/celue' } },
+  { label: '最强题材', type: 1, icon: NAVBAR_ICONS.zqticai, param: { type: 'native', url: '/celue' } },
+];
+
+const HEADER_THEME = { token: { colorBgContainer: '#25292F', paddingXS: 0 } };
+
+/** Moves the frameless window by the pointer's screen deltas while the left button is held on the bar. */
+function useWindowDrag() {
+  const last = useRef<{ x: number; y: number } | null>(null);
+  useEffect(() => {
+    const onMove = (e: MouseEvent) => {
+      const from = last.current;
+      if (!from) return;
+      const dx = e.screenX - from.x;
+      const dy = e.screenY - from.y;
+      last.current = { x: e.screenX, y: e.screenY };
+      if (dx === 0 && dy === 0) return;
+      const api = window.desktopAPI;
+      if (api && typeof api.moveWindowBy === 'function') api.moveWindowBy(dx, dy);
+    };
+    const end = () => {
+      last.current = null;
+    };
+    const root = document.documentElement;
+    document.addEventListener('mousemove', onMove);
+    document.addEventListener('mouseup', end);
+    root.addEventListener('mouseleave', end);
+    window.addEventListener('blur', end);
+    return () => {
+      document.removeEventListener('mousemove', onMove);
+      document.removeEventListener('mouseup', end);
+      root.removeEventListener('mouseleave', end);
+      window.removeEventListener('blur', end);
+    };
+  }, []);
+  return (e: ReactMouseEvent) => {
+    if (e.button !== 0) return;
+    // The menu, user and window tools take their own presses.
+    if ((e.target as Element).closest?.('.zv-no-drag')) return;
+    e.preventDefault();
+    last.current = { x: e.screenX, y: e.screenY };
+  };
+}
+
+export function AppHeader() {
+  const [menu, setMenu] = useState<MenuItem[]>(DEFAULT_MENU);
+  const [navbar, setNavbar] = useState<NavbarItem[]>(DEFAULT_NAVBAR);
+  const location = useLocation();
+  const navigate = useNavigate();
+  const { jumpByParam } = useJump();
+  const tabs = useTabStore((s) => s.tabs);
+  const activeKey = useTabStore((s) => s.activeKey);
+  const onDragStart = useWindowDrag();
+  // Set while a navigation comes from the tabs themselves, which must not reorder them.
+  const keepOrder = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    appApi
+      .getAppConfig()
+      .then((res) => {
+        if (!alive || !isSuccess<{ menu?: unknown; navbar?: unknown }>(res) || !res.data || typeof res.data !== 'object') return;
+        if (Array.isArray(res.data.menu)) setMenu(res.data.menu as MenuItem[]);
+        if (Array.isArray(res.data.navbar)) setNavbar(res.data.navbar as NavbarItem[]);
+      })
+      .catch((e: unknown) => {
+        if (alive) console.error('获取菜单数据失败:', e);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const routePath = location.pathname;
+  const full = location.pathname + location.search;
+  useEffect(() => {
+    const label = resolveRouteTitle(routePath) ?? routePath;
+    useTabStore.getState().addTab({ key: full, path: full, label }, !keepOrder.current);
+    keepOrder.current = false;
+  }, [routePath, full]);
+
+  const here = useRef(full);
+  here.current = full;
+  const goTo = useCallback(
+    (path: string, replace: boolean) => {
+      if (path === here.current) return;
+      keepOrder.current = true;
+      void navigate(path, { replace });
+    },
+    [navigate],
+  );
+
+  const onTabChange = useCallback(
+    (key: string) => {
+      const store = useTabStore.getState();
+      store.activateTabOnly(key);
+      const tab = store.tabs.find((t) => t.key === key);
+      if (tab?.path) goTo(tab.path, true);
+    },
+    [goTo],
+  );
+
+  const onTabEdit = useCallback(
+    (key: string) => {
+      useTabStore.getState().removeTab(key);
+      setTimeout(() => {
+        const s = useTabStore.getState();
+        const active = s.tabs.find((t) => t.key === s.activeKey);
+        if (active) goTo(active.path, false);
+      }, 0);
+    },
+    [goTo],
+  );
+
+  return (
+    <ConfigProvider theme={HEADER_THEME}>
+      <header className="zv-header">
+        <div className="zv-topbar" onMouseDown={onDragStart}>
+          <div className="zv-logo zv-no-drag">{LOGO_SRC && <img src={LOGO_SRC} alt="logo" />}</div>
+          <TopMenu className="zv-topmenu-fill" items={menu} selectedKeys={[routePath]} />
+          <UserTool />
+          <WinTool />
+        </div>
+        <div className="zv-navbar">
+          {navbar.map((item, i) => (
+            <NavButton key={`${item.label ?? ''}-${i}`} icon={item.icon} type={item.type} onClick={() => item.param && jumpByParam(item.param)}>
+              {` ${item.label ?? ''}`}
+            </NavButton>
+          ))}
+        </div>
+        <div className="zv-tabrow">
+          <TabBar items={tabs} activeKey={activeKey} onChange={onTabChange} onEdit={onTabEdit} />
+        </div>
+      </header>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import { APP_VERSION } from '../services/apiClient';
+import { isSuccess } from '../services/envelope';
+import { stockApi } from '../services/stockApi';
+import { SearchBox } from './SearchBox';
+import { useJump } from '../state/useJump';
+import { useTempListStore } from '../state/useTempListStore';
+import { INDEX_REALTIME_INTERVAL, TICKER_CODES, TICKER_PLACEHOLDERS, tickerEntry, type TickerEntry } from './tickerEntry';
+import './shell.css';
+
+export interface FooterToolProps {
+  className?: string;
+  appVersion?: string;
+}
+
+const noop = () => {};
+
+export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolProps) {
+  const [ticker, setTicker] = useState<TickerEntry[]>(TICKER_PLACEHOLDERS);
+  const { jumpStockDetail } = useJump();
+  const seq = useRef(0);
+
+  useEffect(() => {
+    let alive = true;
+    const load = () => {
+      const mine = ++seq.current;
+      stockApi
+        .getRealtime({ codes: TICKER_CODES })
+        .then((res) => {
+          // A slow answer must not overwrite a newer one.
+          if (!alive || mine !== seq.current) return;
+          const list = isSuccess<{ list?: unknown }>(res) ? res.data?.list : undefined;
+          if (!Array.isArray(list)) return;
+          setTicker(list.filter((q) => q && typeof q === 'object').map((q) => tickerEntry(q as Record<string, unknown>)));
+        })
+        .catch((e: unknown) => {
+          if (alive) console.error('获取大盘数据失败:', e);
+        });
+    };
+    load();
+    const timer = setInterval(load, INDEX_REALTIME_INTERVAL);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, []);
+
+  const openQuote = (code: string) => {
+    const temp = useTempListStore.getState();
+    temp.clearStockCodes();
+    temp.addStockCode(code);
+    temp.setActiveTab(3);
+    temp.setShowTempList(false);
+    jumpStockDetail(code);
+  };
+
+  return (
+    <footer className={`zv-footer${className ? ` ${className}` : ''}`}>
+      <div className="zv-ticker">
+        {ticker.map((t, i) => (
+          <div key={`${t.code}-${i}`} className="zv-ticker-item" data-code={t.code} onClick={() => openQuote(t.code)}>
+            <span className="zv-ticker-name">{t.name}</span>
+            <span className="zv-ticker-price" style={{ color: t.color }}>
+              {t.priceText}
+            </span>
+            <span className="zv-ticker-percent" style={{ color: t.color }}>
+              {t.percentText}
+            </span>
+            <span className="zv-ticker-amount" style={{ color: t.color }}>
+              {t.amountText}亿
+            </span>
+          </div>
+        ))}
+      </div>
+      <div className="zv-footer-right">
+        <span className="zv-version">版本：{appVersion}</span>
+        <SearchBox onSearch={noop} onResultClick={openQuote} placeholder="股票/板块" />
+      </div>
+    </footer>
+  );
+}

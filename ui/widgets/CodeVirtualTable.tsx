@@ -1,0 +1,307 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import './tables.css';
+import { cellMarks, cellText, nameBeforeHash, nextSort, sortStateOf, type SortDirection, type SortState } from './cellMarks';
+import { resetSortIcon } from './icons';
+import { codeTableClickCode, codeTableCode, isWithheld } from './rowCode';
+import { SortIcon } from './SortIcon';
+import { isCellObject, type TableCell, type TableColumn, type TableRecord } from './tableRecord';
+import { isEditableTarget, useWindowedScroll } from './useWindowing';
+
+export interface CodeVirtualTableProps {
+  tableData?: TableRecord | null;
+  className?: string;
+  onTableSort?: (key: string, direction: SortDirection | '') => void;
+  onRowClick?: (code: string) => void;
+  onDbClick?: (code: string, param: unknown) => void;
+  onActiveCodeChange?: (code: string) => void;
+  showText?: boolean;
+  showCodeColumn?: boolean;
+  onLoadMore?: () => void;
+  hasMore?: boolean;
+  loading?: boolean;
+  activeCode?: string;
+  hasSubTabs?: boolean;
+  defaultHeight?: string;
+  showResetButton?: boolean;
+  listkey?: string;
+  instanceId?: unknown;
+}
+
+const ROW_HEIGHT = 35;
+const OVERSCAN = 5;
+const CLICK_DELAY = 250;
+const paramOf = (cell: TableCell) => (isCellObject(cell) ? cell.param : undefined);
+
+interface TableRowProps {
+  row: TableCell[];
+  index: number;
+  code: string;
+  active: boolean;
+  showCodeColumn: boolean;
+  showText: boolean;
+  colSpan: number;
+  onClick(index: number): void;
+  onDoubleClick(index: number): void;
+}
+
+const TableRow = memo(function TableRow({ row, index, code, active, showCodeColumn, showText, colSpan, onClick, onDoubleClick }: TableRowProps) {
+  const cls = active ? ' zv-active' : '';
+  const first = row[0];
+  const exts = showText ? row.filter((c) => isCellObject(c) && c.fixed_ext) : [];
+  return (
+    <>
+      <tr
+        className={`zv-row${cls}`}
+        data-index={index}
+        data-code={code}
+        onClick={() => onClick(index)}
+        onDoubleClick={() => onDoubleClick(index)}
+      >
+        <td className="zv-index">{index + 1}</td>
+        {showCodeColumn && (
+          <td className="zv-center" style={cellMarks(first)}>
+            {code}
+          </td>
+        )}
+        {row.map((cell, k) => {
+          const text = cellText(cell);
+          const shown = showCodeColumn && text.includes('#') ? nameBeforeHash(text) : text;
+          const avatar = isCellObject(cell) && cell.avatar ? cell.avatar : '';
+          return (
+            <td key={k} className={k === 0 ? undefined : 'zv-center'} style={cellMarks(cell)}>
+              {avatar && <img className="zv-avatar" src={avatar} alt="" />}
+              {shown}
+            </td>
+          );
+        })}
+      </tr>
+      {showText && (
+        <tr className={`zv-long-text${cls}`}>
+          <td colSpan={colSpan}>
+            {exts.map((c, k) => (
+              <span key={k} className="zv-ext-block">
+                {String((c as { fixed_ext: string }).fixed_ext)}
+              </span>
+            ))}
+          </td>
+        </tr>
+      )}
+    </>
+  );
+});
+
+function CodeVirtualTableInner({
+  tableData,
+  className = '',
+  onTableSort,
+  onRowClick,
+  onDbClick,
+  onActiveCodeChange,
+  showText = false,
+  showCodeColumn = false,
+  onLoadMore,
+  hasMore = false,
+  loading = false,
+  activeCode = '',
+  hasSubTabs = false,
+  defaultHeight = '100%',
+  showResetButton = false,
+  listkey = 'bk_table',
+}: CodeVirtualTableProps) {
+  const rows = useMemo(() => (Array.isArray(tableData?.list) ? tableData!.list : []), [tableData]);
+  const heads = useMemo(() => (Array.isArray(tableData?.head_info) ? tableData!.head_info : []), [tableData]);
+  const height = defaultHeight ? defaultHeight : hasSubTabs ? 'calc(100dvh - 182px - 45px)' : 'calc(100dvh - 182px)';
+  const [sort, setSort] = useState<SortState | null>(null);
+  const { ref, onScroll, range } = useWindowedScroll({
+    scrollId: listkey, rowCount: rows.length, rowHeight: ROW_HEIGHT, overscan: OVERSCAN, hasMore, loading, onLoadMore, heightSetting: height,
+  });
+
+  useEffect(() => {
+    const s = sortStateOf(heads);
+    if (s) setSort(s);
+    // Only a change in the number of columns re-reads the sort.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [heads.length]);
+
+  // First selection: once per mounted table, when nothing is chosen yet.
+  const known = useRef(false);
+  useEffect(() => {
+    if (activeCode) known.current = true;
+  }, [activeCode]);
+  useEffect(() => {
+    if (known.current || activeCode || heads.length === 0 || rows.length === 0) return;
+    const first = rows.find((r) => Array.isArray(r) && codeTableCode(r[0]));
+    if (!first) return;
+    known.current = true;
+    onActiveCodeChange?.(codeTableCode(first[0]));
+  }, [rows, heads, activeCode, onActiveCodeChange]);
+
+  const latest = useRef({ rows, activeCode, onActiveCodeChange, onRowClick, onDbClick });
+  useEffect(() => {
+    latest.current = { rows, activeCode, onActiveCodeChange, onRowClick, onDbClick };
+  });
+
+  const timer = useRef<{ id: ReturnType<typeof setTimeout>; index: number } | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current.id);
+      timer.current = null;
+    },
+    [],
+  );
+  const onClick = useCallback((index: number) => {
+    const pending = timer.current;
+    if (pending) {
+      clearTimeout(pending.id);
+      timer.current = null;
+      // The second click of a double click selects nothing.
+      if (pending.index === index) return;
+    }
+    const id = setTimeout(() => {
+      timer.current = null;
+      const { rows: list, onActiveCodeChange: change, onRowClick: click } = latest.current;
+      const row = list[index];
+      const code = Array.isArray(row) ? codeTableClickCode(row[0]) : '';
+      if (!code) return;
+      change?.(code);
+      click?.(code);
+    }, CLICK_DELAY);
+    timer.current = { id, index };
+  }, []);
+  const onDoubleClick = useCallback((index: number) => {
+    if (timer.current) {
+      clearTimeout(timer.current.id);
+      timer.current = null;
+    }
+    const { rows: list, onDbClick: db } = latest.current;
+    const row = list[index];
+    if (Array.isArray(row)) db?.(codeTableCode(row[0]), paramOf(row[0]));
+  }, []);
+
+  const keyboard = !!onActiveCodeChange;
+  useEffect(() => {
+    if (!keyboard) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
+      if (isEditableTarget(e.target)) return;
+      const { rows: list, activeCode: code, onActiveCodeChange: change, onRowClick: click } = latest.current;
+      if (list.length === 0 || !code) return;
+      e.preventDefault();
+      const at = list.findIndex((r) => Array.isArray(r) && codeTableCode(r[0]) === code);
+      if (at < 0) return;
+      const step = e.key === 'ArrowUp' ? -1 : 1;
+      for (let i = at + step; i >= 0 && i < list.length; i += step) {
+        const row = list[i];
+        if (!Array.isArray(row) || row.length === 0 || isWithheld(row[0])) continue;
+        const next = codeTableCode(row[0]);
+        if (next) {
+          change?.(next);
+          click?.(next);
+        }
+        break;
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [keyboard]);
+
+  const sortClick = (col: TableColumn) => {
+    if (col.sort !== 1 || !col.sort_key) return;
+    const next = nextSort(sort, col.sort_key);
+    setSort(next);
+    onTableSort?.(next.key, next.direction);
+  };
+  const reset = (e: React.MouseEvent) => {
+    e.stopPropagation();
+    setSort(null);
+    onTableSort?.('', '');
+  };
+
+  const colSpan = 1 + (showCodeColumn ? 1 : 0) + Math.max(1, heads.length);
+  const body: React.ReactNode[] = [];
+  for (let i = range.start; i < range.end; i++) {
+    const row = rows[i];
+    if (!Array.isArray(row)) continue;
+    const code = codeTableCode(row[0]);
+    if (!code) continue;
+    body.push(
+      <TableRow
+        key={i}
+        row={row}
+        index={i}
+        code={code}
+        active={code === activeCode}
+        showCodeColumn={showCodeColumn}
+        showText={showText}
+        colSpan={colSpan}
+        onClick={onClick}
+        onDoubleClick={onDoubleClick}
+      />,
+    );
+  }
+
+  return (
+    <div
+      ref={ref}
+      className={`zv-table-scroll zv-code-table ${className}`}
+      style={{ height }}
+      onScroll={onScroll}
+      data-testid="code-virtual-table"
+    >
+      <table className="zv-table" style={{ width: '100%' }}>
+        <thead>
+          <tr>
+            <th className="zv-index">
+              {showResetButton && <img className="zv-reset" src={resetSortIcon} alt="重置排序" onClick={reset} />}
+            </th>
+            {showCodeColumn && <th>代码</th>}
+            {heads.map((h, k) => {
+              const sortable = h.sort === 1;
+              const state = sortable && sort && sort.key === h.sort_key ? sort.direction : 'none';
+              return (
+                <th key={k} className={sortable ? 'zv-sortable' : undefined} onClick={() => sortClick(h)}>
+                  {h.text}
+                  {sortable && <SortIcon state={state} />}
+                </th>
+              );
+            })}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.length === 0 ? (
+            <tr>
+              <td className="zv-note" colSpan={colSpan}>暂无数据</td>
+            </tr>
+          ) : (
+            <>
+              {range.before > 0 && (
+                <tr className="zv-spacer" style={{ height: range.before }}>
+                  <td colSpan={colSpan} />
+                </tr>
+              )}
+              {body}
+              {range.after > 0 && (
+                <tr className="zv-spacer" style={{ height: range.after }}>
+                  <td colSpan={colSpan} />
+                </tr>
+              )}
+            </>
+          )}
+          {loading && rows.length > 0 && (
+            <tr>
+              <td className="zv-note" colSpan={colSpan}>加载中...</td>
+            </tr>
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+const RENDER_PROPS: (keyof CodeVirtualTableProps)[] = [
+  'tableData', 'activeCode', 'showText', 'showCodeColumn', 'hasMore', 'loading', 'hasSubTabs', 'defaultHeight', 'className',
+  'onRowClick', 'onDbClick', 'onTableSort', 'onLoadMore', 'onActiveCodeChange',
+];
+
+/** A windowed, server-sorted stock table with an index column and delayed single clicks. */
+export const CodeVirtualTable = memo(CodeVirtualTableInner, (a, b) => RENDER_PROPS.every((k) => a[k] === b[k]));

@@ -1,0 +1,431 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import './tables.css';
+import type { JumpParam } from '../services/envelope';
+import { useScrollRestore } from '../state/useScrollRestore';
+import { useTempListStore } from '../state/useTempListStore';
+import { STOCK_DETAIL_PATH } from '../state/useJump';
+import { serialBadges } from './icons';
+import { sanitizeMarkup } from './sanitizeMarkup';
+import { FALL, RISE, signColor, sortRows } from './sortCompare';
+import { SortIcon } from './SortIcon';
+import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell, type TableCellObject } from './tableRecord';
+import { isEditableTarget } from './useWindowing';
+
+export interface SortableTableProps {
+  tableData?: SortableTableRecord | null;
+  codeIndex?: number;
+  activeIndex?: number;
+  activeCode?: string;
+  needActive?: boolean;
+  onSingleClick?: (code: unknown, row: TableCell[], index: number) => void;
+  onDbClick?: (text: unknown, target: unknown) => void;
+  onTableSort?: (column: SortableTableColumn) => void;
+  onChangeIndex?: (index: number) => void;
+  showSerialNumber?: boolean;
+  showSerialImages?: boolean;
+  showText?: boolean;
+  showSpan?: boolean;
+  whereArr?: { seat_code?: string }[];
+  scrollWatch?: number;
+  extheight?: number;
+  disableAutoHeight?: boolean;
+  miniTable?: boolean;
+  className?: string;
+  needgupiao?: unknown;
+  needKeyUp?: unknown;
+  onTableScrollBottom?: unknown;
+}
+
+interface Sort {
+  column: number;
+  direction: 1 | 2;
+}
+
+const LINK = '#3b97ff';
+const SINGLE_CLICK_DELAY = 100;
+const EMPTY_ROWS: TableCell[][] = [];
+
+const sortableColumn = (h: SortableTableColumn[], i: number) => i >= 2 && i <= h.length - 2 && h[i]?.sort === 1;
+
+/** The sort a record announces: its first sortable column with a sort value. */
+function announcedSort(h: SortableTableColumn[] | undefined): Sort | null {
+  if (!Array.isArray(h)) return null;
+  for (let i = 0; i < h.length; i++) {
+    const v = h[i]?.sort_val;
+    if (sortableColumn(h, i) && v) return { column: i, direction: v === 1 ? 1 : 2 };
+  }
+  return null;
+}
+
+const deepCopy = <T,>(v: T): T => {
+  try {
+    return structuredClone(v);
+  } catch {
+    return JSON.parse(JSON.stringify(v)) as T;
+  }
+};
+
+/** The code value of a row: the code cell's text, or the cell itself. */
+export function codeValueOf(row: TableCell[] | undefined, codeIndex: number): unknown {
+  const cell = Array.isArray(row) ? row[codeIndex] : undefined;
+  if (isCellObject(cell) && cell.text !== undefined && cell.text !== null && cell.text !== '') return cell.text;
+  return cell;
+}
+
+const afterHash = (v: unknown) => {
+  const t = v === undefined || v === null ? '' : String(v);
+  const i = t.indexOf('#');
+  return i < 0 ? t : t.slice(i + 1);
+};
+
+/** Text and target of a clicked object cell; a bare {code} leads to the quote page. */
+function cellTarget(cell: TableCellObject): { text: string; target: unknown } {
+  const nested = isCellObject(cell.text) ? (cell.text as TableCellObject) : null;
+  const raw = nested ? nested.text : cell.text;
+  let target: unknown = nested ? nested.param : undefined;
+  if (cell.param) target = cell.param;
+  if (target && typeof target === 'object' && !('param' in (target as object))) {
+    target = { type: 'native', url: STOCK_DETAIL_PATH, param: target as Record<string, unknown> } satisfies JumpParam;
+  }
+  return { text: raw === undefined || raw === null ? '' : String(raw), target };
+}
+
+const isImageAddress = (src: string) => /^(https?:)?\/\//i.test(src) || src.startsWith('/');
+
+function textColor(cell: TableCellObject, text: string): string | undefined {
+  const c = cell.color;
+  if (c === 1 || c === '1') return RISE;
+  if (c === 2 || c === '2') return FALL;
+  if (c !== undefined && c !== null && c !== '' && c !== 0) return String(c);
+  return signColor(text);
+}
+
+function SortableTableInner(props: SortableTableProps) {
+  const {
+    tableData,
+    codeIndex = 0,
+    activeIndex,
+    activeCode = '',
+    needActive = true,
+    showSerialNumber = false,
+    showSerialImages = false,
+    showText = false,
+    showSpan = false,
+    whereArr = [],
+    scrollWatch = 0,
+    extheight = 0,
+    disableAutoHeight = false,
+    miniTable = false,
+    className = '',
+  } = props;
+  const heads = useMemo(() => (Array.isArray(tableData?.h) ? tableData!.h : []), [tableData]);
+  const source = tableData?.c;
+  const hasRows = Array.isArray(source);
+
+  const [sort, setSort] = useState<Sort | null>(() => announcedSort(tableData?.h));
+  const [seen, setSeen] = useState({ c: source, h: tableData?.h });
+  if (seen.c !== source || seen.h !== tableData?.h) {
+    // New rows keep the user's sort; without one, the record's own sort column applies.
+    setSeen({ c: source, h: tableData?.h });
+    if (!sort) {
+      const s = announcedSort(tableData?.h);
+      if (s) setSort(s);
+    }
+  }
+  const rows = useMemo(() => {
+    const copy = Array.isArray(source) ? deepCopy(source) : EMPTY_ROWS;
+    return sort ? sortRows(copy, sort.column, sort.direction) : copy;
+  }, [source, sort]);
+
+  const [expanded, setExpanded] = useState<Record<number, boolean>>({});
+  const rowEls = useRef(new Map<number, HTMLTableRowElement>());
+  const clickTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [scrollRef] = useScrollRestore<HTMLDivElement>('table');
+
+  // Callbacks of the last render (the table does not re-render for them alone).
+  const cb = useRef(props);
+  const state = useRef({ rows, activeIndex, activeCode, codeIndex, tableData });
+  useEffect(() => {
+    cb.current = props;
+    state.current = { rows, activeIndex, activeCode, codeIndex, tableData };
+  });
+
+  useEffect(() => {
+    const map = rowEls.current;
+    return () => {
+      if (clickTimer.current) clearTimeout(clickTimer.current);
+      clickTimer.current = null;
+      map.clear();
+    };
+  }, []);
+
+  // Scroll the active row into view.
+  useEffect(() => {
+    const box = scrollRef.current;
+    if (activeIndex === undefined || activeIndex === null || activeIndex < 0 || !box) return;
+    const el = rowEls.current.get(activeIndex);
+    if (!el) return;
+    const H = box.clientHeight - 30;
+    const T = el.offsetTop;
+    const R = el.offsetHeight;
+    const S = box.scrollTop;
+    if (H - T + S <= 20) box.scrollTop = T - (H - R);
+    else if (T < S) box.scrollTop = T;
+  }, [activeIndex, scrollRef]);
+
+  useEffect(() => {
+    if (scrollWatch > 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [scrollWatch, scrollRef]);
+
+  // Fill the parent: grow in a flexible box, else take the parent's height less `extheight`.
+  useLayoutEffect(() => {
+    if (disableAutoHeight) return;
+    const box = scrollRef.current;
+    const parent = box?.parentElement;
+    if (!box || !parent) return;
+    const fit = () => {
+      const display = getComputedStyle(parent).display;
+      if (display === 'flex' || display === 'inline-flex') {
+        box.style.flex = '1';
+        box.style.minHeight = '0';
+      } else {
+        parent.style.overflow = 'hidden';
+        box.style.height = `${Math.max(0, parent.clientHeight - extheight)}px`;
+      }
+    };
+    fit();
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+    // The values given at mount stay in force.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const hasKeys = !!(props.onChangeIndex || props.onSingleClick);
+  useEffect(() => {
+    if (!hasKeys) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
+      if (isEditableTarget(e.target)) return;
+      const { rows: list, activeIndex: ai, activeCode: ac, codeIndex: ci } = state.current;
+      if (list.length === 0) return;
+      let at = -1;
+      if (ai !== undefined && ai !== null && ai !== -1) at = ai;
+      else if (ac) at = list.findIndex((r) => afterHash(codeValueOf(r, ci)) === ac);
+      if (at < 0) return;
+      e.preventDefault();
+      const step = e.key === 'ArrowUp' ? -1 : 1;
+      for (let i = at + step; i >= 0 && i < list.length; i += step) {
+        const row = list[i];
+        if (!Array.isArray(row) || row.length === 0 || String(codeValueOf(row, ci) ?? '') === '****') continue;
+        const { onChangeIndex, onSingleClick } = cb.current;
+        if (onChangeIndex) onChangeIndex(i);
+        else onSingleClick?.(codeValueOf(row, ci), row, i);
+        return;
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [hasKeys]);
+
+  const headingClick = (i: number) => {
+    if (!sortableColumn(heads, i)) return;
+    const direction: 1 | 2 = sort && sort.column === i && sort.direction === 1 ? 2 : 1;
+    setSort({ column: i, direction });
+    cb.current.onTableSort?.(heads[i]);
+  };
+
+  const rowClick = (row: TableCell[], index: number) => {
+    if (clickTimer.current) clearTimeout(clickTimer.current);
+    clickTimer.current = setTimeout(() => {
+      clickTimer.current = null;
+      cb.current.onSingleClick?.(codeValueOf(row, codeIndex), row, index);
+    }, SINGLE_CLICK_DELAY);
+  };
+  const rowDoubleClick = (row: TableCell[], index: number) => {
+    if (clickTimer.current) clearTimeout(clickTimer.current);
+    clickTimer.current = null;
+    const codeCell = row[codeIndex];
+    let target: unknown = tableData?.chart ? tableData.chart[index] : '';
+    if (isCellObject(codeCell) && codeCell.param) target = codeCell.param;
+    cb.current.onDbClick?.(codeValueOf(row, codeIndex), target);
+  };
+  const cellAct = (cell: TableCell, double: boolean) => {
+    if (!isCellObject(cell)) return;
+    const { text, target } = cellTarget(cell);
+    if (text === '****') return;
+    if (!double && !text.includes('更多')) return;
+    const onDbClick = cb.current.onDbClick;
+    if (onDbClick && text && rows.length > 0) {
+      void useTempListStore.getState().setStockCodesByTableData2(rows, 0);
+      onDbClick(text, target);
+    }
+  };
+  const cellHandlers = (cell: TableCell) => ({
+    onClick: () => cellAct(cell, false),
+    onDoubleClick: (e: React.MouseEvent) => {
+      e.stopPropagation();
+      cellAct(cell, true);
+    },
+  });
+
+  const lastCol = heads.length - 1;
+  const seatCodes = new Set((whereArr ?? []).map((w) => w?.seat_code).filter(Boolean));
+
+  const renderCell = (cell: TableCell, k: number, i: number) => {
+    const pointer = isCellObject(cell) && cell.param ? ' zv-clickable' : '';
+    // 1. analysis cell: clicks stay inside
+    if (k === lastCol && isCellObject(cell) && ('fixed_ext' in cell || 'fixed_summary' in cell)) {
+      const open = !!expanded[i];
+      const stop = (e: React.MouseEvent) => e.stopPropagation();
+      return (
+        <td key={k} className="zv-analysis" onClick={stop} onDoubleClick={stop}>
+          {open ? (
+            <div className="zv-analysis-full">{String(cell.fixed_ext)}</div>
+          ) : (
+            <div className="zv-analysis-summary">{cell.fixed_summary ? String(cell.fixed_summary) : '暂无分析'}</div>
+          )}
+          {cell.fixed_ext && (
+            <span className="zv-toggle" onClick={() => setExpanded((x) => ({ ...x, [i]: !x[i] }))}>
+              {open ? '收起' : '展开'}
+            </span>
+          )}
+        </td>
+      );
+    }
+    // 2. code cell
+    if (k === codeIndex) {
+      const text = isCellObject(cell) ? cell.text : cell;
+      return (
+        <td key={k} className={`zv-name${pointer}`} {...cellHandlers(cell)}>
+          {showSpan && <i className={`zv-check${seatCodes.has(String(codeValueOf(rows[i], codeIndex))) ? ' zv-check-on' : ''}`} />}
+          {text === undefined || text === null || typeof text === 'object' ? '' : String(text)}
+        </td>
+      );
+    }
+    if (isCellObject(cell)) {
+      // 3. link cell
+      if (cell.type === 'page') {
+        return (
+          <td key={k} className={pointer} style={{ color: LINK }} {...cellHandlers(cell)}
+            dangerouslySetInnerHTML={{ __html: sanitizeMarkup(cell.text) }} />
+        );
+      }
+      // 4. long text fed to its own row
+      if (cell.type === 'htext' && showText) return <td key={k} />;
+      // 5. image
+      if (cell.img) {
+        return (
+          <td key={k}>{isImageAddress(String(cell.img)) && <img src={String(cell.img)} width={20} height={20} alt="" />}</td>
+        );
+      }
+      // 6. text as markup
+      if ('text' in cell) {
+        const text = cell.text === undefined || cell.text === null ? '' : typeof cell.text === 'object' ? String((cell.text as TableCellObject).text ?? '') : String(cell.text);
+        return (
+          <td key={k} className={pointer} style={{ color: textColor(cell, text) }} {...cellHandlers(cell)}
+            dangerouslySetInnerHTML={{ __html: sanitizeMarkup(text) }} />
+        );
+      }
+      return <td key={k} {...cellHandlers(cell)} />;
+    }
+    // 7. plain text, 8. anything else
+    if (typeof cell === 'string') {
+      return (
+        <td key={k} style={{ color: signColor(cell) }} {...cellHandlers(cell)}>
+          {cell}
+        </td>
+      );
+    }
+    return (
+      <td key={k} {...cellHandlers(cell)}>
+        {cell === undefined || cell === null ? '' : String(cell)}
+      </td>
+    );
+  };
+
+  const colSpan = heads.length + (showSerialNumber ? 1 : 0);
+  const body: React.ReactNode[] = [];
+  rows.forEach((row, i) => {
+    const code = codeValueOf(row, codeIndex);
+    const active = needActive && ((activeCode !== '' && activeCode === code) || activeIndex === i);
+    const mark = active ? ' zv-active' : '';
+    body.push(
+      <tr
+        key={`r${i}`}
+        ref={(el) => {
+          if (el) rowEls.current.set(i, el);
+          else rowEls.current.delete(i);
+        }}
+        className={`zv-row${mark}`}
+        data-index={i}
+        onClick={() => rowClick(row, i)}
+        onDoubleClick={() => rowDoubleClick(row, i)}
+      >
+        {showSerialNumber && (
+          <td className="zv-index">
+            {showSerialImages && i < 3 ? <img src={serialBadges[i]} width={18} height={18} alt={String(i + 1)} /> : i + 1}
+          </td>
+        )}
+        {(Array.isArray(row) ? row : []).map((cell, k) => renderCell(cell, k, i))}
+      </tr>,
+    );
+    if (showText) {
+      const last = Array.isArray(row) ? row[row.length - 1] : undefined;
+      const long = isCellObject(last) && last.type === 'htext' && last.text ? String(last.text) : '';
+      body.push(
+        <tr
+          key={`t${i}`}
+          className={`zv-long-text${mark}`}
+          onClick={() => {
+            cellAct(last, false);
+            rowClick(row, i);
+          }}
+          onDoubleClick={() => cellAct(last, true)}
+        >
+          <td colSpan={colSpan} dangerouslySetInnerHTML={{ __html: sanitizeMarkup(long) }} />
+        </tr>,
+      );
+    }
+  });
+
+  return (
+    <div ref={scrollRef} className={`zv-table-scroll zv-sortable-table${miniTable ? ' zv-mini' : ''} ${className}`} data-testid="sortable-table">
+      <table className="zv-table" style={{ width: '100%' }}>
+        {hasRows && (
+          <thead>
+            <tr>
+              {showSerialNumber && <th className="zv-index" />}
+              {heads.map((h, i) => {
+                const sortable = sortableColumn(heads, i);
+                const state = sort && sort.column === i ? (sort.direction === 1 ? 'desc' : 'asc') : 'none';
+                return (
+                  <th key={i} className={sortable ? 'zv-sortable' : undefined} onClick={() => headingClick(i)}>
+                    {h?.name}
+                    {sortable && <SortIcon state={state} />}
+                  </th>
+                );
+              })}
+            </tr>
+          </thead>
+        )}
+        <tbody>
+          {rows.length === 0 ? (
+            <tr>
+              <td className="zv-note" colSpan={Math.max(1, colSpan)}>暂无数据</td>
+            </tr>
+          ) : (
+            body
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+const RENDER_PROPS: (keyof SortableTableProps)[] = [
+  'tableData', 'activeCode', 'activeIndex', 'onChangeIndex', 'codeIndex', 'needActive', 'needgupiao', 'showText', 'showSpan',
+  'whereArr', 'scrollWatch', 'className', 'showSerialImages', 'showSerialNumber', 'miniTable', 'extheight',
+];
+
+/** A small, fully loaded table sorted on the client. */
+export const SortableTable = memo(SortableTableInner, (a, b) => RENDER_PROPS.every((k) => a[k] === b[k]));

@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useScrollRestore } from '../state/useScrollRestore';
+
+export interface WindowRange {
+  start: number;
+  end: number;
+  /** Height of the spacer before the drawn rows. */
+  before: number;
+  /** Height of the spacer after them. */
+  after: number;
+}
+
+/** The band of rows to draw for a scroll offset: visible rows plus `overscan` beyond each edge. */
+export function windowRange(count: number, rowHeight: number, offset: number, visible: number, overscan: number): WindowRange {
+  if (count <= 0 || rowHeight <= 0) return { start: 0, end: 0, before: 0, after: 0 };
+  const start = Math.max(0, Math.floor(offset / rowHeight) - overscan);
+  const end = Math.max(start, Math.min(count, Math.ceil((offset + visible) / rowHeight) + overscan));
+  return { start, end, before: start * rowHeight, after: (count - end) * rowHeight };
+}
+
+/**
+ * The inner height of a scrolling element, measured after layout and again whenever the element
+ * resizes (window maximised, a splitter moved) or `deps` change.
+ */
+export function useVisibleHeight(ref: RefObject<HTMLElement | null>, deps: unknown[]): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return height;
+}
+
+/** True when the event comes from a text field or editable element, where arrows move the caret. */
+export function isEditableTarget(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || typeof el !== 'object' || !('tagName' in el)) return false;
+  const tag = el.tagName;
+  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable === true) return true;
+  return typeof el.closest === 'function' && !!el.closest('[contenteditable]:not([contenteditable="false"])');
+}
+
+export interface WindowedScrollOptions {
+  /** Scroll-memory id of the table. */
+  scrollId: string;
+  rowCount: number;
+  rowHeight: number;
+  overscan: number;
+  hasMore: boolean;
+  loading: boolean;
+  onLoadMore?: () => void;
+  /** Re-measure when the height setting changes. */
+  heightSetting: unknown;
+}
+
+const LOAD_MORE_DISTANCE = 100;
+
+/**
+ * Scrolling of a windowed table: the offset moves the window once per animation frame (a newer
+ * scroll event replaces the pending frame) and the end of the list asks for more.
+ */
+export function useWindowedScroll(opts: WindowedScrollOptions) {
+  const [ref, rememberScroll] = useScrollRestore<HTMLDivElement>(opts.scrollId);
+  const [offset, setOffset] = useState(0);
+  const frame = useRef<number | null>(null);
+  const latest = useRef(opts);
+  useEffect(() => {
+    latest.current = opts;
+  });
+  const visible = useVisibleHeight(ref, [opts.heightSetting, opts.rowCount]);
+
+  const onScroll = useCallback(() => {
+    rememberScroll();
+    const el = ref.current;
+    if (!el) return;
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    const top = el.scrollTop;
+    const total = el.scrollHeight;
+    const inner = el.clientHeight;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      setOffset(top);
+      const o = latest.current;
+      if (o.hasMore && !o.loading && total - (top + inner) < LOAD_MORE_DISTANCE) o.onLoadMore?.();
+    });
+  }, [ref, rememberScroll]);
+
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    },
+    [],
+  );
+
+  const range = windowRange(opts.rowCount, opts.rowHeight, offset, visible, opts.overscan);
+  return { ref, onScroll, range };
+}
