@@ -260,3 +260,30 @@ describe('ChartLayout history pages', () => {
     layout.destroy();
   });
 });
+
+describe('ChartLayout study loads', () => {
+  it('a study being loaded is not cut off by the pulse or a history page; they follow it', async () => {
+    const { layout, cfg, last } = setup({}, HELD, false);
+    const done = layout.init(cfg);
+    await flush();
+    last().settle();
+    await done;
+    const ds = last();
+    ds.settle(); // the first pulse
+    await flush();
+    ds.missing.add('两市成交额');
+    const added = vi.fn();
+    layout.on('graph_add', added);
+    layout.setStudy({ studyType: '两市成交额', isMain: false }, 1);
+    expect(ds.calls.at(-1)).toBe('study:两市成交额');
+    await vi.advanceTimersByTimeAsync(3000);
+    await layout.loadHistoryPage();
+    expect(ds.calls.at(-1)).toBe('study:两市成交额');
+    ds.settle();
+    await flush();
+    expect(added).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ds.calls.at(-1)).toBe('pulse');
+    layout.destroy();
+  });
+});

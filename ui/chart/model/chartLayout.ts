@@ -164,6 +164,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
   private pulseTimer: ReturnType<typeof setTimeout> | null = null;
   private lastPulseStart = 0;
   private pulseInFlight = false;
+  private studyLoads = 0;
   private fullFrame: number | null = null;
   private lightFrame: number | null = null;
 
@@ -418,15 +419,22 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
       held?.zhutu_zhibiao?.name === option.studyType ||
       !!held?.futu_zhibiao_list?.some((s) => s.name === option.studyType);
     if (priceRows > 0 && ds.loaded(option.studyType) !== priceRows && (option.isMain || !heldHasIt)) {
-      ds.loadStudyHistory(option.studyType, this.chartConfig.ext_params).then(
-        () => {
-          if (!silent && !this.destroyed) this.emit('graph_add');
-        },
-        (e: unknown) => {
-          if (!isAbort(e)) console.error('Error loading study history:', e);
-          if (!silent && !this.destroyed) this.emit('graph_add');
-        },
-      );
+      // Loads share one request slot: while a study the user chose is loading, pulses and history
+      // pages wait, so they do not cut it off and leave the new pane without data.
+      this.studyLoads++;
+      ds.loadStudyHistory(option.studyType, this.chartConfig.ext_params)
+        .then(
+          () => {
+            if (!silent && !this.destroyed) this.emit('graph_add');
+          },
+          (e: unknown) => {
+            if (!isAbort(e)) console.error('Error loading study history:', e);
+            if (!silent && !this.destroyed) this.emit('graph_add');
+          },
+        )
+        .finally(() => {
+          if (ds === this.mainDatasource) this.studyLoads = Math.max(0, this.studyLoads - 1);
+        });
     } else if (!silent) {
       this.emit('graph_add');
     }
@@ -608,6 +616,10 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     if (this.pulseTimer !== null) clearTimeout(this.pulseTimer);
     this.pulseTimer = null;
     if (this.pulseInFlight) return;
+    if (this.studyLoads > 0) {
+      this.pulseTimer = setTimeout(this.pulseUpdate, PULSE_MS);
+      return;
+    }
     const now = Date.now();
     const since = now - this.lastPulseStart;
     if (since < PULSE_MS) {
@@ -644,6 +656,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
 
   stopPulseUpdate(): void {
     this.loading = false;
+    this.studyLoads = 0;
     if (this.pulseTimer !== null) clearTimeout(this.pulseTimer);
     this.pulseTimer = null;
     if (this.fullFrame !== null) cancelRaf(this.fullFrame);
@@ -672,7 +685,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
   async loadHistory(): Promise<void> {
     const ds = this.mainDatasource;
     // Loads share one request slot; a page would cut off the pulse, whose answer asks again.
-    if (!ds || !ds.hasMoreHistory || this.loading || this.pulseInFlight) return;
+    if (!ds || !ds.hasMoreHistory || this.loading || this.pulseInFlight || this.studyLoads > 0) return;
     if (ds.loaded(ZHUTU) > 0) {
       if ((this.chartConfig.charttype ?? 'kline') === 'kline') await this.loadHistoryPage();
       return;
@@ -695,7 +708,8 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
    */
   async loadHistoryPage(): Promise<void> {
     const ds = this.mainDatasource;
-    if (!ds || this.loading || this.pulseInFlight || (this.chartConfig.charttype ?? 'kline') !== 'kline') return;
+    if (!ds || this.loading || this.pulseInFlight || this.studyLoads > 0) return;
+    if ((this.chartConfig.charttype ?? 'kline') !== 'kline') return;
     const earliest = ds.getEarliestTime();
     const template = ds.getHistoryRequestParams();
     if (!earliest || !template || ds.isLoadingHistory || !ds.hasMoreHistory) return;

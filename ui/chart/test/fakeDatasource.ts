@@ -98,7 +98,7 @@ export class FakeDatasource implements LayoutDatasource {
     return this.load('pulse');
   }
   loadStudyHistory(name: string): Promise<unknown> {
-    return this.load(`study:${name}`);
+    return this.load(`study:${name}`).then(() => this.missing.delete(name));
   }
   loadToTime(): Promise<unknown> {
     return this.load('toTime');
@@ -132,8 +132,10 @@ export class FakeDatasource implements LayoutDatasource {
     return this.rows[0];
   }
   /** Every series holds as many rows as the price series, so adding a study loads nothing. */
-  loaded(_name: string): number {
-    return this.rows.length;
+  /** Series that hold nothing yet, so adding them loads them. */
+  missing = new Set<string>();
+  loaded(name: string): number {
+    return this.missing.has(name) ? 0 : this.rows.length;
   }
   barAt(_name: string, index: number): PaneBarRow | undefined {
     return this.rows[index];
