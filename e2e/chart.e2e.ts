@@ -179,6 +179,24 @@ describe('chart widget in Chromium', () => {
     await until(async () => (await legendTime(s.page)) !== day);
   });
 
+  it('the study list and a double click change a pane study, and the new study is drawn', async () => {
+    await s.harness('chart', '?kind=stock&height=700');
+    await chartReady(s.page);
+    const pane = () => s.page.locator('.chart-line').nth(1);
+    await pane().locator('.studies-selection').click();
+    await s.page.locator('.studies-tabs:not(.none) .tabs', { hasText: '主力资金' }).click();
+    await until(async () => (await pane().locator('.studies-selection').textContent()) === '主力资金');
+    const rows = (i: number, name: string) =>
+      s.page.evaluate(`${LAYOUT}.charts[${i}].studies[0].studyType === '${name}' && ${LAYOUT}.mainDatasource.loaded('${name}') === ${LAYOUT}.mainDatasource.loaded('ZHUTU')`);
+    await until(async () => (await rows(1, '主力资金')) as boolean);
+    const bottom = s.page.locator('.chart-line').last();
+    const before = await bottom.locator('.studies-selection').textContent();
+    const box = (await bottom.locator('.chart-plot').boundingBox())!;
+    await s.page.mouse.dblclick(box.x + 200, box.y + 30);
+    await until(async () => (await s.page.locator('.chart-line').last().locator('.studies-selection').textContent()) !== before);
+    expect(JSON.parse(await s.page.evaluate(() => localStorage.getItem('chartDetailbig') ?? '{}')).studyConfig.substudy1).toBe('主力资金');
+  });
+
   it('周K and 15分 load those periods; 分时 shows the trading sessions', async () => {
     await s.harness('chart', '?kind=stock&height=700');
     await chartReady(s.page);
