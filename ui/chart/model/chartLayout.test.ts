@@ -110,7 +110,7 @@ describe('ChartLayout redraws', () => {
     const { layout, cfg } = setup();
     await layout.init(cfg);
     const drawAll = vi.spyOn(layout, 'drawAll');
-    const paneDraw = vi.spyOn(layout.mainChart!, 'clearTopCanvas');
+    const paneDraw = vi.spyOn(layout.mainChart!.axisX, 'draw');
     layout.lightUpdate();
     layout.fullUpdate(false);
     layout.fullUpdate(false);
@@ -118,7 +118,7 @@ describe('ChartLayout redraws', () => {
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(1);
     await vi.advanceTimersToNextFrame();
     expect(drawAll).toHaveBeenCalledTimes(1);
-    // clearTopCanvas ran once, from the full redraw only.
+    // The time axis was painted once, by the full redraw only.
     expect(paneDraw).toHaveBeenCalledTimes(1);
     layout.lightUpdate();
     layout.lightUpdate();

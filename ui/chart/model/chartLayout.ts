@@ -165,6 +165,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
   private lastPulseStart = 0;
   private pulseInFlight = false;
   private studyLoads = 0;
+  private readonly overlayDrawn = new WeakSet<Chart>();
   private fullFrame: number | null = null;
   private lightFrame: number | null = null;
 
@@ -565,12 +566,12 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     const axisX = main.axisX;
     const kline = (this.chartConfig.charttype ?? 'kline') === 'kline';
     if (!kline || (ds.loaded(ZHUTU) * axisX.barWidth < axisX.width && !ds.hasMoreHistory)) this.resetAxisX();
+    // Every cache is dropped before any pane draws: the panes share one time axis, whose bars on
+    // screen are then laid out once per frame instead of once per pane.
+    for (const pane of this._charts) pane.clearVisibleBarCache();
     let axisDrawn = false;
     for (const pane of this._charts) {
-      pane.clearVisibleBarCache();
-      pane.clearTopCanvas();
-      pane.crosshair.draw(pane);
-      // Every pane shares one time axis; painting it once per frame is enough.
+      this.drawOverlay(pane);
       if (!axisDrawn) {
         pane.axisX.draw();
         axisDrawn = true;
@@ -582,6 +583,16 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     }
   }
 
+  /** The crosshair layer; an overlay that is already empty is not cleared again for nothing. */
+  private drawOverlay(pane: Chart): void {
+    const shown = !!pane.crosshair.point;
+    if (!shown && !this.overlayDrawn.has(pane)) return;
+    pane.clearTopCanvas();
+    pane.crosshair.draw(pane);
+    if (shown) this.overlayDrawn.add(pane);
+    else this.overlayDrawn.delete(pane);
+  }
+
   lightUpdate(): void {
     if (this.destroyed) return;
     if (this.lightFrame !== null) cancelRaf(this.lightFrame);
@@ -589,12 +600,11 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
       this.lightFrame = null;
       let axisDrawn = false;
       for (const pane of this._charts) {
-        pane.clearTopCanvas();
         if (!axisDrawn) {
           pane.axisX.draw();
           axisDrawn = true;
         }
-        pane.crosshair.draw(pane);
+        this.drawOverlay(pane);
         if (pane.lAxisY.isValid) {
           pane.lAxisY.draw();
           pane.rAxisY?.draw();
