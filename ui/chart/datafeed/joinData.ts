@@ -117,14 +117,55 @@ function mergeMarkList(e: MarkItem[], l: MarkItem[], s: Span): MarkItem[] {
   });
 }
 
-/** Whether `stable` records how many leading entries of a joined series are unchanged. */
-export type StablePrefix = Map<HeldZhibiao, number>;
+/** Where all entries of a held series L landed in a new series E: [at, at + length), nothing after. */
+export interface MovedSeries {
+  from: HeldZhibiao;
+  at: number;
+  length: number;
+  /** E and L had the same parts, so L's rows are E's rows from `at` on. */
+  sameShape: boolean;
+}
+
+/** What a join changed, so the datasource can keep the rows that stay the same. */
+export interface JoinTrack {
+  /** E is the held record. */
+  eIsHeld: boolean;
+  /** Held series joined in place: how many leading entries are unchanged. */
+  stable: Map<HeldZhibiao, number>;
+  /** New series that took a whole held series as their tail; none when that happened twice. */
+  moved: Map<HeldZhibiao, MovedSeries | null>;
+}
+
+export function newJoinTrack(eIsHeld: boolean): JoinTrack {
+  return { eIsHeld, stable: new Map(), moved: new Map() };
+}
+
+/** The parts of a series that decide the columns of its rows. */
+export function shapeOf(z: HeldZhibiao): string {
+  const colors = z.candle_color_data;
+  return JSON.stringify([
+    !!z.candle,
+    !!colors && Array.isArray(colors.color_config) && Array.isArray(colors.color_data),
+    !!z.bar,
+    !!z.bar && Array.isArray(z.bar.data),
+    !!z.bar && Array.isArray(z.bar.color_data),
+    (z.bar_list ?? []).map((b) => !!b.color_data),
+    (z.left_line_list ?? []).length,
+    z.pre_close ?? null,
+    Array.isArray(z.candle?.mark_list) ? z.candle.mark_list.length : -1,
+    CANDLE_KEYS.map((k) => Array.isArray((z.candle as Record<string, unknown> | undefined)?.[k])),
+  ]);
+}
 
 /** Joins L into E (same name), each with its own times. */
-export function mergeZhibiao(e: HeldZhibiao, l: HeldZhibiao, stable?: StablePrefix): void {
+export function mergeZhibiao(e: HeldZhibiao, l: HeldZhibiao, track?: JoinTrack): void {
   const s = spanOf(e.t, l.t);
   if (!s) return;
-  if (stable) stable.set(e, Math.min(stable.get(e) ?? Infinity, s.cut));
+  if (track?.eIsHeld) track.stable.set(e, Math.min(track.stable.get(e) ?? Infinity, s.cut));
+  else if (track) {
+    const whole = s.tail >= s.eLen;
+    track.moved.set(e, track.moved.has(e) || !whole ? null : { from: l, at: s.cut, length: s.lLen, sameShape: shapeOf(e) === shapeOf(l) });
+  }
   if (l.bar) {
     if (e.bar) {
       joinIfBoth(e.bar, l.bar, 'data', s);
@@ -171,7 +212,7 @@ export function mergeZhibiao(e: HeldZhibiao, l: HeldZhibiao, stable?: StablePref
 }
 
 /** Joins record L into the earlier-starting record E. */
-export function concatData(e: ChartData, l: ChartData, stable?: StablePrefix): void {
+export function concatData(e: ChartData, l: ChartData, track?: JoinTrack): void {
   if (e.t && l.t) {
     const s = spanOf(e.t, l.t);
     if (s) joinList(e.t, l.t, s);
@@ -181,7 +222,7 @@ export function concatData(e: ChartData, l: ChartData, stable?: StablePrefix): v
     if (!ls) continue;
     const es = e[key];
     if (!es || es.name !== ls.name) e[key] = ls;
-    else mergeZhibiao(es, ls, stable);
+    else mergeZhibiao(es, ls, track);
   }
   if (l.futu_zhibiao_list && l.futu_zhibiao_list.length > 0) {
     if (!e.futu_zhibiao_list || e.futu_zhibiao_list.length === 0) e.futu_zhibiao_list = l.futu_zhibiao_list;
@@ -191,7 +232,7 @@ export function concatData(e: ChartData, l: ChartData, stable?: StablePrefix): v
         for (const es of e.futu_zhibiao_list) {
           if (es.name === ls.name) {
             found = true;
-            mergeZhibiao(es, ls, stable);
+            mergeZhibiao(es, ls, track);
           }
         }
         if (!found) e.futu_zhibiao_list.push(ls);

@@ -150,6 +150,7 @@ describe('rows kept across pulses', () => {
       ['pulse moving the last bar', coloured([240, 300], 1)],
       ['pulse adding a bar', coloured([300, 360], 0)],
       ['history page', coloured([0, 60], 1)],
+      ['history page of another shape', answer([-120, -60, 0], { futu_zhibiao_list: [{ name: 'VOL', bar: { name: 'VOL', data: [9, 9, 9], color_data: [1, 0, 1] } }] })],
       ['pulse with a new sub study', answer([360, 420], { futu_zhibiao_list: [{ name: 'NEW', bar: { data: [7, 8] } }] })],
       ['main study alone, recolouring held candles', { code: 10000, msg: 'succ', data: { ...coloured([120, 180, 240, 300, 360, 420], 1).data, zhutu: undefined } }],
       ['study over the held range', answer([0, 60, 120, 180, 240, 300, 360, 420], { futu_zhibiao_list: [{ name: 'NEW', bar: { data: [1, 2, 3, 4, 5, 6, 7, 8] } }] })],
@@ -160,7 +161,7 @@ describe('rows kept across pulses', () => {
       fresh.processRemoteData(ds.cacheData);
       expect(rowsOf(ds), step).toEqual(rowsOf(fresh));
     }
-    expect(times(ds)).toEqual([0, 60, 120, 180, 240, 300, 360, 420]);
+    expect(times(ds)).toEqual([-120, -60, 0, 60, 120, 180, 240, 300, 360, 420]);
     expect(ds.slice('NEW').map((r) => r.data[0][2])).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 });
