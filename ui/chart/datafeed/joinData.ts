@@ -53,10 +53,26 @@ export function spanOf(eT: readonly number[], lT: readonly number[]): Span | nul
   };
 }
 
-/** e[0, cut) + l (padded to L's length) + e[tail, eLen), written into e. */
+/** Above this many entries of L a join copies in bulk instead of appending one by one. */
+const BULK = 64;
+
+/**
+ * e[0, cut) + l (padded to L's length) + e[tail, eLen). A short L (a pulse) is written into e; a
+ * long one (a history page joined in front of the held bars) gives a new list built in bulk.
+ */
 export function joinList<T>(e: T[], l: readonly T[], s: Span): T[] {
-  const source = e === l ? l.slice() : l;
   const rest = s.tail < Math.min(e.length, s.eLen) ? e.slice(s.tail, s.eLen) : null;
+  if (s.lLen > BULK) {
+    const head = e.slice(0, s.cut);
+    head.length = s.cut;
+    let mid = l as T[];
+    if (l.length !== s.lLen) {
+      mid = l.slice(0, s.lLen);
+      mid.length = s.lLen;
+    }
+    return rest ? head.concat(mid, rest) : head.concat(mid);
+  }
+  const source = e === l ? l.slice() : l;
   e.length = s.cut;
   const n = source.length;
   for (let i = 0; i < s.lLen; i++) e.push(i < n ? source[i] : (undefined as T));
@@ -95,7 +111,7 @@ function takenMarks(marks: MarkItem[], s: Span): MarkItem[] {
 }
 
 function joinIfBoth(e: Record<string, any>, l: Record<string, any>, key: string, s: Span): void {
-  if (Array.isArray(e[key]) && Array.isArray(l[key])) joinList(e[key], l[key], s);
+  if (Array.isArray(e[key]) && Array.isArray(l[key])) e[key] = joinList(e[key], l[key], s);
 }
 
 function mergeMarkList(e: MarkItem[], l: MarkItem[], s: Span): MarkItem[] {
@@ -208,14 +224,14 @@ export function mergeZhibiao(e: HeldZhibiao, l: HeldZhibiao, track?: JoinTrack):
       for (let k = 0; k < n; k++) joinIfBoth(e.left_line_list[k], l.left_line_list[k], 'data', s);
     }
   }
-  joinList(e.t, l.t, s);
+  e.t = joinList(e.t, l.t, s);
 }
 
 /** Joins record L into the earlier-starting record E. */
 export function concatData(e: ChartData, l: ChartData, track?: JoinTrack): void {
   if (e.t && l.t) {
     const s = spanOf(e.t, l.t);
-    if (s) joinList(e.t, l.t, s);
+    if (s) e.t = joinList(e.t, l.t, s);
   }
   for (const key of ['zhutu', 'zhutu_zhibiao'] as const) {
     const ls = l[key];

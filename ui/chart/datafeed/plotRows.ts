@@ -269,7 +269,5 @@ export function zhiBiaoToPlotListInFront(
   if (!strictlyAscending(head, undefined) || (head.length > 0 && tail.length > 0 && !(head[head.length - 1].time < tail[0].time))) {
     return null;
   }
-  const rows = head;
-  for (let i = 0; i < tail.length; i++) rows.push(tail[i]);
-  return { series: s, override, cache: new BarCache(rows), aligned: true };
+  return { series: s, override, cache: new BarCache(head.concat(tail as BarRow[])), aligned: true };
 }
