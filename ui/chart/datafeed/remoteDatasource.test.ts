@@ -131,6 +131,25 @@ describe('RemoteDatasource merging', () => {
   });
 });
 
+describe('malformed answers', () => {
+  it.each([
+    ['a text body', 'oops'],
+    ['data as a list', { code: 10000, data: [1, 2] }],
+    ['times as text', { data: { t: 'x', code: '600000', time_type: 'D' } }],
+    ['series of the wrong kinds', { data: { t: [100, 160], code: '600000', time_type: 'D', zhutu: 5, zhutu_zhibiao: 'MA', futu_zhibiao_list: [null, 3, { name: 'X', bar: 1, bar_list: 'a', left_line_list: [null, { data: 'q' }] }] } }],
+    ['candle lists of the wrong kinds', { data: { t: [100, 160], code: '600000', time_type: 'D', zhutu: { name: 'ZHUTU', candle: { open: 3, close: null, mark_list: [null, { data: 'x' }] }, candle_color_data: { color_data: 'x' } } } }],
+    ['unsorted times with repeats', { data: { t: [160, 100, 160], code: '600000', time_type: 'D', zhutu: { name: 'ZHUTU', candle: { close: [1, 2, 3] } } } }],
+  ])('%s never throws and keeps what was held', (_name, body) => {
+    const ds = new RemoteDatasource();
+    ds.processRemoteData(answer([100, 160, 220]));
+    expect(() => ds.processRemoteData(body)).not.toThrow();
+    expect(() => ds.processRemoteData(body, true)).not.toThrow();
+    expect(ds.loaded('ZHUTU')).toBeGreaterThan(0);
+    const t = times(ds);
+    expect(new Set(t).size).toBe(t.length);
+  });
+});
+
 describe('rows kept across pulses', () => {
   const rowsOf = (ds: RemoteDatasource) =>
     Object.fromEntries(Object.keys(ds.plotList).map((name) => [name, ds.slice(name).map((r) => [r.time, r.data.map((c) => c.slice(1))])]));
