@@ -116,6 +116,22 @@ function run(held: number, fullRebuild: boolean): Result {
   };
 }
 
+/** A history page of 300 bars joined in front of the held bars, as when scrolling back. */
+function historyPage(held: number): { medianMs: number; held: number } {
+  const times: number[] = [];
+  for (let k = 0; k < 15; k++) {
+    const ds = new RemoteDatasource('kline', '1');
+    ds.processRemoteData(series(held, 300, 0));
+    const page = series(301, 0, 0);
+    const start = performance.now();
+    ds.processRemoteData(page, true);
+    times.push(performance.now() - start);
+    if (ds.loaded('ZHUTU') !== held + 300) throw new Error('page did not join as expected');
+  }
+  times.sort((a, b) => a - b);
+  return { held, medianMs: times[Math.floor(times.length / 2)] };
+}
+
 function print(title: string, results: Result[]): void {
   console.log(`\n${title}`);
   console.log('held bars  median ms  p95 ms  p98 ms  KiB per pulse  collections in batch');
@@ -133,3 +149,6 @@ if (!gc) console.log('(run with node --expose-gc for the allocation figures)');
 run(1000, false);
 print(`Pulse merge, ${PULSES} pulses per size (rows before the join reused)`, SIZES.map((n) => run(n, false)));
 print('For comparison: every row built again after each pulse', SIZES.map((n) => run(n, true)));
+console.log('\nHistory page of 300 bars joined in front (only the page rows are built)');
+console.log('held bars  median ms');
+for (const r of SIZES.map(historyPage)) console.log(`${String(r.held).padStart(9)}  ${r.medianMs.toFixed(3).padStart(9)}`);
