@@ -4,6 +4,7 @@ import { appRoutes } from './app';
 import { stockRoutes } from './stock';
 import { pageRoutes } from './pages';
 import { areaRoutes } from './areas';
+import { chartRoutes } from './chart';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
@@ -12,4 +13,5 @@ export const routes: RouteTable = {
   ...stockRoutes,
   ...pageRoutes,
   ...areaRoutes,
+  ...chartRoutes,
 };

@@ -53,10 +53,26 @@ export function spanOf(eT: readonly number[], lT: readonly number[]): Span | nul
   };
 }
 
-/** e[0, cut) + l (padded to L's length) + e[tail, eLen), written into e. */
+/** Above this many entries of L a join copies in bulk instead of appending one by one. */
+const BULK = 64;
+
+/**
+ * e[0, cut) + l (padded to L's length) + e[tail, eLen). A short L (a pulse) is written into e; a
+ * long one (a history page joined in front of the held bars) gives a new list built in bulk.
+ */
 export function joinList<T>(e: T[], l: readonly T[], s: Span): T[] {
-  const source = e === l ? l.slice() : l;
   const rest = s.tail < Math.min(e.length, s.eLen) ? e.slice(s.tail, s.eLen) : null;
+  if (s.lLen > BULK) {
+    const head = e.slice(0, s.cut);
+    head.length = s.cut;
+    let mid = l as T[];
+    if (l.length !== s.lLen) {
+      mid = l.slice(0, s.lLen);
+      mid.length = s.lLen;
+    }
+    return rest ? head.concat(mid, rest) : head.concat(mid);
+  }
+  const source = e === l ? l.slice() : l;
   e.length = s.cut;
   const n = source.length;
   for (let i = 0; i < s.lLen; i++) e.push(i < n ? source[i] : (undefined as T));
@@ -95,7 +111,7 @@ function takenMarks(marks: MarkItem[], s: Span): MarkItem[] {
 }
 
 function joinIfBoth(e: Record<string, any>, l: Record<string, any>, key: string, s: Span): void {
-  if (Array.isArray(e[key]) && Array.isArray(l[key])) joinList(e[key], l[key], s);
+  if (Array.isArray(e[key]) && Array.isArray(l[key])) e[key] = joinList(e[key], l[key], s);
 }
 
 function mergeMarkList(e: MarkItem[], l: MarkItem[], s: Span): MarkItem[] {
@@ -117,14 +133,55 @@ function mergeMarkList(e: MarkItem[], l: MarkItem[], s: Span): MarkItem[] {
   });
 }
 
-/** Whether `stable` records how many leading entries of a joined series are unchanged. */
-export type StablePrefix = Map<HeldZhibiao, number>;
+/** Where all entries of a held series L landed in a new series E: [at, at + length), nothing after. */
+export interface MovedSeries {
+  from: HeldZhibiao;
+  at: number;
+  length: number;
+  /** E and L had the same parts, so L's rows are E's rows from `at` on. */
+  sameShape: boolean;
+}
+
+/** What a join changed, so the datasource can keep the rows that stay the same. */
+export interface JoinTrack {
+  /** E is the held record. */
+  eIsHeld: boolean;
+  /** Held series joined in place: how many leading entries are unchanged. */
+  stable: Map<HeldZhibiao, number>;
+  /** New series that took a whole held series as their tail; none when that happened twice. */
+  moved: Map<HeldZhibiao, MovedSeries | null>;
+}
+
+export function newJoinTrack(eIsHeld: boolean): JoinTrack {
+  return { eIsHeld, stable: new Map(), moved: new Map() };
+}
+
+/** The parts of a series that decide the columns of its rows. */
+export function shapeOf(z: HeldZhibiao): string {
+  const colors = z.candle_color_data;
+  return JSON.stringify([
+    !!z.candle,
+    !!colors && Array.isArray(colors.color_config) && Array.isArray(colors.color_data),
+    !!z.bar,
+    !!z.bar && Array.isArray(z.bar.data),
+    !!z.bar && Array.isArray(z.bar.color_data),
+    (z.bar_list ?? []).map((b) => !!b.color_data),
+    (z.left_line_list ?? []).length,
+    z.pre_close ?? null,
+    Array.isArray(z.candle?.mark_list) ? z.candle.mark_list.length : -1,
+    CANDLE_KEYS.map((k) => Array.isArray((z.candle as Record<string, unknown> | undefined)?.[k])),
+  ]);
+}
 
 /** Joins L into E (same name), each with its own times. */
-export function mergeZhibiao(e: HeldZhibiao, l: HeldZhibiao, stable?: StablePrefix): void {
+export function mergeZhibiao(e: HeldZhibiao, l: HeldZhibiao, track?: JoinTrack): void {
   const s = spanOf(e.t, l.t);
   if (!s) return;
-  if (stable) stable.set(e, Math.min(stable.get(e) ?? Infinity, s.cut));
+  if (track?.eIsHeld) track.stable.set(e, Math.min(track.stable.get(e) ?? Infinity, s.cut));
+  else if (track) {
+    const whole = s.tail >= s.eLen;
+    track.moved.set(e, track.moved.has(e) || !whole ? null : { from: l, at: s.cut, length: s.lLen, sameShape: shapeOf(e) === shapeOf(l) });
+  }
   if (l.bar) {
     if (e.bar) {
       joinIfBoth(e.bar, l.bar, 'data', s);
@@ -167,21 +224,21 @@ export function mergeZhibiao(e: HeldZhibiao, l: HeldZhibiao, stable?: StablePref
       for (let k = 0; k < n; k++) joinIfBoth(e.left_line_list[k], l.left_line_list[k], 'data', s);
     }
   }
-  joinList(e.t, l.t, s);
+  e.t = joinList(e.t, l.t, s);
 }
 
 /** Joins record L into the earlier-starting record E. */
-export function concatData(e: ChartData, l: ChartData, stable?: StablePrefix): void {
+export function concatData(e: ChartData, l: ChartData, track?: JoinTrack): void {
   if (e.t && l.t) {
     const s = spanOf(e.t, l.t);
-    if (s) joinList(e.t, l.t, s);
+    if (s) e.t = joinList(e.t, l.t, s);
   }
   for (const key of ['zhutu', 'zhutu_zhibiao'] as const) {
     const ls = l[key];
     if (!ls) continue;
     const es = e[key];
     if (!es || es.name !== ls.name) e[key] = ls;
-    else mergeZhibiao(es, ls, stable);
+    else mergeZhibiao(es, ls, track);
   }
   if (l.futu_zhibiao_list && l.futu_zhibiao_list.length > 0) {
     if (!e.futu_zhibiao_list || e.futu_zhibiao_list.length === 0) e.futu_zhibiao_list = l.futu_zhibiao_list;
@@ -191,7 +248,7 @@ export function concatData(e: ChartData, l: ChartData, stable?: StablePrefix): v
         for (const es of e.futu_zhibiao_list) {
           if (es.name === ls.name) {
             found = true;
-            mergeZhibiao(es, ls, stable);
+            mergeZhibiao(es, ls, track);
           }
         }
         if (!found) e.futu_zhibiao_list.push(ls);

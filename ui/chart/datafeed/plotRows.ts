@@ -93,8 +93,8 @@ function hasBothLists(c: CandleColorData | undefined): c is CandleColorData & { 
  * Index into the override's lists for each bar of the series, matched on time (the two series may
  * have been joined at different moments); -1 where the override has no such bar.
  */
-function overrideIndex(seriesT: readonly number[], overT: readonly number[], from: number): Int32Array {
-  const n = seriesT.length;
+function overrideIndex(seriesT: readonly number[], overT: readonly number[], from: number, to: number): Int32Array {
+  const n = Math.min(to, seriesT.length);
   const out = new Int32Array(Math.max(0, n - from)).fill(-1);
   if (overT.length === 0) return out;
   // Same times from `from` on: the common case, no search.
@@ -129,15 +129,15 @@ function marksAt(marks: MarkItem[], i: number): MarkItem[] {
   }));
 }
 
-/** Rows of a series from index `from` on; the rows are in the order of the series' times. */
-function buildRows(s: HeldZhibiao, override: HeldZhibiao | undefined, from: number): BarRow[] {
+/** Rows of a series for indexes [from, to); the rows are in the order of the series' times. */
+function buildRows(s: HeldZhibiao, override: HeldZhibiao | undefined, from: number, to = s.t.length): BarRow[] {
   const t = s.t;
-  const n = t.length;
+  const n = Math.min(to, t.length);
   const rows: BarRow[] = new Array(Math.max(0, n - from));
   const candle = s.candle;
   const own = hasBothLists(s.candle_color_data) ? s.candle_color_data : undefined;
   const over = override && hasBothLists(override.candle_color_data) ? override.candle_color_data : undefined;
-  const overIdx = over ? overrideIndex(t, override!.t, from) : null;
+  const overIdx = over && n > from ? overrideIndex(t, override!.t, from, n) : null;
   const bar = s.bar;
   const barData = bar && Array.isArray(bar.data) ? bar.data : [];
   const barColors = bar && Array.isArray(bar.color_data) ? bar.color_data : null;
@@ -223,7 +223,8 @@ export interface BuiltSeries {
 
 /**
  * The rows of a series in a new cache. When the previous cache was built from the same series and
- * override and only bars from `reuse` on changed, the rows before that are taken over.
+ * override and only bars from `reuse` on changed, the rows before that are taken over, and the
+ * previous cache must no longer be read (the datasource replaces it in the same step).
  */
 export function zhiBiaoToPlotList(
   s: HeldZhibiao,
@@ -236,13 +237,37 @@ export function zhiBiaoToPlotList(
     keep = Math.max(0, Math.min(reuse, previous.cache.size(), s.t.length));
   }
   const fresh = buildRows(s, override, keep);
-  const prefix = previous?.cache.rowsView();
-  const head = keep > 0 && prefix ? prefix.slice(0, keep) : [];
-  const beforeTime = head.length > 0 ? head[head.length - 1].time : undefined;
+  const prefix = keep > 0 ? previous!.cache.rowsView() : null;
+  const beforeTime = prefix ? prefix[keep - 1].time : undefined;
   if (strictlyAscending(fresh, beforeTime)) {
-    const rows = head.length > 0 ? head.concat(fresh) : fresh;
+    if (!prefix) return { series: s, override, cache: new BarCache(fresh), aligned: true };
+    // The new cache takes the previous row list over and replaces its tail: a pulse costs the
+    // bars it brings, not a copy of the whole history.
+    const rows = prefix as BarRow[];
+    rows.length = keep;
+    for (let i = 0; i < fresh.length; i++) rows.push(fresh[i]);
     return { series: s, override, cache: new BarCache(rows), aligned: true };
   }
+  const head = prefix ? prefix.slice(0, keep) : [];
   const rows = dedupeSorted(head.concat(fresh));
   return { series: s, override, cache: new BarCache(rows), aligned: false };
+}
+
+/**
+ * The rows of a series whose tail, from `at` on, is a whole held series that the previous cache was
+ * built from (a history page joined in front of the held bars): only the page's rows are built.
+ */
+export function zhiBiaoToPlotListInFront(
+  s: HeldZhibiao,
+  override: HeldZhibiao | undefined,
+  previous: BuiltSeries,
+  at: number,
+): BuiltSeries | null {
+  const tail = previous.cache.rowsView();
+  if (!previous.aligned || at + tail.length !== s.t.length) return null;
+  const head = buildRows(s, override, 0, at);
+  if (!strictlyAscending(head, undefined) || (head.length > 0 && tail.length > 0 && !(head[head.length - 1].time < tail[0].time))) {
+    return null;
+  }
+  return { series: s, override, cache: new BarCache(head.concat(tail as BarRow[])), aligned: true };
 }

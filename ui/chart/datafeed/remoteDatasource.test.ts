@@ -131,6 +131,60 @@ describe('RemoteDatasource merging', () => {
   });
 });
 
+describe('malformed answers', () => {
+  it.each([
+    ['a text body', 'oops'],
+    ['data as a list', { code: 10000, data: [1, 2] }],
+    ['times as text', { data: { t: 'x', code: '600000', time_type: 'D' } }],
+    ['series of the wrong kinds', { data: { t: [100, 160], code: '600000', time_type: 'D', zhutu: 5, zhutu_zhibiao: 'MA', futu_zhibiao_list: [null, 3, { name: 'X', bar: 1, bar_list: 'a', left_line_list: [null, { data: 'q' }] }] } }],
+    ['candle lists of the wrong kinds', { data: { t: [100, 160], code: '600000', time_type: 'D', zhutu: { name: 'ZHUTU', candle: { open: 3, close: null, mark_list: [null, { data: 'x' }] }, candle_color_data: { color_data: 'x' } } } }],
+    ['unsorted times with repeats', { data: { t: [160, 100, 160], code: '600000', time_type: 'D', zhutu: { name: 'ZHUTU', candle: { close: [1, 2, 3] } } } }],
+  ])('%s never throws and keeps what was held', (_name, body) => {
+    const ds = new RemoteDatasource();
+    ds.processRemoteData(answer([100, 160, 220]));
+    expect(() => ds.processRemoteData(body)).not.toThrow();
+    expect(() => ds.processRemoteData(body, true)).not.toThrow();
+    expect(ds.loaded('ZHUTU')).toBeGreaterThan(0);
+    const t = times(ds);
+    expect(new Set(t).size).toBe(t.length);
+  });
+});
+
+describe('rows kept across pulses', () => {
+  const rowsOf = (ds: RemoteDatasource) =>
+    Object.fromEntries(Object.keys(ds.plotList).map((name) => [name, ds.slice(name).map((r) => [r.time, r.data.map((c) => c.slice(1))])]));
+
+  it('match rows built afresh from the held record after every kind of answer', () => {
+    const ds = new RemoteDatasource();
+    const coloured = (t: number[], shift: number) =>
+      answer(t, {
+        zhutu_zhibiao: {
+          name: 'MA',
+          left_line_list: [{ name: 'MA5', is_draw: 1, data: t.map((x) => x + shift) }],
+          candle_color_data: { color_config: [{ color: '#23f0a0' }, { color: '#a023f0' }], color_data: t.map((x) => (x / 60 + shift) % 2) },
+        },
+      });
+    const steps: [string, unknown][] = [
+      ['first load', coloured([60, 120, 180, 240, 300], 0)],
+      ['pulse moving the last bar', coloured([240, 300], 1)],
+      ['pulse adding a bar', coloured([300, 360], 0)],
+      ['history page', coloured([0, 60], 1)],
+      ['history page of another shape', answer([-120, -60, 0], { futu_zhibiao_list: [{ name: 'VOL', bar: { name: 'VOL', data: [9, 9, 9], color_data: [1, 0, 1] } }] })],
+      ['pulse with a new sub study', answer([360, 420], { futu_zhibiao_list: [{ name: 'NEW', bar: { data: [7, 8] } }] })],
+      ['main study alone, recolouring held candles', { code: 10000, msg: 'succ', data: { ...coloured([120, 180, 240, 300, 360, 420], 1).data, zhutu: undefined } }],
+      ['study over the held range', answer([0, 60, 120, 180, 240, 300, 360, 420], { futu_zhibiao_list: [{ name: 'NEW', bar: { data: [1, 2, 3, 4, 5, 6, 7, 8] } }] })],
+    ];
+    for (const [step, body] of steps) {
+      ds.processRemoteData(body);
+      const fresh = new RemoteDatasource();
+      fresh.processRemoteData(ds.cacheData);
+      expect(rowsOf(ds), step).toEqual(rowsOf(fresh));
+    }
+    expect(times(ds)).toEqual([-120, -60, 0, 60, 120, 180, 240, 300, 360, 420]);
+    expect(ds.slice('NEW').map((r) => r.data[0][2])).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+});
+
 describe('BarCache', () => {
   const cache = (ts: number[]) => new BarCache(ts.map((time) => ({ time, data: [] })));
   it('searches exactly and nearest, and ranges with open bounds', () => {

@@ -3,9 +3,15 @@ import { ZHUTU, type TradingSession } from '../model/constants';
 import { BarCache, type BarRow } from './barCache';
 import { fetchChartData } from './chartApi';
 import type { ChartRequest } from './chartProtocol';
-import { concatData, type StablePrefix } from './joinData';
+import { concatData, newJoinTrack, type JoinTrack } from './joinData';
 import { normalizeAnswer, type ChartData, type HeldZhibiao } from './normalize';
-import { zhiBiaoToPlotList, zhibiaoToStudyConfig, type BuiltSeries, type StudyConfig } from './plotRows';
+import {
+  zhiBiaoToPlotList,
+  zhiBiaoToPlotListInFront,
+  zhibiaoToStudyConfig,
+  type BuiltSeries,
+  type StudyConfig,
+} from './plotRows';
 
 export type ChartFetcher = (request: ChartRequest, signal: AbortSignal, isHistory: boolean) => Promise<unknown>;
 
@@ -48,8 +54,8 @@ export class RemoteDatasource extends EventEmitter {
   protected historyTemplate: ChartRequest | null = null;
   private abortController: AbortController | null = null;
   private built = new Map<string, BuiltSeries>();
-  /** Leading entries of each joined series that the last merge left unchanged. */
-  private stable: StablePrefix = new Map();
+  /** What the last merge changed, for reusing rows that stay the same. */
+  private track: JoinTrack = newJoinTrack(true);
   /** Replaceable for tests and tools; the chart always fetches through `chartApi`. */
   fetcher: ChartFetcher = fetchChartData;
 
@@ -206,7 +212,7 @@ export class RemoteDatasource extends EventEmitter {
     this.studyConfig = Object.create(null);
     this.cacheData = null;
     this.built.clear();
-    this.stable.clear();
+    this.track = newJoinTrack(true);
     this.mainStudyType = '';
     this.subStudyTypes = [];
     this.studyCounts.clear();
@@ -215,7 +221,7 @@ export class RemoteDatasource extends EventEmitter {
   // --- merging ---
 
   protected mergeCacheData(n: ChartData): void {
-    this.stable = new Map();
+    this.track = newJoinTrack(true);
     const h = this.cacheData;
     if (!h) {
       this.cacheData = n;
@@ -232,7 +238,8 @@ export class RemoteDatasource extends EventEmitter {
       return;
     }
     const [e, l] = n.t[0] >= h.t[0] ? [h, n] : [n, h];
-    concatData(e, l, e === h ? this.stable : undefined);
+    this.track = newJoinTrack(e === h);
+    concatData(e, l, this.track);
     if (n.interval !== undefined) e.interval = n.interval;
     if (n.futu_enable_zhibiaos) e.futu_enable_zhibiaos = n.futu_enable_zhibiaos;
     if (n.zhutu_enable_zhibiaos) e.zhutu_enable_zhibiaos = n.zhutu_enable_zhibiaos;
@@ -256,7 +263,20 @@ export class RemoteDatasource extends EventEmitter {
 
   /** How many leading rows of a series are unchanged since the last build. */
   private unchangedRows(s: HeldZhibiao): number {
-    return this.stable.get(s) ?? Infinity;
+    return this.track.stable.get(s) ?? Infinity;
+  }
+
+  /** The previous rows of a series when a history page was joined in front of all of them. */
+  private inFront(name: string, s: HeldZhibiao, override: HeldZhibiao | undefined): BuiltSeries | null {
+    const moved = this.track.moved.get(s);
+    const previous = this.built.get(name);
+    if (!moved || !moved.sameShape || !previous || previous.series !== moved.from) return null;
+    if (override || previous.override) {
+      const o = override ? this.track.moved.get(override) : undefined;
+      // The colours of the held bars come from the held main study, which must have moved the same way.
+      if (!o || !o.sameShape || o.from !== previous.override || o.at !== moved.at) return null;
+    }
+    return zhiBiaoToPlotListInFront(s, override, previous, moved.at);
   }
 
   protected buildPlotList(): void {
@@ -264,6 +284,12 @@ export class RemoteDatasource extends EventEmitter {
     const built = new Map<string, BuiltSeries>();
     const d = this.cacheData;
     const add = (name: string, s: HeldZhibiao, override?: HeldZhibiao) => {
+      const front = this.inFront(name, s, override);
+      if (front) {
+        built.set(name, front);
+        list[name] = front.cache;
+        return;
+      }
       let reuse = this.unchangedRows(s);
       if (override) reuse = Math.min(reuse, this.unchangedRows(override));
       const result = zhiBiaoToPlotList(s, override, this.built.get(name), reuse);

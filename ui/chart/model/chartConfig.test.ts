@@ -3,6 +3,7 @@ import { defaultChartConfig, sanitizeChartConfig } from './chartConfig';
 import { chartInfoStorage } from './chartInfoStorage';
 import { parseSession, TRADING_SESSION } from './constants';
 import { getChartTheme, getChartThemeCssVars } from './chartTheme';
+import { hostBridge } from './hostBridge';
 
 describe('sanitizeChartConfig', () => {
   it('converts text numbers and flags, drops refused values and unknown keys', () => {
@@ -88,5 +89,14 @@ describe('session and theme', () => {
     expect(lines[8].trim()).toBe('--chart-popup-text-color: #e6e6e6;');
     expect(text.startsWith('\n')).toBe(true);
     expect(text).not.toContain('##');
+  });
+});
+
+describe('hostBridge', () => {
+  it('ends its wait with no bridge and loads no frame to find one', async () => {
+    await hostBridge.ready();
+    await hostBridge.ready();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(() => hostBridge.callHandler('openHistoryChart', { symbol: '600519', date: '20261221' })).not.toThrow();
   });
 });
