@@ -2,16 +2,16 @@ import type { RouteTable } from '../types';
 import { userRoutes } from './user';
 import { appRoutes } from './app';
 import { stockRoutes } from './stock';
-import { chartRoutes } from './chart';
 import { pageRoutes } from './pages';
 import { areaRoutes } from './areas';
+import { chartRoutes } from './chart';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
   ...userRoutes,
   ...appRoutes,
   ...stockRoutes,
-  ...chartRoutes,
   ...pageRoutes,
   ...areaRoutes,
+  ...chartRoutes,
 };

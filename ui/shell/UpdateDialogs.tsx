@@ -13,7 +13,18 @@ export function ReleaseNotes({ notes }: { notes?: string | null }) {
   );
 }
 
-function UpdateBox({ title, onClose, children, footer }: { title: string; onClose: () => void; children: ReactNode; footer: ReactNode }) {
+interface UpdateBoxProps {
+  title: string;
+  onClose: () => void;
+  /** Text of the button that closes the dialog. */
+  cancelText: string;
+  /** Text and action of the primary button. */
+  okText: string;
+  onOk: () => void;
+  children: ReactNode;
+}
+
+function UpdateBox({ title, onClose, cancelText, okText, onOk, children }: UpdateBoxProps) {
   return (
     <div className="zv-update-mask">
       <div className="zv-update-box" role="dialog" aria-label={title}>
@@ -24,7 +35,14 @@ function UpdateBox({ title, onClose, children, footer }: { title: string; onClos
           </button>
         </div>
         <div className="zv-update-body">{children}</div>
-        <div className="zv-update-foot">{footer}</div>
+        <div className="zv-update-foot">
+          <button type="button" onClick={onClose}>
+            {cancelText}
+          </button>
+          <button type="button" className="zv-primary" onClick={onOk}>
+            {okText}
+          </button>
+        </div>
       </div>
     </div>
   );
@@ -37,26 +55,17 @@ interface VersionDialogProps {
   releaseNotes?: string | null;
 }
 
+const VersionLine = ({ version }: { version?: string }) => (
+  <p>
+    版本: <b>{version ?? ''}</b>
+  </p>
+);
+
 export function UpdateAvailableDialog({ visible, onClose, onDownload, version, releaseNotes }: VersionDialogProps & { onDownload: () => void }) {
   if (!visible) return null;
   return (
-    <UpdateBox
-      title="发现新版本"
-      onClose={onClose}
-      footer={
-        <>
-          <button type="button" onClick={onClose}>
-            稍后再说
-          </button>
-          <button type="button" className="zv-primary" onClick={onDownload}>
-            下载更新
-          </button>
-        </>
-      }
-    >
-      <p>
-        版本: <b>{version ?? ''}</b>
-      </p>
+    <UpdateBox title="发现新版本" onClose={onClose} cancelText="稍后再说" okText="下载更新" onOk={onDownload}>
+      <VersionLine version={version} />
       <ReleaseNotes notes={releaseNotes} />
     </UpdateBox>
   );
@@ -65,23 +74,8 @@ export function UpdateAvailableDialog({ visible, onClose, onDownload, version, r
 export function UpdateDownloadedDialog({ visible, onClose, onInstall, version, releaseNotes }: VersionDialogProps & { onInstall: () => void }) {
   if (!visible) return null;
   return (
-    <UpdateBox
-      title="更新已下载"
-      onClose={onClose}
-      footer={
-        <>
-          <button type="button" onClick={onClose}>
-            稍后再说
-          </button>
-          <button type="button" className="zv-primary" onClick={onInstall}>
-            立即升级
-          </button>
-        </>
-      }
-    >
-      <p>
-        版本: <b>{version ?? ''}</b>
-      </p>
+    <UpdateBox title="更新已下载" onClose={onClose} cancelText="稍后再说" okText="立即升级" onOk={onInstall}>
+      <VersionLine version={version} />
       <p>更新已下载完成，是否立即升级？</p>
       <ReleaseNotes notes={releaseNotes} />
     </UpdateBox>
@@ -91,20 +85,7 @@ export function UpdateDownloadedDialog({ visible, onClose, onInstall, version, r
 export function UpdateErrorDialog({ visible, message, onClose, onRetry }: { visible: boolean; message: string; onClose: () => void; onRetry: () => void }) {
   if (!visible) return null;
   return (
-    <UpdateBox
-      title="更新失败"
-      onClose={onClose}
-      footer={
-        <>
-          <button type="button" onClick={onClose}>
-            取消
-          </button>
-          <button type="button" className="zv-primary" onClick={onRetry}>
-            重试
-          </button>
-        </>
-      }
-    >
+    <UpdateBox title="更新失败" onClose={onClose} cancelText="取消" okText="重试" onOk={onRetry}>
       <p className="zv-update-error">{message}</p>
       <p>请检查网络连接后重试</p>
     </UpdateBox>

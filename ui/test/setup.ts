@@ -2,7 +2,9 @@ import { afterEach } from 'vitest';
 
 // Node-environment test files (host, stand-in, pixel tests) share this setup: touch the DOM only where there is one.
 if (typeof window !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
+  // Views load on demand: on a busy machine the first import can take longer than the default second.
+  configure({ asyncUtilTimeout: 5000 });
   afterEach(() => {
     cleanup();
     localStorage.clear();

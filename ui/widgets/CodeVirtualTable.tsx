@@ -1,11 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
-import { cellMarks, cellText, nameBeforeHash, nextSort, sortStateOf, type SortDirection, type SortState } from './cellMarks';
+import { cellMarks, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
 import { resetSortIcon } from './icons';
 import { codeTableClickCode, codeTableCode, isWithheld } from './rowCode';
-import { SortIcon } from './SortIcon';
-import { isCellObject, type TableCell, type TableColumn, type TableRecord } from './tableRecord';
-import { isEditableTarget, useWindowedScroll } from './useWindowing';
+import { ServerSortHeadings } from './SortHeading';
+import { TableBody } from './TableBody';
+import { isCellObject, type TableCell, type TableRecord } from './tableRecord';
+import { nextRowIndex, useArrowKeys } from './useArrowKeys';
+import { useWindowedScroll } from './useWindowing';
 
 export interface CodeVirtualTableProps {
   tableData?: TableRecord | null;
@@ -178,39 +180,24 @@ function CodeVirtualTableInner({
     if (Array.isArray(row)) db?.(codeTableCode(row[0]), paramOf(row[0]));
   }, []);
 
-  const keyboard = !!onActiveCodeChange;
-  useEffect(() => {
-    if (!keyboard) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
-      if (isEditableTarget(e.target)) return;
-      const { rows: list, activeCode: code, onActiveCodeChange: change, onRowClick: click } = latest.current;
-      if (list.length === 0 || !code) return;
-      e.preventDefault();
-      const at = list.findIndex((r) => Array.isArray(r) && codeTableCode(r[0]) === code);
-      if (at < 0) return;
-      const step = e.key === 'ArrowUp' ? -1 : 1;
-      for (let i = at + step; i >= 0 && i < list.length; i += step) {
-        const row = list[i];
-        if (!Array.isArray(row) || row.length === 0 || isWithheld(row[0])) continue;
-        const next = codeTableCode(row[0]);
-        if (next) {
-          change?.(next);
-          click?.(next);
-        }
-        break;
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [keyboard]);
+  useArrowKeys(!!onActiveCodeChange, (step, e) => {
+    const { rows: list, activeCode: code, onActiveCodeChange: change, onRowClick: click } = latest.current;
+    if (list.length === 0 || !code) return;
+    e.preventDefault();
+    const at = list.findIndex((r) => Array.isArray(r) && codeTableCode(r[0]) === code);
+    if (at < 0) return;
+    const i = nextRowIndex(list.length, at, step, (k) => {
+      const row = list[k];
+      return !Array.isArray(row) || row.length === 0 || isWithheld(row[0]);
+    });
+    if (i < 0) return;
+    const next = codeTableCode(list[i][0]);
+    if (next) {
+      change?.(next);
+      click?.(next);
+    }
+  });
 
-  const sortClick = (col: TableColumn) => {
-    if (col.sort !== 1 || !col.sort_key) return;
-    const next = nextSort(sort, col.sort_key);
-    setSort(next);
-    onTableSort?.(next.key, next.direction);
-  };
   const reset = (e: React.MouseEvent) => {
     e.stopPropagation();
     setSort(null);
@@ -255,44 +242,19 @@ function CodeVirtualTableInner({
               {showResetButton && <img className="zv-reset" src={resetSortIcon} alt="重置排序" onClick={reset} />}
             </th>
             {showCodeColumn && <th>代码</th>}
-            {heads.map((h, k) => {
-              const sortable = h.sort === 1;
-              const state = sortable && sort && sort.key === h.sort_key ? sort.direction : 'none';
-              return (
-                <th key={k} className={sortable ? 'zv-sortable' : undefined} onClick={() => sortClick(h)}>
-                  {h.text}
-                  {sortable && <SortIcon state={state} />}
-                </th>
-              );
-            })}
+            <ServerSortHeadings
+              heads={heads}
+              sort={sort}
+              onSort={(next) => {
+                setSort(next);
+                onTableSort?.(next.key, next.direction);
+              }}
+            />
           </tr>
         </thead>
-        <tbody>
-          {rows.length === 0 ? (
-            <tr>
-              <td className="zv-note" colSpan={colSpan}>暂无数据</td>
-            </tr>
-          ) : (
-            <>
-              {range.before > 0 && (
-                <tr className="zv-spacer" style={{ height: range.before }}>
-                  <td colSpan={colSpan} />
-                </tr>
-              )}
-              {body}
-              {range.after > 0 && (
-                <tr className="zv-spacer" style={{ height: range.after }}>
-                  <td colSpan={colSpan} />
-                </tr>
-              )}
-            </>
-          )}
-          {loading && rows.length > 0 && (
-            <tr>
-              <td className="zv-note" colSpan={colSpan}>加载中...</td>
-            </tr>
-          )}
-        </tbody>
+        <TableBody count={rows.length} colSpan={colSpan} range={range} loading={loading}>
+          {body}
+        </TableBody>
       </table>
     </div>
   );

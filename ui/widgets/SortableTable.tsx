@@ -7,9 +7,10 @@ import { STOCK_DETAIL_PATH } from '../state/useJump';
 import { serialBadges } from './icons';
 import { sanitizeMarkup } from './sanitizeMarkup';
 import { FALL, RISE, signColor, sortRows } from './sortCompare';
-import { SortIcon } from './SortIcon';
+import { SortHeading } from './SortHeading';
+import { TableBody } from './TableBody';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell, type TableCellObject } from './tableRecord';
-import { isEditableTarget } from './useWindowing';
+import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 
 export interface SortableTableProps {
   tableData?: SortableTableRecord | null;
@@ -200,32 +201,23 @@ function SortableTableInner(props: SortableTableProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const hasKeys = !!(props.onChangeIndex || props.onSingleClick);
-  useEffect(() => {
-    if (!hasKeys) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
-      if (isEditableTarget(e.target)) return;
-      const { rows: list, activeIndex: ai, activeCode: ac, codeIndex: ci } = state.current;
-      if (list.length === 0) return;
-      let at = -1;
-      if (ai !== undefined && ai !== null && ai !== -1) at = ai;
-      else if (ac) at = list.findIndex((r) => afterHash(codeValueOf(r, ci)) === ac);
-      if (at < 0) return;
-      e.preventDefault();
-      const step = e.key === 'ArrowUp' ? -1 : 1;
-      for (let i = at + step; i >= 0 && i < list.length; i += step) {
-        const row = list[i];
-        if (!Array.isArray(row) || row.length === 0 || String(codeValueOf(row, ci) ?? '') === '****') continue;
-        const { onChangeIndex, onSingleClick } = cb.current;
-        if (onChangeIndex) onChangeIndex(i);
-        else onSingleClick?.(codeValueOf(row, ci), row, i);
-        return;
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [hasKeys]);
+  useArrowKeys(!!(props.onChangeIndex || props.onSingleClick), (step, e) => {
+    const { rows: list, activeIndex: ai, activeCode: ac, codeIndex: ci } = state.current;
+    if (list.length === 0) return;
+    let at = -1;
+    if (ai !== undefined && ai !== null && ai !== -1) at = ai;
+    else if (ac) at = list.findIndex((r) => afterHash(codeValueOf(r, ci)) === ac);
+    if (at < 0) return;
+    e.preventDefault();
+    const i = nextRowIndex(list.length, at, step, (k) => {
+      const row = list[k];
+      return !Array.isArray(row) || row.length === 0 || String(codeValueOf(row, ci) ?? '') === '****';
+    });
+    if (i < 0) return;
+    const { onChangeIndex, onSingleClick } = cb.current;
+    if (onChangeIndex) onChangeIndex(i);
+    else onSingleClick?.(codeValueOf(list[i], ci), list[i], i);
+  });
 
   const headingClick = (i: number) => {
     if (!sortableColumn(heads, i)) return;
@@ -395,28 +387,22 @@ function SortableTableInner(props: SortableTableProps) {
           <thead>
             <tr>
               {showSerialNumber && <th className="zv-index" />}
-              {heads.map((h, i) => {
-                const sortable = sortableColumn(heads, i);
-                const state = sort && sort.column === i ? (sort.direction === 1 ? 'desc' : 'asc') : 'none';
-                return (
-                  <th key={i} className={sortable ? 'zv-sortable' : undefined} onClick={() => headingClick(i)}>
-                    {h?.name}
-                    {sortable && <SortIcon state={state} />}
-                  </th>
-                );
-              })}
+              {heads.map((h, i) => (
+                <SortHeading
+                  key={i}
+                  sortable={sortableColumn(heads, i)}
+                  state={sort && sort.column === i ? (sort.direction === 1 ? 'desc' : 'asc') : 'none'}
+                  onClick={() => headingClick(i)}
+                >
+                  {h?.name}
+                </SortHeading>
+              ))}
             </tr>
           </thead>
         )}
-        <tbody>
-          {rows.length === 0 ? (
-            <tr>
-              <td className="zv-note" colSpan={Math.max(1, colSpan)}>暂无数据</td>
-            </tr>
-          ) : (
-            body
-          )}
-        </tbody>
+        <TableBody count={rows.length} colSpan={Math.max(1, colSpan)}>
+          {body}
+        </TableBody>
       </table>
     </div>
   );

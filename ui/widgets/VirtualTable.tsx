@@ -1,11 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
 import { usePageState } from '../state/usePageState';
-import { cellMarks, cellText, nameBeforeHash, nextSort, sortStateOf, type SortDirection, type SortState } from './cellMarks';
+import { cellMarks, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
 import { isWithheld, virtualActiveCode, virtualDrawCode } from './rowCode';
-import { SortIcon } from './SortIcon';
+import { ServerSortHeadings } from './SortHeading';
+import { TableBody } from './TableBody';
 import { isCellObject, type TableCell, type TableColumn, type TableRecord } from './tableRecord';
-import { isEditableTarget, useWindowedScroll } from './useWindowing';
+import { nextRowIndex, useArrowKeys } from './useArrowKeys';
+import { useWindowedScroll } from './useWindowing';
 
 export interface VirtualTableProps {
   tableData?: TableRecord | null;
@@ -126,38 +128,23 @@ export function VirtualTable({
   const onRowDoubleClick = useCallback((i: number) => {
     latest.current.onDbClick?.(paramOf(latest.current.rows[i]?.[0]));
   }, []);
-  const keyboard = !!onSingleClick;
-  useEffect(() => {
-    if (!keyboard) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
-      if (isEditableTarget(e.target)) return;
-      const { rows: list, activeIndex: at, onSingleClick: click } = latest.current;
-      if (list.length === 0 || at === undefined || at === null || at === -1) return;
-      e.preventDefault();
-      const step = e.key === 'ArrowUp' ? -1 : 1;
-      for (let i = at + step; i >= 0 && i < list.length; i += step) {
-        const first = Array.isArray(list[i]) ? list[i][0] : undefined;
-        if (first === undefined || first === null || isWithheld(first)) continue;
-        const code = virtualActiveCode(first);
-        if (code) click?.(paramOf(first), i);
-        break;
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [keyboard]);
+  useArrowKeys(!!onSingleClick, (step, e) => {
+    const { rows: list, activeIndex: at, onSingleClick: click } = latest.current;
+    if (list.length === 0 || at === undefined || at === null || at === -1) return;
+    e.preventDefault();
+    const firstOf = (k: number) => (Array.isArray(list[k]) ? list[k][0] : undefined);
+    const i = nextRowIndex(list.length, at, step, (k) => {
+      const first = firstOf(k);
+      return first === undefined || first === null || isWithheld(first);
+    });
+    if (i < 0) return;
+    const first = firstOf(i);
+    if (virtualActiveCode(first)) click?.(paramOf(first), i);
+  });
 
   const { heads, multi } = drawnHeadings(tableData, showCode);
   const widths = heads.map((_, k) => width(multi[k]));
   const colCount = Math.max(1, heads.length);
-
-  const sortClick = (col: TableColumn) => {
-    if (col.sort !== 1 || !col.sort_key) return;
-    const next = nextSort(sort, col.sort_key);
-    setSort(next);
-    onTableSort?.({ sort_field: next.key, sort_direction: next.direction });
-  };
 
   const body: React.ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
@@ -197,48 +184,19 @@ export function VirtualTable({
         </colgroup>
         <thead>
           <tr>
-            {heads.map((h, k) => {
-              const sortable = h.sort === 1;
-              const state = sortable && sort && sort.key === h.sort_key ? sort.direction : 'none';
-              return (
-                <th key={k} className={sortable ? 'zv-sortable' : undefined} onClick={() => sortClick(h)}>
-                  {h.text}
-                  {sortable && <SortIcon state={state} />}
-                </th>
-              );
-            })}
+            <ServerSortHeadings
+              heads={heads}
+              sort={sort}
+              onSort={(next) => {
+                setSort(next);
+                onTableSort?.({ sort_field: next.key, sort_direction: next.direction });
+              }}
+            />
           </tr>
         </thead>
-        <tbody>
-          {rows.length === 0 ? (
-            <tr>
-              <td className="zv-note" colSpan={colCount}>暂无数据</td>
-            </tr>
-          ) : (
-            <>
-              {range.before > 0 && (
-                <tr className="zv-spacer" style={{ height: range.before }}>
-                  <td colSpan={colCount} />
-                </tr>
-              )}
-              {body}
-              {range.after > 0 && (
-                <tr className="zv-spacer" style={{ height: range.after }}>
-                  <td colSpan={colCount} />
-                </tr>
-              )}
-              {loading ? (
-                <tr>
-                  <td className="zv-note" colSpan={colCount}>加载中...</td>
-                </tr>
-              ) : hasMore ? (
-                <tr>
-                  <td className="zv-note" colSpan={colCount}>滚动到底部加载更多</td>
-                </tr>
-              ) : null}
-            </>
-          )}
-        </tbody>
+        <TableBody count={rows.length} colSpan={colCount} range={range} loading={loading} endNote={hasMore ? '滚动到底部加载更多' : undefined}>
+          {body}
+        </TableBody>
       </table>
     </div>
   );
