@@ -227,7 +227,12 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
       try {
         do {
           this.resetAgain = false;
-          await this.reloadOnce();
+          try {
+            await this.reloadOnce();
+          } catch (e) {
+            // A reload never rejects: a period click must not end in the global error dialog.
+            console.error('图表加载失败:', e);
+          }
         } while (this.resetAgain && this.resetting && !this.destroyed);
       } finally {
         if (this.resetPromise === promise) {
