@@ -148,6 +148,29 @@ describe('chart widget in Chromium', () => {
     await until(async () => ((await s.page.evaluate(`${LAYOUT}.mainChart.axisX.barWidth`)) as number) > width);
   });
 
+  it('a new parameter object keeps the old chart on screen until the new one has loaded', async () => {
+    await s.harness('chart', '?kind=stock&height=700');
+    await chartReady(s.page);
+    const path = '/hangqing/stock/kline';
+    s.standin.faults.set(path, { delay: 2500 });
+    try {
+      const since = s.standin.log.length;
+      await s.page.evaluate(() => (window as any).__chart.reload());
+      await s.page.waitForTimeout(1200);
+      // The new controller's full load is out; the old chart is still shown with its panes.
+      expect(s.standin.log.slice(since).some((e) => q(e, 'from') === '0' && q(e, 'to') === '0')).toBe(true);
+      expect(await s.page.locator('.chart-line').count()).toBeGreaterThanOrEqual(3);
+      expect(await s.page.locator('.chart-widget-placeholder').count()).toBe(0);
+      expect((await s.page.evaluate('window.__layouts.length')) as number).toBe(2);
+      expect(await s.page.evaluate('window.__layouts[0].isDestroyed')).toBe(false);
+    } finally {
+      s.standin.faults.clear(path);
+    }
+    await until(async () => (await s.page.evaluate('window.__layouts[0].isDestroyed')) as boolean, 15000);
+    await chartReady(s.page);
+    expect(await s.page.evaluate('window.__layouts[1].isDestroyed')).toBe(false);
+  });
+
   it('a click shows the crosshair and the legend follows it', async () => {
     await s.harness('chart', '?kind=index&height=700');
     await chartReady(s.page);
