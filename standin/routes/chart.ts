@@ -268,7 +268,7 @@ function priceSeries(code: string, w: Window, intraday: boolean, preClose: numbe
 const MINUTE_PERIODS: Record<string, number> = { '1': 1, '5': 5, '15': 15, '30': 30, '60': 60 };
 const PERIOD_SECONDS: Record<string, number> = {
   F: 60,
-  WU: 60,
+  WU: 300,
   '1': 60,
   '5': 300,
   '15': 900,
@@ -293,7 +293,8 @@ function periodBars(code: string, timeType: string, q: Query, nowMs: number): Ba
   if (timeType === 'F' || timeType === 'WU') {
     const calendar = calendarOf(nowMs);
     const last = calendar.length - 1;
-    return minutePeriodBars(code, 1, last - (timeType === 'WU' ? 4 : 0), last, nowMs);
+    // five days of 5-minute bars: the five-day axis has room for 5 × 49 of them
+    return minutePeriodBars(code, timeType === 'WU' ? 5 : 1, last - (timeType === 'WU' ? 4 : 0), last, nowMs);
   }
   const minutes = MINUTE_PERIODS[timeType];
   if (minutes) {

@@ -118,6 +118,25 @@ describe('RemoteDatasource merging', () => {
     expect(full.hasMoreHistory).toBe(false);
   });
 
+  // Held 300 bars, a page of 300 older ones asked over `spanBars` bars of the period.
+  it.each([
+    ['W', 7, 300, true],
+    ['M', 30, 300, true],
+    ['D', 1, 300, true],
+    // 600 daily bars over 2100 days: too sparse, history has ended
+    ['D', 1, 2100, false],
+  ])('judges a page of %s bars by bars of its period (%i days each, span %i): more %s', async (resolution, daysPerBar, spanBars, more) => {
+    const bar = 86400 * daysPerBar;
+    const held = Array.from({ length: 300 }, (_, i) => 1_500_000_000 + (3000 + i) * bar);
+    const page = Array.from({ length: 300 }, (_, i) => held[0] - (300 - i) * bar);
+    const ds = new RemoteDatasource('kline', resolution);
+    ds.fetcher = vi.fn(async () => answer(page));
+    ds.processRemoteData(answer(held));
+    await ds.loadHistoryData({ dataUrl: 'stock/kline', symbol: '600000', from: held[0] - spanBars * bar, to: held[0] });
+    expect(ds.loaded('ZHUTU')).toBe(600);
+    expect(ds.hasMoreHistory).toBe(more);
+  });
+
   it('refuses a second page while one loads and a page after the end', async () => {
     const ds = new RemoteDatasource();
     let resolve!: (v: unknown) => void;

@@ -31,6 +31,9 @@ function abortError(): Error {
  * The data side of one chart: sends chart requests one at a time, joins the answers on time and
  * derives per-series rows (`plotList`) and drawing settings (`studyConfig`).
  */
+/** Calendar days one bar stands for, for periods longer than a day. */
+const DAYS_PER_BAR: Record<string, number> = { W: 7, M: 30, Q: 91, Y: 365 };
+
 export class RemoteDatasource extends EventEmitter {
   chartType: string;
   readonly resolution: string;
@@ -190,7 +193,9 @@ export class RemoteDatasource extends EventEmitter {
       const page = { ...request, ...this.studyFields() };
       this.historyTemplate = page;
       const rec = await this.remoteData(page, true);
-      const span = ((page.to ?? 0) - (page.from ?? 0)) / 86400;
+      // The span counts in bars of the period: a page of weekly or monthly bars covers far more
+      // calendar days than it has bars, and counting days would end paging after one page.
+      const span = ((page.to ?? 0) - (page.from ?? 0)) / 86400 / (DAYS_PER_BAR[this.resolution] ?? 1);
       const count = rec.t?.length ?? 0;
       this.hasMoreHistory = !(count === 0 || count < span / 2);
       return rec;
