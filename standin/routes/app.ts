@@ -83,10 +83,19 @@ export function searchUniverse(kw: string, limit = 20) {
   const k = kw.trim().toLowerCase();
   if (!k) return [];
   const all = [...STOCKS, ...INDEXES, ...BOARDS];
+  // codes that start with the text first, as a trader typing a code expects, then other matches
+  const rank = (s: { code: string; name: string }) => {
+    const code = s.code.toLowerCase();
+    if (code.startsWith(k) || code.slice(2).startsWith(k)) return 0;
+    if (s.name.startsWith(kw.trim())) return 1;
+    return code.includes(k) || s.name.includes(kw.trim()) ? 2 : -1;
+  };
   return all
-    .filter((s) => s.code.toLowerCase().includes(k) || s.name.includes(kw.trim()))
+    .map((s) => ({ s, r: rank(s) }))
+    .filter(({ r }) => r >= 0)
+    .sort((a, b) => a.r - b.r)
     .slice(0, limit)
-    .map((s) => ({ code: s.code, name: s.name }));
+    .map(({ s }) => ({ code: s.code, name: s.name }));
 }
 
 export const appRoutes: RouteTable = {
