@@ -3,6 +3,7 @@
  * visible bar counts, on a series far longer than the screen. Runs wherever a 2D context exists.
  */
 import { EventEmitter } from '../ui/chart/model/eventEmitter';
+import { MemorySeries } from './memorySeries';
 import { AxisX } from '../ui/chart/model/axisX';
 import { AxisY } from '../ui/chart/model/axisY';
 import { Chart } from '../ui/chart/model/chart';
@@ -21,14 +22,14 @@ class BenchLayout extends EventEmitter implements LayoutHub {
 }
 
 /** Rows held sorted by time; lookups by binary search, as the data feed holds them. */
-class BenchDatasource implements PaneDatasource {
+class BenchDatasource extends MemorySeries implements PaneDatasource {
   chartType = 'kline';
   resolution = 'D';
   session = [];
   studyConfig: Record<string, PaneStudyConfig>;
-  private readonly series: Record<string, PaneBarRow[]>;
 
   constructor(bars: number) {
+    super();
     const price: PaneBarRow[] = [];
     const study: PaneBarRow[] = [];
     let close = 20;
@@ -66,29 +67,6 @@ class BenchDatasource implements PaneDatasource {
     };
   }
 
-  loaded(name: string): number {
-    return this.series[name]?.length ?? 0;
-  }
-  barAt(name: string, i: number): PaneBarRow | undefined {
-    return this.series[name]?.[i];
-  }
-  last(name: string, k = 0): PaneBarRow | undefined {
-    const s = this.series[name];
-    return s?.[s.length - 1 - k];
-  }
-  search(name: string, time: number, nearest = false): number {
-    const s = this.series[name] ?? [];
-    let lo = 0;
-    let hi = s.length - 1;
-    if (hi < 0) return -1;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (s[mid].time === time) return mid;
-      if (s[mid].time > time) hi = mid;
-      else lo = mid + 1;
-    }
-    return s[lo].time === time || nearest ? lo : -1;
-  }
   range(name: string, from: number, to: number): PaneBarRow[] {
     const s = this.series[name] ?? [];
     const a = this.search(name, from, true);
@@ -97,7 +75,6 @@ class BenchDatasource implements PaneDatasource {
     if (s[b] && s[b].time > to) b--;
     return s.slice(a, b + 1);
   }
-  clearCache(): void {}
 }
 
 export interface BenchResult {

@@ -1,21 +1,25 @@
 // Chart bars of every period, generated from the daily random walk of market.ts. Minute bars follow
 // a bridge from each day's open to its close; the session in progress grows with the clock.
-import { STOCK_BY_CODE, dailyBars, hashText, isTradingDay, noise, parseDay, rng, tradingDays, type DailyBar } from './market';
+import {
+  STOCK_BY_CODE,
+  dailyBars,
+  dayText,
+  hashText,
+  isTradingDay,
+  noise,
+  parseDay,
+  rng,
+  round2,
+  tradingDays,
+  type DailyBar,
+} from './market';
 
-export interface Bar {
+export interface Bar extends Omit<DailyBar, 'day'> {
   /** Unix seconds (local clock), the end of the bar for minute bars, the day for longer ones. */
   time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-  amount: number;
-  preClose: number;
 }
 
 export const MINUTES_PER_DAY = 240;
-const round2 = (v: number) => Math.round(v * 100) / 100;
 
 function localSeconds(day: string, hh = 0, mm = 0): number {
   const d = parseDay(day);
@@ -42,8 +46,7 @@ export function sessionDay(nowMs: number): string {
   const opened = d.getHours() * 60 + d.getMinutes() >= 9 * 60 + 30;
   if (!(isTradingDay(d) && opened)) d.setDate(d.getDate() - 1);
   while (!isTradingDay(d)) d.setDate(d.getDate() - 1);
-  const y = d.getFullYear();
-  return `${y}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  return dayText(d);
 }
 
 const pathCache = new Map<string, number[]>();
@@ -190,10 +193,7 @@ function groupKey(day: string, period: string): string {
   return String(d.getTime());
 }
 
-const dayOfTime = (sec: number): string => {
-  const d = new Date(sec * 1000);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
+const dayOfTime = (sec: number): string => dayText(new Date(sec * 1000));
 
 /** W, M, Q and Y bars from the daily bars; a bar's time is its last trading day so far. */
 export function longBars(code: string, period: string, nowMs: number): Bar[] {

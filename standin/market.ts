@@ -203,7 +203,8 @@ export interface DailyBar {
   preClose: number;
 }
 
-const round2 = (v: number) => Math.round(v * 100) / 100;
+/** A price or ratio to two decimals. */
+export const round2 = (v: number) => Math.round(v * 100) / 100;
 const dailyCache = new Map<string, { days: string[]; bars: DailyBar[] }>();
 
 /** Daily bars of a code from the calendar's start up to `until`; a deterministic random walk. */

@@ -7,10 +7,11 @@ import { ChartLayoutView } from '../../ui/chart/view/ChartLayoutView';
 import type { ChartData } from '../../ui/chart/datafeed/normalize';
 import type { PaneBarRow, PaneStudyConfig } from '../../ui/chart/model/paneDatasource';
 import type { BenchBar } from './data';
+import { MemorySeries } from '../memorySeries';
 import '../../ui/chart/view/chart.css';
 
 /** The bars held in memory, answered through the datasource interface the controller uses. */
-class MemoryDatasource implements LayoutDatasource {
+class MemoryDatasource extends MemorySeries implements LayoutDatasource {
   readonly chartType = 'kline';
   readonly resolution = 'D';
   readonly session = [];
@@ -23,9 +24,9 @@ class MemoryDatasource implements LayoutDatasource {
   symbolInfo = { description: 'BENCH', symbol: 'BENCH', type: 'stock' };
   mainStudy = '';
   subStudies: readonly string[] = [];
-  private readonly series: Record<string, PaneBarRow[]>;
 
   constructor(options: DatasourceOptions, bars: BenchBar[]) {
+    super();
     void options;
     const price: PaneBarRow[] = [];
     const ma: PaneBarRow[] = [];
@@ -96,30 +97,6 @@ class MemoryDatasource implements LayoutDatasource {
   first(name: string) {
     return this.series[name]?.[0];
   }
-  loaded(name: string): number {
-    return this.series[name]?.length ?? 0;
-  }
-  barAt(name: string, i: number) {
-    return this.series[name]?.[i];
-  }
-  last(name: string, k = 0) {
-    const s = this.series[name];
-    return s?.[s.length - 1 - k];
-  }
-  search(name: string, time: number, nearest = false): number {
-    const s = this.series[name] ?? [];
-    let lo = 0;
-    let hi = s.length - 1;
-    if (hi < 0) return -1;
-    if (!nearest && (time < s[0].time || time > s[hi].time)) return -1;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (s[mid].time === time) return mid;
-      if (s[mid].time > time) hi = mid;
-      else lo = mid + 1;
-    }
-    return s[lo].time === time || nearest ? lo : -1;
-  }
   range(name: string, from: number, to: number) {
     const s = this.series[name] ?? [];
     const a = this.search(name, from);
@@ -127,7 +104,6 @@ class MemoryDatasource implements LayoutDatasource {
     if (a < 0 || b < 0) return [];
     return s.slice(a, b + 1);
   }
-  clearCache(): void {}
 }
 
 export interface Engine {

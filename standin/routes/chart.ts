@@ -1,5 +1,5 @@
 import { ok, type Handler, type RouteTable, type StandinRequest } from '../types';
-import { isKnownCode, nameOf, quoteOf } from '../market';
+import { isKnownCode, nameOf, quoteOf, round2 } from '../market';
 import {
   MINUTES_PER_DAY,
   calendarOf,
@@ -25,7 +25,6 @@ const INTRADAY_SUBS = ['VOL', '量比', '主力资金', 'AI分时'];
 const DEFAULT_SUBS = ['VOL', 'MACD'];
 const STUDY_COLORS = ['#f0f0f0', '#f0a023', '#a023f0', '#23f0a0'];
 
-const round2 = (v: number) => Math.round(v * 100) / 100;
 const num = (v: unknown, d = 0) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : d;

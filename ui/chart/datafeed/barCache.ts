@@ -1,4 +1,5 @@
 import type { MarkItem } from './chartProtocol';
+import { searchByTime } from './searchByTime';
 
 /** One cell of a column: x, time, then values (numbers, a colour text or a mark list). */
 export type BarCell = number | string | null | undefined | MarkItem[];
@@ -24,20 +25,7 @@ export class BarCache {
    * (the last row when every row is earlier).
    */
   search(time: number, nearest = false): number {
-    const rows = this.rows;
-    const n = rows.length;
-    if (n === 0) return -1;
-    if (!nearest && (time < rows[0].time || time > rows[n - 1].time)) return -1;
-    let low = 0;
-    let high = n - 1;
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      const t = rows[mid].time;
-      if (t === time) return mid;
-      if (t > time) high = mid;
-      else low = mid + 1;
-    }
-    return rows[low].time === time || nearest ? low : -1;
+    return searchByTime(this.rows, time, nearest);
   }
 
   get(index: number): BarRow | undefined {

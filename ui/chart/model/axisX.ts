@@ -1,3 +1,5 @@
+import { drawAxisCanvas } from './axisCanvas';
+import { searchByTime } from '../datafeed/searchByTime';
 import { EventEmitter } from './eventEmitter';
 import { AXIS_X_HEIGHT, ZHUTU } from './constants';
 import { TimeTickmark } from './timeTickmark';
@@ -205,32 +207,10 @@ export class AxisX extends EventEmitter {
 
   /** Index of a time among the visible bars, or -1; with nearest the first bar at or after it. */
   search(time: number, nearest = false): number {
-    const bars = this.getVisibleTimeBars();
-    const n = bars.length;
-    if (n === 0) return -1;
-    if (!nearest && (time < bars[0].time || time > bars[n - 1].time)) return -1;
-    let low = 0;
-    let high = n - 1;
-    while (low < high) {
-      const mid = Math.floor((low + high) / 2);
-      const t = bars[mid].time;
-      if (t === time) return mid;
-      if (t > time) high = mid;
-      else low = mid + 1;
-    }
-    return bars[low].time === time || nearest ? low : -1;
+    return searchByTime(this.getVisibleTimeBars(), time, nearest);
   }
 
   draw(): void {
-    const ctx = this.ctx;
-    if (!ctx) return;
-    ctx.save();
-    ctx.clearRect(0, 0, this.width, this.height);
-    try {
-      this.graphic.draw(ctx);
-    } finally {
-      ctx.restore();
-    }
-    this.isValid = true;
+    drawAxisCanvas(this);
   }
 }

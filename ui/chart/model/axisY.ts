@@ -1,3 +1,4 @@
+import { drawAxisCanvas } from './axisCanvas';
 import { EventEmitter } from './eventEmitter';
 import { AXIS_Y_WIDTH } from './constants';
 import { AxisYGraphic } from './axisYGraphic';
@@ -106,16 +107,7 @@ export class AxisY extends EventEmitter {
   }
 
   draw(): void {
-    const ctx = this.ctx;
-    if (!ctx) return;
-    ctx.save();
-    ctx.clearRect(0, 0, this.width, this.height);
-    try {
-      this.graphic.draw(ctx);
-    } finally {
-      ctx.restore();
-    }
-    this.isValid = true;
+    drawAxisCanvas(this);
   }
 }
 

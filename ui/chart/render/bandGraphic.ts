@@ -1,5 +1,5 @@
 import type { ValueRange } from '../model/axisY';
-import { PlotGraphic, fillDefaults, num, type PlotStyle } from './plotGraphic';
+import { PlotGraphic, emptyRange, fillDefaults, num, widenByColumns, type PlotStyle } from './plotGraphic';
 
 /** A filled band between two values per bar (entry: lower 2, upper 3). */
 export class BandGraphic extends PlotGraphic {
@@ -10,14 +10,8 @@ export class BandGraphic extends PlotGraphic {
   calcRangeY(): ValueRange | undefined {
     const entries = this.plot.getVisibleBars();
     if (entries.length === 0) return undefined;
-    const range: ValueRange = { base: num(entries[0][3]) ?? undefined, max: -Number.MAX_VALUE, min: Number.MAX_VALUE };
-    for (const e of entries) {
-      const lo = num(e[2]);
-      const hi = num(e[3]);
-      if (lo !== null && lo < range.min) range.min = lo;
-      if (hi !== null && hi > range.max) range.max = hi;
-    }
-    return range;
+    // The band's lower value widens the range down, its upper value up.
+    return widenByColumns(emptyRange(num(entries[0][3]) ?? undefined), entries, 2, 3, false);
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

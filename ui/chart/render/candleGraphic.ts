@@ -4,10 +4,8 @@ import {
   PlotGraphic,
   RectBatch,
   bodyWidth,
-  emptyRange,
   fillDefaults,
   num,
-  withDefaultRange,
   type HighLowMark,
   type PlotEntry,
   type PlotStyle,
@@ -45,7 +43,7 @@ export class CandleGraphic extends PlotGraphic {
   calcRangeY(): ValueRange | undefined {
     const entries = this.plot.getVisibleBars();
     if (entries.length === 0) return undefined;
-    const range = withDefaultRange(emptyRange(num(entries[0][2]) ?? undefined), this.plot.defaultRange);
+    const range = this.startRange(num(entries[0][2]) ?? undefined);
     let high: HighLowMark = [null, null];
     let low: HighLowMark = [null, null];
     for (const e of entries) {

@@ -4,10 +4,10 @@ import {
   PlotGraphic,
   RectBatch,
   bodyWidth,
-  emptyRange,
   fillDefaults,
   num,
-  withDefaultRange,
+  widenByColumns,
+  widenRange,
   type ColorConfigEntry,
   type PlotEntry,
   type PlotStyle,
@@ -68,19 +68,12 @@ export class ColumnGraphic extends PlotGraphic {
   calcRangeY(): ValueRange | undefined {
     const entries = this.plot.getVisibleBars();
     if (entries.length === 0) return undefined;
-    const range = withDefaultRange(emptyRange(num(entries[0][2]) ?? 0, 0), this.plot.defaultRange);
-    const widen = (v: number) => {
-      if (v > range.max) range.max = v;
-      if (v < range.min) range.min = v;
-    };
-    if (this._style.type === OVER_BAR) {
-      for (const g of this.overGroups()) {
-        let sum = 0;
-        for (const m of g.members) sum += num(m[2]) ?? 0;
-        widen(sum);
-      }
-    } else {
-      for (const e of entries) widen(num(e[2]) ?? 0);
+    const range = this.startRange(num(entries[0][2]) ?? 0, 0);
+    if (this._style.type !== OVER_BAR) return widenByColumns(range, entries, 2, 2, true);
+    for (const g of this.overGroups()) {
+      let sum = 0;
+      for (const m of g.members) sum += num(m[2]) ?? 0;
+      widenRange(range, sum);
     }
     return range;
   }

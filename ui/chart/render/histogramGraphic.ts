@@ -1,13 +1,5 @@
 import type { ValueRange } from '../model/axisY';
-import {
-  PlotGraphic,
-  RectBatch,
-  emptyRange,
-  histogramWidth,
-  num,
-  withDefaultRange,
-  type PlotStyle,
-} from './plotGraphic';
+import { PlotGraphic, RectBatch, histogramWidth, num, widenByColumns, type PlotStyle } from './plotGraphic';
 
 /** Thin bars growing from the base value, rise colour above it and fall colour below. */
 export class HistogramGraphic extends PlotGraphic {
@@ -20,13 +12,8 @@ export class HistogramGraphic extends PlotGraphic {
   calcRangeY(): ValueRange | undefined {
     const entries = this.plot.getVisibleBars();
     if (entries.length === 0) return undefined;
-    const range = withDefaultRange(emptyRange(num(entries[0][2]) ?? undefined), this.plot.defaultRange);
-    for (const e of entries) {
-      const v = num(e[2]) ?? 0;
-      if (v > range.max) range.max = v;
-      if (v < range.min) range.min = v;
-    }
-    return range;
+    // A missing value stands at 0, as its bar does.
+    return widenByColumns(this.startRange(num(entries[0][2]) ?? undefined), entries, 2, 2, true);
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

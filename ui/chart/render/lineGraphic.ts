@@ -1,6 +1,6 @@
 import { canvasScale } from '../model/constants';
 import type { ValueRange } from '../model/axisY';
-import { PlotGraphic, emptyRange, fillDefaults, num, withDefaultRange, type PlotStyle } from './plotGraphic';
+import { PlotGraphic, fillDefaults, num, widenByColumns, type PlotStyle } from './plotGraphic';
 
 const DASH: number[] = [5, 3];
 const SOLID: number[] = [];
@@ -17,14 +17,7 @@ export class LineGraphic extends PlotGraphic {
     // The newest value stands for the base, so a line always takes part in the pane's range.
     let base: number | undefined;
     for (let i = entries.length - 1; i >= 0 && base === undefined; i--) base = num(entries[i][2]) ?? undefined;
-    const range = withDefaultRange(emptyRange(base ?? 0), this.plot.defaultRange);
-    for (const e of entries) {
-      const v = num(e[2]);
-      if (v === null) continue;
-      if (v > range.max) range.max = v;
-      if (v < range.min) range.min = v;
-    }
-    return range;
+    return widenByColumns(this.startRange(base ?? 0), entries, 2, 2, false);
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

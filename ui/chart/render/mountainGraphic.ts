@@ -1,6 +1,6 @@
 import { canvasScale } from '../model/constants';
 import type { ValueRange } from '../model/axisY';
-import { PlotGraphic, emptyRange, fillDefaults, num, withDefaultRange, type PlotStyle } from './plotGraphic';
+import { PlotGraphic, fillDefaults, num, widenByColumns, type PlotStyle } from './plotGraphic';
 
 /** A line with a faint area down to the base line. */
 export class MountainGraphic extends PlotGraphic {
@@ -11,14 +11,7 @@ export class MountainGraphic extends PlotGraphic {
   calcRangeY(): ValueRange | undefined {
     const entries = this.plot.getVisibleBars();
     if (entries.length === 0) return undefined;
-    const range = withDefaultRange(emptyRange(num(entries[0][2]) ?? undefined), this.plot.defaultRange);
-    for (const e of entries) {
-      const v = num(e[2]);
-      if (v === null) continue;
-      if (v > range.max) range.max = v;
-      if (v < range.min) range.min = v;
-    }
-    return range;
+    return widenByColumns(this.startRange(num(entries[0][2]) ?? undefined), entries, 2, 2, false);
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

@@ -83,6 +83,34 @@ export function withDefaultRange(range: ValueRange, defaults: Partial<ValueRange
 }
 
 /**
+ * Widens a range by the visible entries: the lowest value of `minColumn` and the highest of
+ * `maxColumn`. A missing value is passed over, or with `missingAsZero` counted as 0.
+ */
+export function widenByColumns(
+  range: ValueRange,
+  entries: readonly PlotEntry[],
+  minColumn: number,
+  maxColumn: number,
+  missingAsZero: boolean,
+): ValueRange {
+  const missing = missingAsZero ? 0 : null;
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const lo = num(e[minColumn]) ?? missing;
+    if (lo !== null && lo < range.min) range.min = lo;
+    const hi = maxColumn === minColumn ? lo : (num(e[maxColumn]) ?? missing);
+    if (hi !== null && hi > range.max) range.max = hi;
+  }
+  return range;
+}
+
+/** Widens a range to take in one value. */
+export function widenRange(range: ValueRange, v: number): void {
+  if (v > range.max) range.max = v;
+  if (v < range.min) range.min = v;
+}
+
+/**
  * Rectangles collected per colour and painted with one path each. Arrays are kept between frames.
  */
 export class RectBatch {
@@ -150,6 +178,11 @@ export abstract class PlotGraphic {
   /** Fills in the keys the given style lacks. */
   protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
     return { ...style };
+  }
+
+  /** An empty range from `base`, with the study's configured range laid over it. */
+  protected startRange(base: number | undefined, min?: number): ValueRange {
+    return withDefaultRange(emptyRange(base, min), this.plot.defaultRange);
   }
 
   abstract calcRangeY(range?: ValueRange | null): ValueRange | undefined;

@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
+import { attachAxisCanvas } from '../model/axisCanvas';
 import type { AxisX } from '../model/axisX';
 
 export interface ChartAxisXViewProps {
@@ -13,12 +14,7 @@ function ChartAxisXViewImpl({ axisx, width, height }: ChartAxisXViewProps) {
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    canvas.width = width;
-    canvas.height = height;
-    axisx.width = width;
-    axisx.height = height;
-    if (!axisx.ctx || axisx.ctx.canvas !== canvas) axisx.ctx = canvas.getContext('2d');
-    axisx.isValid = false;
+    attachAxisCanvas(axisx, canvas, width, height);
   }, [axisx, width, height]);
   return (
     <div className="chart-axisx" style={{ width, height }}>

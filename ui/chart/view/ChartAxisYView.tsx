@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
+import { attachAxisCanvas } from '../model/axisCanvas';
 import type { AxisY } from '../model/axisY';
 
 export interface ChartAxisYViewProps {
@@ -13,12 +14,7 @@ function ChartAxisYViewImpl({ axis, width, height }: ChartAxisYViewProps) {
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas || !axis) return;
-    canvas.width = width;
-    canvas.height = height;
-    axis.width = width;
-    axis.height = height;
-    if (!axis.ctx || axis.ctx.canvas !== canvas) axis.ctx = canvas.getContext('2d');
-    axis.isValid = false;
+    attachAxisCanvas(axis, canvas, width, height);
   }, [axis, width, height]);
   if (!axis) return null;
   return (

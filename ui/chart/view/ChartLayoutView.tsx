@@ -4,7 +4,7 @@ import { useChartLayout } from './ChartLayoutContext';
 import { ChartNavbar, isLightColor } from './ChartNavbar';
 import { ChartLineView } from './ChartLineView';
 import { TabsZhibiaoBar } from './TabsZhibiaoBar';
-import type { ChartLayout } from '../model/chartLayout';
+import type { ChartLayout, ChartLayoutEvents } from '../model/chartLayout';
 import type { ChartClickEvent } from '../model/chartConfig';
 
 export interface ChartLayoutViewProps {
@@ -61,23 +61,19 @@ export function ChartLayoutView({ height, width, onClick }: ChartLayoutViewProps
     };
     const full = layout.fullUpdate;
     const light = layout.lightUpdate;
-    layout.on('offset_change', full);
-    layout.on('barwidth_change', full);
-    layout.on('pulse_update', full);
-    layout.on('graph_modify', light);
-    layout.on('cursor_move', light);
-    layout.on('chartlayout_reset', update);
-    layout.on('graph_add', update);
-    layout.on('graph_remove', update);
+    const handlers: [keyof ChartLayoutEvents, () => void][] = [
+      ['offset_change', full],
+      ['barwidth_change', full],
+      ['pulse_update', full],
+      ['graph_modify', light],
+      ['cursor_move', light],
+      ['chartlayout_reset', update],
+      ['graph_add', update],
+      ['graph_remove', update],
+    ];
+    for (const [event, handler] of handlers) layout.on(event, handler);
     return () => {
-      layout.off('offset_change', full);
-      layout.off('barwidth_change', full);
-      layout.off('pulse_update', full);
-      layout.off('graph_modify', light);
-      layout.off('cursor_move', light);
-      layout.off('chartlayout_reset', update);
-      layout.off('graph_add', update);
-      layout.off('graph_remove', update);
+      for (const [event, handler] of handlers) layout.off(event, handler);
       if (timer !== null) clearTimeout(timer);
     };
   }, [layout]);
