@@ -101,6 +101,8 @@ describe('chart widget in Chromium', () => {
   });
 
   it('dragging right loads older bars that join without gaps; the wheel zooms', async () => {
+    // pages asked by the charts of earlier tests do not count
+    const since = s.standin.log.length;
     await s.harness('chart', '?kind=stock&height=700');
     await chartReady(s.page);
     const box = await mainPlotBox(s.page);
@@ -128,7 +130,7 @@ describe('chart widget in Chromium', () => {
       expect(times[i]).toBeGreaterThan(times[i - 1]);
       expect(times[i] - times[i - 1]).toBeLessThanOrEqual(12 * 86400);
     }
-    const pages = s.standin.log.filter((e) => isChart(e) && q(e, 'to') !== '0');
+    const pages = s.standin.log.slice(since).filter((e) => isChart(e) && q(e, 'to') !== '0');
     expect(pages.length).toBeGreaterThan(0);
     expect(pages.every((e) => q(e, 'is_include_to') === '1')).toBe(true);
     // Each page ends at the oldest bar held when it was asked, that bar included (a page cut off
