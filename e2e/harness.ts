@@ -55,6 +55,8 @@ export interface AppOptions extends StartOptions {
   /** Seed a valid login into localStorage before the interface starts. */
   login?: boolean;
   viewport?: { width: number; height: number };
+  /** A touch screen (touch events from CDP's Input.dispatchTouchEvent). */
+  hasTouch?: boolean;
   /** Extra init script run before the interface (e.g. a stand-in desktop bridge). */
   initScript?: string;
 }
@@ -72,7 +74,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const standin = await start({ distDir: DIST, staticDirs: { '/harness/': HARNESS_DIST }, ...options });
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 860 } });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 860 }, hasTouch: options.hasTouch });
   const token = options.login ? standin.issueToken() : null;
   const seed = token ? loginStorage(token) : {};
   await context.addInitScript(
