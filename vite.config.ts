@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildDefines } from './buildDefines';
+import { buildDefines } from './buildDefines.ts';
 
 // Relative asset paths: the same build loads from file:// in the desktop window
 // and from a local HTTP server.

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { buildDefines } from './buildDefines';
+import { buildDefines } from './buildDefines.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildDefines } from '../buildDefines';
+import { buildDefines } from '../buildDefines.ts';
 
 // Test-only pages that mount one piece of the interface alone; never part of the app's build.
 const pages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'pages');

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildDefines } from '../../buildDefines';
+import { buildDefines } from '../../buildDefines.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
