@@ -11,6 +11,7 @@ import { SortHeading } from './SortHeading';
 import { TableBody } from './TableBody';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell, type TableCellObject } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
+import { codeValueOf, sortableRowCode } from './rowCode';
 
 export interface SortableTableProps {
   tableData?: SortableTableRecord | null;
@@ -66,18 +67,6 @@ const deepCopy = <T,>(v: T): T => {
   }
 };
 
-/** The code value of a row: the code cell's text, or the cell itself. */
-export function codeValueOf(row: TableCell[] | undefined, codeIndex: number): unknown {
-  const cell = Array.isArray(row) ? row[codeIndex] : undefined;
-  if (isCellObject(cell) && cell.text !== undefined && cell.text !== null && cell.text !== '') return cell.text;
-  return cell;
-}
-
-const afterHash = (v: unknown) => {
-  const t = v === undefined || v === null ? '' : String(v);
-  const i = t.indexOf('#');
-  return i < 0 ? t : t.slice(i + 1);
-};
 
 /** Text and target of a clicked object cell; a bare {code} leads to the quote page. */
 function cellTarget(cell: TableCellObject): { text: string; target: unknown } {
@@ -206,7 +195,7 @@ function SortableTableInner(props: SortableTableProps) {
     if (list.length === 0) return;
     let at = -1;
     if (ai !== undefined && ai !== null && ai !== -1) at = ai;
-    else if (ac) at = list.findIndex((r) => afterHash(codeValueOf(r, ci)) === ac);
+    else if (ac) at = list.findIndex((r) => sortableRowCode(codeValueOf(r, ci)) === ac);
     if (at < 0) return;
     e.preventDefault();
     const i = nextRowIndex(list.length, at, step, (k) => {

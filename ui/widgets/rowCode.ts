@@ -15,6 +15,20 @@ export function codeAfterHash(text: unknown): string {
   return code === WITHHELD ? '' : code;
 }
 
+/** SortableTable: the code value of a row, the code cell's text or else the cell itself. */
+export function codeValueOf(row: TableCell[] | undefined, codeIndex: number): unknown {
+  const cell = Array.isArray(row) ? row[codeIndex] : undefined;
+  if (isCellObject(cell) && has(cell.text)) return cell.text;
+  return cell;
+}
+
+/** SortableTable, finding the row of `activeCode`: the part after the first "#", else the whole value. */
+export function sortableRowCode(value: unknown): string {
+  const t = value === undefined || value === null ? '' : String(value);
+  const i = t.indexOf('#');
+  return i < 0 ? t : t.slice(i + 1);
+}
+
 const WITHHELD = '****';
 
 const textOf = (cell: TableCell): unknown => (isCellObject(cell) ? cell.text : cell);
