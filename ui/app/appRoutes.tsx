@@ -3,7 +3,7 @@ import type { RouteObject } from 'react-router';
 import { AuthGuard } from './AuthGuard';
 import { BlankLayout } from './BlankLayout';
 import { MainLayout } from './MainLayout';
-import { RoutePlaceholder } from './LoadingIndicator';
+import { RoutePlaceholder } from './RoutePlaceholder';
 import { RouteErrorPage } from './RouteErrorPage';
 
 /** One route of the interface with the title its page tab shows. */

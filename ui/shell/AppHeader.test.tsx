@@ -5,6 +5,11 @@ import { appApi } from '../services/appApi';
 import { useAuthStore } from '../state/useAuthStore';
 import { useTabStore } from '../state/useTabStore';
 import { AppHeader } from './AppHeader';
+import { createRouteTitleResolver, RouteTitleContext } from './resolveRouteTitle';
+
+const titles = createRouteTitleResolver(() => [
+  { path: '/', name: '首页', children: [{ path: 'dapan/list', name: '指数' }, { path: 'lhb', name: '龙虎榜' }, { path: 'zixuan', name: '自选股' }] },
+]);
 
 function Where() {
   const l = useLocation();
@@ -13,19 +18,21 @@ function Where() {
 
 const mount = (at = '/') =>
   render(
-    <MemoryRouter initialEntries={[at]}>
-      <Routes>
-        <Route
-          path="*"
-          element={
-            <>
-              <AppHeader />
-              <Where />
-            </>
-          }
-        />
-      </Routes>
-    </MemoryRouter>,
+    <RouteTitleContext value={titles}>
+      <MemoryRouter initialEntries={[at]}>
+        <Routes>
+          <Route
+            path="*"
+            element={
+              <>
+                <AppHeader />
+                <Where />
+              </>
+            }
+          />
+        </Routes>
+      </MemoryRouter>
+    </RouteTitleContext>,
   );
 
 const where = () => screen.getByTestId('where').textContent;

@@ -5,7 +5,7 @@ import { appApi } from '../services/appApi';
 import { isSuccess } from '../services/envelope';
 import { useTabStore } from '../state/useTabStore';
 import { NavButton } from './NavButton';
-import { resolveRouteTitle } from './resolveRouteTitle';
+import { useRouteTitle } from './resolveRouteTitle';
 import { LOGO_SRC, NAVBAR_ICONS } from './shellAssets';
 import { useJump } from '../state/useJump';
 import { TabBar } from './TabBar';
@@ -81,6 +81,7 @@ export function AppHeader() {
   const [menu, setMenu] = useState<MenuItem[]>(DEFAULT_MENU);
   const [navbar, setNavbar] = useState<NavbarItem[]>(DEFAULT_NAVBAR);
   const location = useLocation();
+  const resolveRouteTitle = useRouteTitle();
   const navigate = useNavigate();
   const { jumpByParam } = useJump();
   const tabs = useTabStore((s) => s.tabs);
@@ -112,7 +113,7 @@ export function AppHeader() {
     const label = resolveRouteTitle(routePath) ?? routePath;
     useTabStore.getState().addTab({ key: full, path: full, label }, !keepOrder.current);
     keepOrder.current = false;
-  }, [routePath, full]);
+  }, [routePath, full, resolveRouteTitle]);
 
   const here = useRef(full);
   here.current = full;
@@ -135,10 +136,14 @@ export function AppHeader() {
     [goTo],
   );
 
+  // The route follows the store after the close has rendered; never after the header is gone.
+  const followTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(followTimer.current), []);
   const onTabEdit = useCallback(
     (key: string) => {
       useTabStore.getState().removeTab(key);
-      setTimeout(() => {
+      clearTimeout(followTimer.current);
+      followTimer.current = setTimeout(() => {
         const s = useTabStore.getState();
         const active = s.tabs.find((t) => t.key === s.activeKey);
         if (active) goTo(active.path, false);

@@ -11,6 +11,7 @@ import { SortHeading } from './SortHeading';
 import { TableBody } from './TableBody';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell, type TableCellObject } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
+import { useDelayedClick } from './useDelayedClick';
 import { codeValueOf, sortableRowCode } from './rowCode';
 
 export interface SortableTableProps {
@@ -129,7 +130,7 @@ function SortableTableInner(props: SortableTableProps) {
 
   const [expanded, setExpanded] = useState<Record<number, boolean>>({});
   const rowEls = useRef(new Map<number, HTMLTableRowElement>());
-  const clickTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clicks = useDelayedClick(SINGLE_CLICK_DELAY);
   const [scrollRef] = useScrollRestore<HTMLDivElement>('table');
 
   // Callbacks of the last render (the table does not re-render for them alone).
@@ -142,11 +143,7 @@ function SortableTableInner(props: SortableTableProps) {
 
   useEffect(() => {
     const map = rowEls.current;
-    return () => {
-      if (clickTimer.current) clearTimeout(clickTimer.current);
-      clickTimer.current = null;
-      map.clear();
-    };
+    return () => map.clear();
   }, []);
 
   // Scroll the active row into view.
@@ -215,21 +212,15 @@ function SortableTableInner(props: SortableTableProps) {
     cb.current.onTableSort?.(heads[i]);
   };
 
-  const rowClick = (row: TableCell[], index: number) => {
-    if (clickTimer.current) clearTimeout(clickTimer.current);
-    clickTimer.current = setTimeout(() => {
-      clickTimer.current = null;
-      cb.current.onSingleClick?.(codeValueOf(row, codeIndex), row, index);
-    }, SINGLE_CLICK_DELAY);
-  };
-  const rowDoubleClick = (row: TableCell[], index: number) => {
-    if (clickTimer.current) clearTimeout(clickTimer.current);
-    clickTimer.current = null;
-    const codeCell = row[codeIndex];
-    let target: unknown = tableData?.chart ? tableData.chart[index] : '';
-    if (isCellObject(codeCell) && codeCell.param) target = codeCell.param;
-    cb.current.onDbClick?.(codeValueOf(row, codeIndex), target);
-  };
+  const rowClick = (row: TableCell[], index: number) =>
+    clicks.click(index, () => cb.current.onSingleClick?.(codeValueOf(row, codeIndex), row, index));
+  const rowDoubleClick = (row: TableCell[], index: number) =>
+    clicks.doubleClick(() => {
+      const codeCell = row[codeIndex];
+      let target: unknown = tableData?.chart ? tableData.chart[index] : '';
+      if (isCellObject(codeCell) && codeCell.param) target = codeCell.param;
+      cb.current.onDbClick?.(codeValueOf(row, codeIndex), target);
+    });
   const cellAct = (cell: TableCell, double: boolean) => {
     if (!isCellObject(cell)) return;
     const { text, target } = cellTarget(cell);
