@@ -56,7 +56,8 @@ describe('area service objects send their fixed orders and conditional parameter
     const jiaoxue = (await liveApi.getJiaoxueList()).data;
     expect(jiaoxue.teach_data.live_data.list.length).toBeGreaterThan(0);
     const detail = (await liveApi.getLiveDetail(1000, 200)).data;
-    expect(detail.live_data.play_url).toMatch(/^https:\/\//);
+    // The stand-in plays its rooms from a page of its own origin.
+    expect(detail.live_data.play_url).toBe(`${s.url}/standin-pages/live/play/1000`);
     const chance = (await ticaiApi.getChancle('GN301000', '', 1, 1)).data;
     expect(chance).toMatchObject({ refresh_time: 10, tab_list: expect.any(Array), list_data: { list: expect.any(Array) }, date: { min_day: expect.any(String) } });
   });

@@ -137,7 +137,7 @@ describe('usePaginatedRequest', () => {
   });
 
   it('refresh reads the current page again', async () => {
-    const fetcher = vi.fn(totalAnswer(45));
+    const fetcher = vi.fn(async (_q: PageQuery) => ({ code: 10000, data: { total: 45 } }));
     const { result } = renderHook(() => usePaginatedRequest(fetcher, { dedupingInterval: 0 }), { wrapper });
     await waitFor(() => expect(result.current.totalPages).toBe(3));
     act(() => result.current.refresh());
