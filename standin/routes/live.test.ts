@@ -31,13 +31,14 @@ describe('live room stand-in', () => {
     expect((await get('/pzkapp/lianghua/duanxian?type=1')).data.table_list.list.length).toBeGreaterThan(0);
   });
 
-  it('plays its rooms from pages of its own origin and refuses unknown rooms', async () => {
+  it('plays its rooms from pages of its own origin; room 0 is no room', async () => {
     const detail = await get('/pzkapp/live/index?room_id=1000&author_id=200');
     expect(detail.data.live_data.play_url).toBe(`${s.url}/standin-pages/live/play/1000`);
     const page = await fetch(`${detail.data.live_data.play_url}?embed=video`);
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(await page.text()).toContain('直播中');
-    expect((await get('/pzkapp/live/index?room_id=424242&author_id=1')).code).toBe(20001);
+    expect((await get('/pzkapp/live/index?room_id=0&author_id=1')).code).toBe(20001);
+    expect((await fetch(`${s.url}/standin-pages/live/play/abc`)).status).toBe(404);
     const cover = await fetch(`${s.url}/standin-pages/live/cover/1000.svg`);
     expect(cover.headers.get('content-type')).toBe('image/svg+xml');
   });

@@ -118,15 +118,8 @@ function jiaoxueAnswer(req: StandinRequest, ctx: StandinContext) {
   return ok({ refresh_time: 30, ...(tab === 3 ? {} : { live_remind: remind(origin) }), teach_data: teach });
 }
 
-/** Room ids of the live tabs' entries, and the reminder's. */
-export function knownRooms(): number[] {
-  const ids = [REMIND_ROOM.room_id];
-  for (const tab of [0, 1, 2]) for (let i = 0; i < LIVE_COUNTS[tab]; i++) ids.push(1000 * (tab + 1) + i);
-  return ids;
-}
-
-const KNOWN_ROOMS = new Set(knownRooms());
-const isKnownRoom = (room: string) => room !== '' && KNOWN_ROOMS.has(Number(room));
+/** Any positive whole number names a room (the home dashboard and old links name rooms too). */
+const isRoom = (room: string | undefined): room is string => !!room && /^[1-9]\d{0,9}$/.test(room);
 
 // ---- chat -------------------------------------------------------------------------------
 
@@ -267,7 +260,7 @@ export const liveRoutes: RouteTable = {
   },
   'GET /pzkapp/live/index': (req) => {
     const room = req.query.room_id;
-    if (!room || !isKnownRoom(room)) return fail(20001, '直播间不存在');
+    if (!isRoom(room)) return fail(20001, '直播间不存在');
     return ok({
       live_data: {
         room_id: Number(room),
@@ -280,7 +273,7 @@ export const liveRoutes: RouteTable = {
   },
   'GET /lhbapp/msg/getUserRoomMsg': (req, ctx) => {
     const roomId = req.query.room_id ?? '';
-    if (!isKnownRoom(roomId)) return fail(20001, '直播间不存在');
+    if (!isRoom(roomId)) return fail(20001, '直播间不存在');
     const { messages } = roomOf(ctx, roomId);
     const lastId = Number(req.query.last_id) || 0;
     const list =
@@ -292,7 +285,7 @@ export const liveRoutes: RouteTable = {
   'GET /lhbapp/msg/sendRoomMsg': (req, ctx) => {
     const roomId = req.query.room_id ?? '';
     const content = req.query.content ?? '';
-    if (!isKnownRoom(roomId)) return fail(20001, '直播间不存在');
+    if (!isRoom(roomId)) return fail(20001, '直播间不存在');
     if (!content.trim()) return fail(20002, '消息不能为空');
     if (content.length > 200) return fail(20005, '消息不能超过200字');
     push(roomOf(ctx, roomId), { time: Math.floor(ctx.now() / 1000), name: nicknameOf(req, ctx), content, user_type: 0 });
@@ -320,14 +313,24 @@ export const liveRoutes: RouteTable = {
     });
   },
   'GET /pzkapp/video/videoshare': (req) => html(sharePage(req.query.target_id ?? '')),
+
+  // The pictures and pages the entries point at, named by the last part of their path.
+  'GET /standin-pages/live/cover/*': (req) => {
+    const m = /\/(\d+)\.svg$/.exec(req.path);
+    return m ? svg(coverSvg(m[1])) : raw(404, { message: 'not found' });
+  },
+  'GET /standin-pages/live/tag/*': (req) => {
+    const m = /\/(\w+)\.svg$/.exec(req.path);
+    return m && TAGS[m[1]] ? svg(tagSvg(TAGS[m[1]])) : raw(404, { message: 'not found' });
+  },
+  'GET /standin-pages/live/avatar/*': (req) => {
+    const m = /\/(\d+)\.svg$/.exec(req.path);
+    return m ? svg(avatarSvg(Number(m[1]))) : raw(404, { message: 'not found' });
+  },
+  'GET /standin-pages/live/play/*': (req) => {
+    const room = req.path.slice(req.path.lastIndexOf('/') + 1);
+    return isRoom(room) ? html(videoPage(room)) : raw(404, { message: 'not found' });
+  },
 };
 
-// The pictures and pages the entries point at, one route each.
-const coverIds = [...knownRooms(), ...Array.from({ length: LIVE_COUNTS[3] }, (_, i) => 5000 + i)];
-Object.assign(
-  liveRoutes,
-  Object.fromEntries(coverIds.map((id) => [`GET /standin-pages/live/cover/${id}.svg`, () => svg(coverSvg(String(id)))])),
-  Object.fromEntries(Object.entries(TAGS).map(([name, tag]) => [`GET /standin-pages/live/tag/${name}.svg`, () => svg(tagSvg(tag))])),
-  Object.fromEntries(LECTURERS.map((_, n) => [`GET /standin-pages/live/avatar/${n}.svg`, () => svg(avatarSvg(n))])),
-  Object.fromEntries(knownRooms().map((id) => [`GET /standin-pages/live/play/${id}`, () => html(videoPage(String(id)))])),
-);
+
