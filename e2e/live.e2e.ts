@@ -178,19 +178,50 @@ describe('live training room', () => {
   });
 
   it('a room beyond the first page reads its video and chats under a header that waits for its entry', async () => {
-    const p = await open({}, `${ROUTE}?room_id=1045&author_id=200`);
+    const p = await open();
+    await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
+    expect(await current(p).getAttribute('data-room')).toBe('999');
+    const earlier = await p.page.locator('.zv-live-message').allTextContents();
+    // Another room through the query: the previous room's header, video and chat all go.
+    await p.page.evaluate((r) => (location.hash = r), `${ROUTE}?room_id=1045&author_id=200`);
     await until(() => reads(p, '/pzkapp/live/index').some((q) => q.room_id === '1045' && q.author_id === '200'));
     await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
     expect(chatReads(p, '1045')[0]).toMatchObject({ author_id: '200', last_id: '0' });
     // Until the entry is known the panel is its header alone, reading "加载中...".
     expect(await p.page.locator('.zv-live-header').textContent()).toBe('加载中...');
     expect(await p.page.locator('.zv-live-video').count()).toBe(0);
+    const texts = await p.page.locator('.zv-live-message').allTextContents();
+    expect(texts).toHaveLength(25);
+    expect(texts).not.toEqual(earlier);
     await scrollToEnd(p, 41);
     await scrollToEnd(p, 60);
     await until(async () => (await p.page.locator('.zv-live-header-title').count()) === 1);
     expect(await current(p).getAttribute('data-room')).toBe('1045');
     expect(await p.page.locator('.zv-live-header-title').textContent()).toBe(await current(p).locator('.zv-live-entry-title').textContent());
     await until(async () => (await frameSrc(p)) === `${p.standin.url}/standin-pages/live/play/1045?embed=video`);
+  });
+
+  it('a shared recording shows its share page and stops the chat; an entry without a lecturer reads neither video nor chat', async () => {
+    const p = await open();
+    await p.page.click('.zv-subtab:has-text("实战回放")');
+    await until(async () => (await entries(p).count()) === 13);
+    await p.page.locator('.zv-live-entry[data-room="2000"]').click();
+    await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
+    await p.page.locator('.zv-live-text').fill('留着这句');
+    await p.page.locator('.zv-live-entry[data-room="2002"]').click();
+    await until(async () => (await p.page.locator('.zv-live-share iframe').count()) === 1);
+    // On the API server's built-in address, whatever the page was pointed at.
+    expect(await p.page.locator('.zv-live-share iframe').getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/pzkapp\/video\/videoshare\?target_id=2002&type=1&platform=pcclient$/);
+    expect(await p.page.locator('.zv-live-chat').count()).toBe(0);
+    expect(chatReads(p, '2002')).toEqual([]);
+    await p.page.locator('.zv-live-entry[data-room="2005"]').click();
+    await until(async () => (await p.page.locator('.zv-live-header-title').textContent()) === (await current(p).locator('.zv-live-entry-title').textContent()));
+    // Back on a broadcast, the text typed before is still in the box.
+    expect(await p.page.locator('.zv-live-text').inputValue()).toBe('留着这句');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(reads(p, '/pzkapp/live/index').filter((q) => q.room_id === '2005')).toEqual([]);
+    expect(chatReads(p, '2005')).toEqual([]);
+    expect(await p.page.locator('.zv-live-message').count()).toBe(0);
   });
 
   it('refuses a video address that is neither https nor the stand-in itself', async () => {
