@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
@@ -44,36 +46,45 @@ function originOf(address: string): string | null {
   }
 }
 
+/** The content policy element of a page, with the policy as its content. */
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>\s*/i;
+/** Stands in the policy of index.html for the build's server origins. */
+const SERVERS_TOKEN = /%ZORVANE_SERVERS%/g;
+const INDEX_HTML = fileURLToPath(new URL('./index.html', import.meta.url));
+
 /**
- * The interface's content policy: its own scripts only, no plugins, no <base>; connections and
- * images to the page's own origin and the build's servers (the fallback too, for the desktop
- * window, whose page is a file); frames to any web page; inline styles for the UI toolkit.
+ * The interface's content policy, as index.html writes it, with the build's servers in place of
+ * the token: the API server (the fallback too, for the desktop window, whose page is a file and
+ * so has no web origin of its own), the static-file server and the image host.
  */
-export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env): string {
+export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env, html = readFileSync(INDEX_HTML, 'utf8')): string {
+  const found = POLICY_META.exec(html);
+  if (!found) throw new Error('index.html holds no Content-Security-Policy element');
   const s = buildSettings(env);
-  const servers = [...new Set([s.apiBase || FALLBACK_API_BASE, s.staticBase, s.imageHost].map((a) => (a ? originOf(a) : null)).filter((o): o is string => !!o))];
-  const list = (...items: string[]) => items.filter(Boolean).join(' ');
-  return [
-    `default-src 'self'`,
-    `script-src 'self'`,
-    `style-src 'self' 'unsafe-inline'`,
-    `img-src ${list("'self'", 'data:', ...servers)}`,
-    `connect-src ${list("'self'", ...servers)}`,
-    `frame-src http: https:`,
-    `object-src 'none'`,
-    `base-uri 'none'`,
-  ].join('; ');
+  const origins = [s.apiBase || FALLBACK_API_BASE, s.staticBase, s.imageHost].map((a) => (a ? originOf(a) : null));
+  const servers = [...new Set(origins.filter((o): o is string => !!o))].join(' ');
+  return found[1].replace(SERVERS_TOKEN, servers);
 }
 
-/** Puts the content policy first into the <head> of every built page (not into the dev server's pages). */
+/**
+ * Fills in the content policy of every built page; a page without one of its own (the test-only
+ * pages) gets the interface's. The dev server's pages go without: its tooling runs inline scripts.
+ */
 export function contentSecurityPolicyPlugin(env: Record<string, string | undefined> = process.env): Plugin {
-  const policy = contentSecurityPolicy(env);
+  let policy = '';
   return {
     name: 'zorvane-content-security-policy',
-    apply: 'build',
+    configResolved() {
+      policy = contentSecurityPolicy(env);
+    },
     transformIndexHtml: {
-      order: 'post',
-      handler: (html) => html.replace(/<head>/i, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+      order: 'pre',
+      handler(html, ctx) {
+        if (ctx.server) return html.replace(POLICY_META, '');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        if (POLICY_META.test(html)) return html.replace(POLICY_META, `${meta}\n    `);
+        return html.replace(/<meta\s+charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`);
+      },
     },
   };
 }
