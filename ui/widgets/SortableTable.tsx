@@ -12,6 +12,7 @@ import { TableBody } from './TableBody';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell, type TableCellObject } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { codeValueOf, sortableRowCode } from './rowCode';
+import { imageAddress } from '../services/imageAddress';
 
 export interface SortableTableProps {
   tableData?: SortableTableRecord | null;
@@ -80,7 +81,6 @@ function cellTarget(cell: TableCellObject): { text: string; target: unknown } {
   return { text: raw === undefined || raw === null ? '' : String(raw), target };
 }
 
-const isImageAddress = (src: string) => /^(https?:)?\/\//i.test(src) || src.startsWith('/');
 
 function textColor(cell: TableCellObject, text: string): string | undefined {
   const c = cell.color;
@@ -295,9 +295,8 @@ function SortableTableInner(props: SortableTableProps) {
       if (cell.type === 'htext' && showText) return <td key={k} />;
       // 5. image
       if (cell.img) {
-        return (
-          <td key={k}>{isImageAddress(String(cell.img)) && <img src={String(cell.img)} width={20} height={20} alt="" />}</td>
-        );
+        const src = imageAddress(cell.img);
+        return <td key={k}>{src && <img src={src} width={20} height={20} alt="" />}</td>;
       }
       // 6. text as markup
       if ('text' in cell) {
