@@ -37,12 +37,12 @@ function isTextField(el: Element | null): boolean {
 
 /** The results of a search answer; an entry without a text code is dropped. */
 function toResults(list: unknown): SearchResult[] {
-  return (
-    listOf(list, (r) => {
-      const code = isRecord(r) ? textOnly(r.code) : undefined;
-      return code ? { code, name: textOr((r as Record<string, unknown>).name) } : undefined;
-    }) ?? []
-  );
+  const result = (r: unknown): SearchResult | undefined => {
+    if (!isRecord(r)) return undefined;
+    const code = textOnly(r.code);
+    return code ? { code, name: textOr(r.name) } : undefined;
+  };
+  return listOf(list, result) ?? [];
 }
 
 export function SearchBox({ onSearch, onResultClick, className, placeholder = '股票/板块' }: SearchBoxProps) {
@@ -87,10 +87,11 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = '�
       .searchStock(text)
       .then((res) => {
         if (seq !== searchSeq.current) return;
-        const list = isSuccess(res) && isRecord(res.data) ? toResults(res.data.list) : [];
+        const data = isSuccess(res) && isRecord(res.data) ? res.data : null;
+        const list = data ? toResults(data.list) : [];
         setResults(list);
         setHighlight(0);
-        setNoResults(list.length === 0);
+        setNoResults(data !== null && list.length === 0);
       })
       .catch((e: unknown) => {
         if (seq !== searchSeq.current) return;
