@@ -1,5 +1,5 @@
 import { ok, fail, type RouteTable } from '../types';
-import { BOARDS, INDEXES, STOCKS, boardOfStock, hashText, lastTradingDay, nameOf, noise, quoteOf, rng, tradingDays } from '../market';
+import { BOARDS, INDEXES, STOCKS, boardOfStock, hashText, lastTradingDay, nameOf, noise, quoteOf, quoteWire, rng, tradingDays } from '../market';
 import { stockTable } from './stock';
 
 // Generated answers of the area endpoints (market, themes, limit-up, watchlist; live rooms: live.ts).
@@ -205,7 +205,7 @@ export const areaRoutes: RouteTable = {
   'GET /pzkapp/lianghua/dapan': (_req, ctx) => {
     const now = ctx.now();
     return ok({
-      zhishu_list: INDEXES.map((ix, i) => ({ ...quoteOf(ix.code, now), is_select: i === 0 ? 1 : 0 })),
+      zhishu_list: INDEXES.map((ix, i) => ({ ...quoteWire(quoteOf(ix.code, now)), is_select: i === 0 ? 1 : 0 })),
       raise_fall_data: raiseFall(now),
       qingxu: { score: Math.round(30 + noise(`qx:${lastTradingDay(now)}`) * 60), desc: '情绪回暖' },
       cangwei: { value: `${Math.round(3 + noise(`cw:${lastTradingDay(now)}`) * 6)}成`, desc: '建议仓位' },
@@ -238,7 +238,7 @@ export const areaRoutes: RouteTable = {
     const now = ctx.now();
     return ok({ list: futureTable(req.query.type ?? '3', now), refresh_time: 5, tab_list: INDEX_TABS, is_qh: 1, day: lastTradingDay(now) });
   },
-  'GET /pzkapp/zhishu/index': (_req, ctx) => ok({ list: INDEXES.map((ix) => quoteOf(ix.code, ctx.now())) }),
+  'GET /pzkapp/zhishu/index': (_req, ctx) => ok({ list: INDEXES.map((ix) => quoteWire(quoteOf(ix.code, ctx.now()))) }),
 
   // the leader-model answer; its path also carries the live list (type 3, routes/live.ts)
   'GET /pzkapp/lianghua/duanxian': (req, ctx) => modelAnswer(req, ctx.now(), 'longtou'),
@@ -290,5 +290,5 @@ export const areaRoutes: RouteTable = {
     const table = stockTable(ordered.slice(start, end), now);
     return ok({ stock_list: { ...table, head_info: sortedHead(table.head_info, key, req.query.orderValue) }, refresh_time: 5, filter_table: WATCH_GROUPS });
   },
-  'GET /pc/stock/szixuan': (req, ctx) => ok({ list: watchlist(ctx, req.token).map((c) => quoteOf(c, ctx.now())), rtime: 3 }),
+  'GET /pc/stock/szixuan': (req, ctx) => ok({ list: watchlist(ctx, req.token).map((c) => quoteWire(quoteOf(c, ctx.now()))), rtime: 3 }),
 };
