@@ -1,5 +1,5 @@
 import { canvasScale } from '../model/constants';
-import type { ValueRange } from '../model/axisY';
+import type { ValueRange } from '../model/valueRange';
 import {
   PlotGraphic,
   RectBatch,
@@ -8,10 +8,8 @@ import {
   num,
   widenByColumns,
   widenRange,
-  type ColorConfigEntry,
-  type PlotEntry,
-  type PlotStyle,
 } from './plotGraphic';
+import type { ColorConfigEntry, PlotEntry, PlotStyle } from '../model/plotTypes';
 
 const OVER_BAR = 'up_multi_over_bar';
 const REGION_BAR = 'up_multi_region_bar';

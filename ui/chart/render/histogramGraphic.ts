@@ -1,5 +1,6 @@
-import type { ValueRange } from '../model/axisY';
-import { PlotGraphic, RectBatch, histogramWidth, num, widenByColumns, type PlotStyle } from './plotGraphic';
+import type { ValueRange } from '../model/valueRange';
+import { PlotGraphic, RectBatch, histogramWidth, num, widenByColumns } from './plotGraphic';
+import type { PlotStyle } from '../model/plotTypes';
 
 /** Thin bars growing from the base value, rise colour above it and fall colour below. */
 export class HistogramGraphic extends PlotGraphic {

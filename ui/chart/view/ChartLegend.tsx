@@ -9,7 +9,7 @@ import type { Chart } from '../model/chart';
 import type { ChartLayout } from '../model/chartLayout';
 import type { Graph, GraphRow } from '../model/graph';
 import type { Study } from '../model/study';
-import type { PlotCell, PlotEntry, PlotStyle } from '../render/plotGraphic';
+import type { PlotCell, PlotEntry, PlotStyle } from '../model/plotTypes';
 import type { MarkItem } from '../datafeed/chartProtocol';
 
 export interface ChartLegendProps {
