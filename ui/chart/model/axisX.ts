@@ -14,6 +14,22 @@ const MIN_BAR_WIDTH = 2;
 const MAX_BAR_WIDTH = 30;
 const DEFAULT_BAR_WIDTH = 8;
 
+/** Half a pixel past the whole bars, so an offset of whole bars never truncates to the bar below. */
+const HALF_PIXEL = 0.5;
+/** Rounding slack of offsets computed from fractional bar widths. */
+const SLACK = 1e-6;
+
+/**
+ * The offset with its half pixel. An offset read back from the axis, moved by whole bars, already
+ * lies half a pixel past its bars and is kept as it is: the half pixel is added once, so stepping
+ * by reading and writing moves by exactly the step.
+ */
+function withHalfPixel(v: number, barWidth: number): number {
+  if (!(barWidth > 0)) return v + HALF_PIXEL;
+  const past = v - Math.floor(v / barWidth) * barWidth;
+  return past < HALF_PIXEL - SLACK || barWidth - past < SLACK ? v + HALF_PIXEL : v;
+}
+
 function clampBarWidth(v: number): number {
   if (v < MIN_BAR_WIDTH) return MIN_BAR_WIDTH;
   if (v > MAX_BAR_WIDTH) return MAX_BAR_WIDTH;
@@ -78,8 +94,7 @@ export class AxisX extends EventEmitter {
       if (max < min) min = max;
       if (v > max) stored = max;
       else if (v < min) stored = min;
-      // Half a pixel more, so an offset of whole bars never truncates to the bar below.
-      else stored = v + 0.5;
+      else stored = withHalfPixel(v, this._barWidth);
     }
     this._offset = stored;
     this.isValid = false;

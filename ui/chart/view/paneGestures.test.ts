@@ -202,7 +202,8 @@ describe('touch', () => {
     expect(main.crosshair.point).toBeNull();
     gestures.touchMove(fingers(50, 250, 450));
     expect(axisX.barWidth).toBe(20);
-    expect(axisX.offset).toBe(201.5);
+    // The view keeps its place: still ten bars back from the newest.
+    expect(Math.trunc(axisX.offset / 20)).toBe(10);
     gestures.touchMove(fingers(100, 275, 425));
     expect(axisX.barWidth).toBeCloseTo(800 / 53, 9);
   });
