@@ -35,6 +35,17 @@ function candlePixels(page: Page) {
   });
 }
 
+/** Painted pixels on the main pane's overlay canvas, where the crosshair is drawn. */
+function overlayPixels(page: Page) {
+  return page.evaluate(() => {
+    const c = document.querySelectorAll('.chart-plot canvas')[1] as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+    return n;
+  });
+}
+
 async function mainPlotBox(page: Page) {
   const box = await page.locator('.chart-plot').first().boundingBox();
   if (!box) throw new Error('no plot');
@@ -190,18 +201,34 @@ describe('chart widget in Chromium', () => {
     }, clicks[0].time)) as string;
     await until(async () => (await legendTime(s.page)) === day);
     expect(day).not.toBe(newest);
-    const overlay = await s.page.evaluate(() => {
-      const c = document.querySelectorAll('.chart-plot canvas')[1] as HTMLCanvasElement;
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let n = 0;
-      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
-      return n;
-    });
-    expect(overlay).toBeGreaterThan(100);
+    expect(await overlayPixels(s.page)).toBeGreaterThan(100);
     await s.screenshot('chart-crosshair');
     // The crosshair follows the mouse; the legend follows it.
     await s.page.mouse.move(box.x + 700, box.y + 150);
     await until(async () => (await legendTime(s.page)) !== day);
+  });
+
+  it('a drag scrolls without leaving a crosshair behind and reports no click', async () => {
+    await s.harness('chart', '?kind=index&height=700');
+    await chartReady(s.page);
+    const box = await mainPlotBox(s.page);
+    const offset = () => s.page.evaluate(`${LAYOUT}.mainChart.axisX.offset`) as Promise<number>;
+    const before = await offset();
+    await s.page.mouse.move(box.x + 300, box.y + 120);
+    await s.page.mouse.down();
+    for (let x = 330; x <= 600; x += 30) {
+      await s.page.mouse.move(box.x + x, box.y + 120);
+      await s.page.waitForTimeout(20);
+    }
+    await s.page.waitForTimeout(120);
+    await s.page.mouse.up();
+    await until(async () => (await offset()) > before);
+    await s.page.waitForTimeout(300);
+    expect(await s.page.evaluate(() => (window as any).__chart.clicks)).toEqual([]);
+    expect(await overlayPixels(s.page)).toBe(0);
+    // A click still shows it.
+    await s.page.mouse.click(box.x + 400, box.y + 120);
+    await until(async () => (await overlayPixels(s.page)) > 100);
   });
 
   it('the study list and a double click change a pane study, and the new study is drawn', async () => {

@@ -111,6 +111,26 @@ describe('mouse drags', () => {
     expect(main.crosshair.point).toBeNull();
   });
 
+  it.each([
+    ['a drag across bars', [130, 160, 190], false],
+    ['a drag within the first bar', [106, 108], false],
+    ['a press that trembles by a pixel or two', [101, 102], true],
+  ])('%s, then a click: the click counts %s', (_name, xs, counts) => {
+    const { gestures, main, clicks } = setup();
+    gestures.mouseDown(at(100, 120, 0));
+    xs.forEach((x, i) => gestures.mouseMove(at(x, 120, 100 * (i + 1))));
+    gestures.mouseUp(at(xs[xs.length - 1], 120, 1000));
+    gestures.click(at(xs[xs.length - 1], 120, 1000));
+    expect(main.crosshair.point !== null).toBe(counts);
+    expect(clicks).toHaveLength(counts ? 1 : 0);
+    // The next plain click counts again.
+    gestures.mouseDown(at(300, 120, 2000));
+    gestures.mouseUp(at(300, 120, 2050));
+    gestures.click(at(300, 120, 2050));
+    expect(main.crosshair.point).toEqual({ x: 300, y: 120 });
+    expect(clicks).toHaveLength(counts ? 2 : 1);
+  });
+
   it('keys move a shown crosshair by one bar and zoom; without a crosshair they do nothing', () => {
     const { gestures, main, axisX } = setup();
     gestures.key(37);

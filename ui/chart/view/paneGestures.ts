@@ -71,6 +71,9 @@ export class PaneGestures {
   private cursor: CursorPoint | null = null;
   private mouseIsDown = false;
   private mouseMoved = false;
+  /** Where the button went down, and whether the press has since become a drag. */
+  private pressStart: CursorPoint | null = null;
+  private pressDragged = false;
   private touchMoved = false;
   private drag: { offset: number; x: number } | null = null;
   private pinch: { distance: number; barWidth: number; offset: number } | null = null;
@@ -177,6 +180,7 @@ export class PaneGestures {
     const next = dragOffset(this.drag.offset, this.drag.x, x, axis.offset, axis.barWidth);
     if (next === null) return;
     axis.offset = next;
+    this.pressDragged = true;
     const dt = time - this.lastTime;
     this.v = dt > 0 ? ((x - this.lastX) / dt) * 1000 : this.v;
     this.lastX = x;
@@ -241,6 +245,8 @@ export class PaneGestures {
     this.hover();
     const p = this.pointOf(e);
     this.mouseIsDown = true;
+    this.pressStart = p;
+    this.pressDragged = false;
     this.startDrag(p.x, e.time);
   }
 
@@ -249,7 +255,12 @@ export class PaneGestures {
       this.mouseMoved = true;
       this.hover();
       this.hideCrosshair();
-      this.dragTo(this.pointOf(e).x, e.time);
+      const p = this.pointOf(e);
+      const start = this.pressStart;
+      if (start && (Math.abs(p.x - start.x) >= TAP_SLOP_PX || Math.abs(p.y - start.y) >= TAP_SLOP_PX)) {
+        this.pressDragged = true;
+      }
+      this.dragTo(p.x, e.time);
       return;
     }
     if (!this.crosshairShown) return;
@@ -268,9 +279,12 @@ export class PaneGestures {
     if (this.crosshairShown) this.hideCrosshair();
   }
 
+  /** A click that ends a drag is the drag's end, not a click: no crosshair, nothing reported. */
   click(e: PointerInput): void {
     this.hover();
-    if (!this.pane.isMain) return;
+    const dragged = this.pressDragged;
+    this.pressDragged = false;
+    if (!this.pane.isMain || dragged) return;
     const p = this.pointOf(e);
     this.crosshairShown = true;
     this.setCursor(p);
