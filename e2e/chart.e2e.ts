@@ -249,6 +249,40 @@ describe('chart widget in Chromium', () => {
     expect(JSON.parse(await s.page.evaluate(() => localStorage.getItem('chartDetailbig') ?? '{}')).studyConfig.substudy1).toBe('主力资金');
   });
 
+  it('the main-capital-flow pane draws inflows above its zero line and outflows below it, in the legend\'s colours', async () => {
+    await s.harness('chart', '?kind=stock&height=700&studies=MA|主力资金,VOL');
+    await chartReady(s.page);
+    const pane = s.page.locator('.chart-line').nth(1);
+    expect(await pane.locator('.studies-selection').textContent()).toBe('主力资金');
+    await until(() => s.page.evaluate(`${LAYOUT}.mainDatasource.loaded('主力资金') > 0`) as Promise<boolean>);
+    await s.page.waitForTimeout(300);
+    const px = (await s.page.evaluate(`(() => {
+      const layout = ${LAYOUT};
+      const zero = Math.round(layout.charts[1].lAxisY.getYByValue(0));
+      const c = document.querySelectorAll('.chart-line')[1].querySelector('.chart-plot canvas');
+      const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+      const n = { riseAbove: 0, riseBelow: 0, fallAbove: 0, fallBelow: 0, zero };
+      for (let i = 0; i < d.length; i += 4) {
+        const y = Math.floor(i / 4 / c.width);
+        const rise = d[i] === 0xf0 && d[i + 1] === 0x23 && d[i + 2] === 0x3a;
+        const fall = d[i] === 0x54 && d[i + 1] === 0xfc && d[i + 2] === 0xfc;
+        if (rise) y <= zero ? n.riseAbove++ : n.riseBelow++;
+        if (fall) y >= zero ? n.fallBelow++ : n.fallAbove++;
+      }
+      return n;
+    })()`)) as { riseAbove: number; riseBelow: number; fallAbove: number; fallBelow: number; zero: number };
+    expect(px.riseAbove).toBeGreaterThan(200);
+    expect(px.fallBelow).toBeGreaterThan(200);
+    expect(px.riseBelow).toBe(0);
+    expect(px.fallAbove).toBe(0);
+    // The legend names each flow in its bars' colour.
+    const colorOf = (label: string) =>
+      pane.locator('.chart-legend-item', { hasText: label }).evaluate((el) => getComputedStyle(el).color);
+    expect(await colorOf('流入:')).toBe('rgb(240, 35, 58)');
+    expect(await colorOf('流出:')).toBe('rgb(84, 252, 252)');
+    await s.screenshot('chart-main-flow');
+  });
+
   it('周K and 15分 load those periods; 分时 shows the trading sessions', async () => {
     await s.harness('chart', '?kind=stock&height=700');
     await chartReady(s.page);

@@ -68,4 +68,6 @@ export interface PlotRenderer {
   style: PlotStyle;
   calcRangeY(range?: ValueRange | null): PlotRange | undefined;
   draw(ctx: CanvasRenderingContext2D): void;
+  /** The colour this renderer paints an entry in, where one colour stands for it (bars); else none. */
+  entryColour?(entry: PlotEntry): string | undefined;
 }

@@ -137,6 +137,11 @@ export abstract class PlotGraphic implements PlotRenderer {
 
   abstract calcRangeY(range?: ValueRange | null): PlotRange | undefined;
   abstract draw(ctx: CanvasRenderingContext2D): void;
+
+  /** The colour an entry is painted in, where one colour stands for it; none by default. */
+  entryColour(_entry: PlotEntry): string | undefined {
+    return undefined;
+  }
 }
 
 export function fillDefaults(style: PlotStyle | null | undefined, defaults: PlotStyle): PlotStyle {

@@ -84,6 +84,12 @@ function styleColor(style: PlotStyle | null | undefined, entry: PlotEntry | null
   return style.color as string | undefined;
 }
 
+/** The colour the entry's bar is painted in, where its plot paints one colour for it. */
+function paintedColor(graph: Graph, index: number, entry: PlotEntry | null | undefined): string | undefined {
+  if (!entry) return undefined;
+  return graph.plotsView.find((p) => p.index === index)?.graphic.entryColour?.(entry);
+}
+
 function firstTip(row: GraphRow | undefined): string | null {
   if (!row) return null;
   for (const entry of row) {
@@ -282,8 +288,9 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
         const style = study.styles[j];
         if (style?.noLegend) continue;
         const entry = srow[j];
+        const color = paintedColor(study, j, entry) ?? (style ? (styleColor(style, entry, '#37474f') ?? '#999') : '#999');
         items.push(
-          <Item key={`${study.id}-${j}`} color={style ? (styleColor(style, entry, '#37474f') ?? '#999') : '#999'}>
+          <Item key={`${study.id}-${j}`} color={color}>
             {labels[j] ? `${labels[j]}:` : ''}
             {formatStudyValue(entry?.[2], study.format?.[j], !!study.resourceId)}
             {units[j] ?? ''}
