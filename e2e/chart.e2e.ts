@@ -283,6 +283,21 @@ describe('chart widget in Chromium', () => {
     await s.screenshot('chart-main-flow');
   });
 
+  it('a study that only colours the candles shows its name in the legend, not a colour code', async () => {
+    await s.harness('chart', '?kind=stock&height=700&studies=四季牛熊|主力资金');
+    await chartReady(s.page);
+    const legend = s.page.locator('.chart-line').first().locator('.chart-legend');
+    await until(async () => (await legend.locator('.chart-legend-item', { hasText: '四季牛熊' }).count()) > 0);
+    const items = await legend.locator('.chart-legend-item').allTextContents();
+    expect(items).toContain('四季牛熊');
+    expect(items.some((t) => t.includes('#'))).toBe(false);
+    expect(items.some((t) => /^牛熊线:\d/.test(t))).toBe(true);
+    // The name takes the colour of the candle it stands beside.
+    const colour = await legend.locator('.chart-legend-item', { hasText: /^四季牛熊$/ }).evaluate((el) => getComputedStyle(el).color);
+    expect(['rgb(240, 35, 58)', 'rgb(84, 252, 252)', 'rgb(240, 160, 35)']).toContain(colour);
+    await s.screenshot('chart-candle-colour-legend');
+  });
+
   it('周K and 15分 load those periods; 分时 shows the trading sessions', async () => {
     await s.harness('chart', '?kind=stock&height=700');
     await chartReady(s.page);
