@@ -83,6 +83,7 @@ describe('chart widget in Chromium', () => {
     const px = await candlePixels(s.page);
     expect(px.rise).toBeGreaterThan(200);
     expect(px.fall).toBeGreaterThan(200);
+    expect(await s.page.locator('.chart-empty').count()).toBe(0);
     await s.screenshot(`chart-${kind}`);
     expect(errors).toEqual([]);
   });
@@ -296,6 +297,27 @@ describe('chart widget in Chromium', () => {
     const colour = await legend.locator('.chart-legend-item', { hasText: /^四季牛熊$/ }).evaluate((el) => getComputedStyle(el).color);
     expect(['rgb(240, 35, 58)', 'rgb(84, 252, 252)', 'rgb(240, 160, 35)']).toContain(colour);
     await s.screenshot('chart-candle-colour-legend');
+  });
+
+  it('a code without data shows "暂无数据" over the empty grid; bars arriving later take its place', async () => {
+    await s.harness('chart', '?code=999999&height=700');
+    await s.page.waitForSelector('.chart-line');
+    await until(async () => (await s.page.locator('.chart-empty').textContent()) === '暂无数据');
+    expect(await s.page.locator('.chart-empty').count()).toBe(1);
+    expect(await candlePixels(s.page)).toEqual({ rise: 0, fall: 0 });
+    await s.screenshot('chart-empty');
+
+    // A first load that fails leaves the pane empty; the pulse that then succeeds fills it.
+    const path = '/hangqing/stock/kline';
+    s.standin.faults.set(path, { status: 500 });
+    try {
+      await s.harness('chart', '?kind=stock&height=700');
+      await until(async () => (await s.page.locator('.chart-empty').count()) === 1);
+    } finally {
+      s.standin.faults.clear(path);
+    }
+    await until(async () => (await s.page.locator('.chart-empty').count()) === 0, 15000);
+    expect((await candlePixels(s.page)).rise).toBeGreaterThan(200);
   });
 
   it('周K and 15分 load those periods; 分时 shows the trading sessions', async () => {

@@ -9,6 +9,7 @@ import { useChartLayout } from './ChartLayoutContext';
 import { ChartLegend } from './ChartLegend';
 import { ChartAxisXView } from './ChartAxisXView';
 import { ChartAxisYView } from './ChartAxisYView';
+import { ChartEmptyState } from './ChartEmptyState';
 import { PaneGestures, type PagePoint, type TouchInput } from './paneGestures';
 import type { Chart } from '../model/chart';
 import type { ChartLayout } from '../model/chartLayout';
@@ -161,6 +162,7 @@ function ChartLineViewImpl(props: ChartLineViewProps) {
           onMouseLeave={(e) => gestures?.mouseUp(pointerOf(e))}
           onDoubleClick={() => gestures?.doubleClick()}
         />
+        {chart.isMain && <ChartEmptyState chart={chart} />}
         <ChartAxisYView axis={chart.lAxisY} width={AXIS_Y_WIDTH} height={plotH} />
         {showrightaxisy && chart.rAxisY && <ChartAxisYView axis={chart.rAxisY} width={AXIS_Y_WIDTH} height={plotH} />}
         {barActions && layout && (
