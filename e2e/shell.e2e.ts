@@ -121,7 +121,8 @@ describe('footer', () => {
     await until(async () => (await hash(p)) === `/zixuan/0/gegu/detail?code=${first}`);
     const history = await p.page.evaluate(() => localStorage.getItem('stock_history'));
     expect(history).toContain(first);
-    expect(await activeTab(p)).toBe('行情页');
+    // The tab follows the route in an effect after the navigation: wait for it, do not race it.
+    await until(async () => (await activeTab(p)) === '行情页');
   });
 });
 

@@ -31,6 +31,8 @@ export interface Fault {
   status?: number;
   code?: number;
   msg?: string;
+  /** Answer exactly this body (a text as it stands, anything else as JSON), with `status` or 200. */
+  body?: unknown;
 }
 
 export interface LogEntry {
@@ -125,8 +127,16 @@ function tokenOf(req: http.IncomingMessage, query: Record<string, string>): stri
   return fromHeader ?? fromQuery;
 }
 
+/** The exact route, else the longest route ending in "/*" whose folder holds the path. */
 function findHandler(table: RouteTable, method: string, p: string): Handler | undefined {
-  return table[`${method} ${p}`] ?? table[p];
+  const exact = table[`${method} ${p}`] ?? table[p];
+  if (exact) return exact;
+  for (let i = p.lastIndexOf('/'); i > 0; i = p.lastIndexOf('/', i - 1)) {
+    const dir = p.slice(0, i + 1);
+    const h = table[`${method} ${dir}*`] ?? table[`${dir}*`];
+    if (h) return h;
+  }
+  return undefined;
 }
 
 export async function start(options: StartOptions = {}): Promise<Standin> {
@@ -221,6 +231,7 @@ export async function start(options: StartOptions = {}): Promise<Standin> {
       entry.endTime = Date.now();
       if (!res.destroyed) send(res, status, payload, type);
     };
+    if (fault && 'body' in fault) return finish(fault.status ?? 200, fault.body);
     if (fault?.status) return finish(fault.status, { message: `fault ${fault.status}` });
     if (fault?.code !== undefined) return finish(200, { code: fault.code, msg: fault.msg ?? '服务繁忙', data: null });
 

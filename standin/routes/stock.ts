@@ -1,7 +1,7 @@
 import { ok, fail, type RouteTable } from '../types';
 import {
   STOCKS, STOCK_BY_CODE, BOARDS, boardOfStock, dailyBars, hashText, lastTradingDay, nameOf, noise, quoteOf, rng,
-  isKnownCode, type Quote,
+  isKnownCode, quoteWire, type Quote,
 } from '../market';
 import { searchUniverse } from './app';
 
@@ -87,7 +87,7 @@ export const stockRoutes: RouteTable = {
   'GET /pc/stock/realtime': (req, ctx) => {
     const codes = String(req.query.codes ?? '').split(',').filter(Boolean);
     const list = sortQuotes(codes.map((c) => quoteOf(c, ctx.now())), req.query.sortKey, req.query.sortValue);
-    return ok({ list, rtime: 3 });
+    return ok({ list: list.map(quoteWire), rtime: 3 });
   },
   'GET /pc/stock/pankou': (req, ctx) => {
     const q = quoteOf(req.query.code ?? '', ctx.now());
@@ -154,7 +154,7 @@ export const stockRoutes: RouteTable = {
     const type = req.query.type ?? 'rise';
     const sorted =
       type === 'fall' ? quotes.sort((a, b) => pct(a) - pct(b)) : type === 'turnover' ? quotes.sort((a, b) => b.turnover - a.turnover) : quotes.sort((a, b) => pct(b) - pct(a));
-    return ok(pageOf(sorted, req.query.page, req.query.pagecount));
+    return ok(pageOf(sorted, req.query.page, req.query.pagecount).map(quoteWire));
   },
   'GET /app/event/check': (req) => ok({ event_id: hashText(req.query.code ?? '') % 3 === 0 ? 0 : 1000 + (hashText(req.query.code ?? '') % 9000) }),
   'GET /pc/lhb/stock': (req, ctx) => {

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { useAuthStore } from '../state/useAuthStore';
-import { appRouter } from './appRouter';
+import { RouteTitleContext } from '../shell/resolveRouteTitle';
+import { appRouter, resolveRouteTitle } from './appRouter';
 import { GlobalErrorOverlay } from './GlobalErrorOverlay';
 import { UpdateNotifier } from '../shell/UpdateNotifier';
 
@@ -16,7 +17,9 @@ export function AppRoot() {
   }, [isAuthenticated]);
   return (
     <>
-      <RouterProvider router={appRouter} />
+      <RouteTitleContext value={resolveRouteTitle}>
+        <RouterProvider router={appRouter} />
+      </RouteTitleContext>
       <GlobalErrorOverlay />
       <UpdateNotifier />
     </>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userApi } from '../services/userApi';
 import { useAuthStore } from '../state/useAuthStore';
 import { appRoutes, toRouteObjects } from './appRoutes';
-import { LoadingIndicator } from './LoadingIndicator';
+import { LoadingIndicator } from '../widgets/LoadingIndicator';
 
 function open(path: string) {
   const router = createMemoryRouter(toRouteObjects(appRoutes), { initialEntries: ['/elsewhere', path], initialIndex: 1 });

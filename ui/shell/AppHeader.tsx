@@ -3,24 +3,20 @@ import { ConfigProvider } from 'antd';
 import { useLocation, useNavigate } from 'react-router';
 import { appApi } from '../services/appApi';
 import { isSuccess } from '../services/envelope';
+import { headerConfig, type NavbarItem } from './headerConfig';
+import { ShellBoundary } from './ShellBoundary';
 import { useTabStore } from '../state/useTabStore';
 import { NavButton } from './NavButton';
-import { resolveRouteTitle } from './resolveRouteTitle';
+import { useRouteTitle } from './resolveRouteTitle';
 import { LOGO_SRC, NAVBAR_ICONS } from './shellAssets';
 import { useJump } from '../state/useJump';
 import { TabBar } from './TabBar';
 import { TopMenu, type MenuItem } from './TopMenu';
 import { UserTool } from './UserTool';
 import { WinTool } from './WinTool';
-import type { JumpParam } from '../services/envelope';
 import './shell.css';
 
-export interface NavbarItem {
-  label?: string;
-  icon?: string;
-  type?: number | string;
-  param?: JumpParam;
-}
+export type { NavbarItem } from './headerConfig';
 
 export const DEFAULT_MENU: MenuItem[] = [
   { key: '/', label: '首页' },
@@ -81,6 +77,7 @@ export function AppHeader() {
   const [menu, setMenu] = useState<MenuItem[]>(DEFAULT_MENU);
   const [navbar, setNavbar] = useState<NavbarItem[]>(DEFAULT_NAVBAR);
   const location = useLocation();
+  const resolveRouteTitle = useRouteTitle();
   const navigate = useNavigate();
   const { jumpByParam } = useJump();
   const tabs = useTabStore((s) => s.tabs);
@@ -94,9 +91,10 @@ export function AppHeader() {
     appApi
       .getAppConfig()
       .then((res) => {
-        if (!alive || !isSuccess<{ menu?: unknown; navbar?: unknown }>(res) || !res.data || typeof res.data !== 'object') return;
-        if (Array.isArray(res.data.menu)) setMenu(res.data.menu as MenuItem[]);
-        if (Array.isArray(res.data.navbar)) setNavbar(res.data.navbar as NavbarItem[]);
+        if (!alive || !isSuccess(res)) return;
+        const config = headerConfig(res.data);
+        if (config.menu) setMenu(config.menu);
+        if (config.navbar) setNavbar(config.navbar);
       })
       .catch((e: unknown) => {
         if (alive) console.error('获取菜单数据失败:', e);
@@ -112,7 +110,7 @@ export function AppHeader() {
     const label = resolveRouteTitle(routePath) ?? routePath;
     useTabStore.getState().addTab({ key: full, path: full, label }, !keepOrder.current);
     keepOrder.current = false;
-  }, [routePath, full]);
+  }, [routePath, full, resolveRouteTitle]);
 
   const here = useRef(full);
   here.current = full;
@@ -135,10 +133,14 @@ export function AppHeader() {
     [goTo],
   );
 
+  // The route follows the store after the close has rendered; never after the header is gone.
+  const followTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(followTimer.current), []);
   const onTabEdit = useCallback(
     (key: string) => {
       useTabStore.getState().removeTab(key);
-      setTimeout(() => {
+      clearTimeout(followTimer.current);
+      followTimer.current = setTimeout(() => {
         const s = useTabStore.getState();
         const active = s.tabs.find((t) => t.key === s.activeKey);
         if (active) goTo(active.path, false);
@@ -152,16 +154,22 @@ export function AppHeader() {
       <header className="zv-header">
         <div className="zv-topbar" onMouseDown={onDragStart}>
           <div className="zv-logo zv-no-drag">{LOGO_SRC && <img src={LOGO_SRC} alt="logo" />}</div>
-          <TopMenu className="zv-topmenu-fill" items={menu} selectedKeys={[routePath]} />
-          <UserTool />
+          <ShellBoundary name="菜单" fallback={<div className="zv-topmenu zv-topmenu-fill" />}>
+            <TopMenu className="zv-topmenu-fill" items={menu} selectedKeys={[routePath]} />
+          </ShellBoundary>
+          <ShellBoundary name="用户菜单">
+            <UserTool />
+          </ShellBoundary>
           <WinTool />
         </div>
         <div className="zv-navbar">
-          {navbar.map((item, i) => (
-            <NavButton key={`${item.label ?? ''}-${i}`} icon={item.icon} type={item.type} onClick={() => item.param && jumpByParam(item.param)}>
-              {` ${item.label ?? ''}`}
-            </NavButton>
-          ))}
+          <ShellBoundary name="快捷按钮">
+            {navbar.map((item, i) => (
+              <NavButton key={`${item.label ?? ''}-${i}`} icon={item.icon} type={item.type} onClick={() => item.param && jumpByParam(item.param)}>
+                {` ${item.label ?? ''}`}
+              </NavButton>
+            ))}
+          </ShellBoundary>
         </div>
         <div className="zv-tabrow">
           <TabBar items={tabs} activeKey={activeKey} onChange={onTabChange} onEdit={onTabEdit} />

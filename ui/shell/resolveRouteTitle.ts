@@ -1,6 +1,4 @@
-// The route table's module also holds the layouts that show the header; it is read only when a
-// title is asked for, long after both modules have loaded.
-import { appRoutes } from '../app/appRoutes';
+import { createContext, useContext } from 'react';
 
 /** The parts of a route record that name a page. */
 export interface TitledRoute {
@@ -55,5 +53,13 @@ export function createRouteTitleResolver(getRoutes: () => readonly TitledRoute[]
   };
 }
 
-/** The tab label of a route path (without query), from the application's route table. */
-export const resolveRouteTitle = createRouteTitleResolver(() => appRoutes);
+export type RouteTitleResolver = (path: string) => string | undefined;
+
+/**
+ * The application's resolver, over its route table. The table holds the layouts that hold the
+ * header, so the root hands the resolver down instead of the header importing the table.
+ */
+export const RouteTitleContext = createContext<RouteTitleResolver>(createRouteTitleResolver(() => []));
+
+/** The tab label of a route path (without query). */
+export const useRouteTitle = (): RouteTitleResolver => useContext(RouteTitleContext);

@@ -7,7 +7,9 @@ import { ServerSortHeadings } from './SortHeading';
 import { TableBody } from './TableBody';
 import { isCellObject, type TableCell, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
+import { useDelayedClick } from './useDelayedClick';
 import { useWindowedScroll } from './useWindowing';
+import { imageAddress } from '../services/imageAddress';
 
 export interface CodeVirtualTableProps {
   tableData?: TableRecord | null;
@@ -68,7 +70,7 @@ const TableRow = memo(function TableRow({ row, index, code, active, showCodeColu
         {row.map((cell, k) => {
           const text = cellText(cell);
           const shown = showCodeColumn && text.includes('#') ? nameBeforeHash(text) : text;
-          const avatar = isCellObject(cell) && cell.avatar ? cell.avatar : '';
+          const avatar = isCellObject(cell) ? imageAddress(cell.avatar) : undefined;
           return (
             <td key={k} className={k === 0 ? undefined : 'zv-center'} style={cellMarks(cell)}>
               {avatar && <img className="zv-avatar" src={avatar} alt="" />}
@@ -143,42 +145,28 @@ function CodeVirtualTableInner({
     latest.current = { rows, activeCode, onActiveCodeChange, onRowClick, onDbClick };
   });
 
-  const timer = useRef<{ id: ReturnType<typeof setTimeout>; index: number } | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current.id);
-      timer.current = null;
-    },
-    [],
+  const clicks = useDelayedClick(CLICK_DELAY);
+  const onClick = useCallback(
+    (index: number) =>
+      clicks.click(index, () => {
+        const { rows: list, onActiveCodeChange: change, onRowClick: click } = latest.current;
+        const row = list[index];
+        const code = Array.isArray(row) ? codeTableClickCode(row[0]) : '';
+        if (!code) return;
+        change?.(code);
+        click?.(code);
+      }),
+    [clicks],
   );
-  const onClick = useCallback((index: number) => {
-    const pending = timer.current;
-    if (pending) {
-      clearTimeout(pending.id);
-      timer.current = null;
-      // The second click of a double click selects nothing.
-      if (pending.index === index) return;
-    }
-    const id = setTimeout(() => {
-      timer.current = null;
-      const { rows: list, onActiveCodeChange: change, onRowClick: click } = latest.current;
-      const row = list[index];
-      const code = Array.isArray(row) ? codeTableClickCode(row[0]) : '';
-      if (!code) return;
-      change?.(code);
-      click?.(code);
-    }, CLICK_DELAY);
-    timer.current = { id, index };
-  }, []);
-  const onDoubleClick = useCallback((index: number) => {
-    if (timer.current) {
-      clearTimeout(timer.current.id);
-      timer.current = null;
-    }
-    const { rows: list, onDbClick: db } = latest.current;
-    const row = list[index];
-    if (Array.isArray(row)) db?.(codeTableCode(row[0]), paramOf(row[0]));
-  }, []);
+  const onDoubleClick = useCallback(
+    (index: number) =>
+      clicks.doubleClick(() => {
+        const { rows: list, onDbClick: db } = latest.current;
+        const row = list[index];
+        if (Array.isArray(row)) db?.(codeTableCode(row[0]), paramOf(row[0]));
+      }),
+    [clicks],
+  );
 
   useArrowKeys(!!onActiveCodeChange, (step, e) => {
     const { rows: list, activeCode: code, onActiveCodeChange: change, onRowClick: click } = latest.current;

@@ -11,7 +11,9 @@ import { SortHeading } from './SortHeading';
 import { TableBody } from './TableBody';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell, type TableCellObject } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
+import { useDelayedClick } from './useDelayedClick';
 import { codeValueOf, sortableRowCode } from './rowCode';
+import { imageAddress } from '../services/imageAddress';
 
 export interface SortableTableProps {
   tableData?: SortableTableRecord | null;
@@ -80,7 +82,6 @@ function cellTarget(cell: TableCellObject): { text: string; target: unknown } {
   return { text: raw === undefined || raw === null ? '' : String(raw), target };
 }
 
-const isImageAddress = (src: string) => /^(https?:)?\/\//i.test(src) || src.startsWith('/');
 
 function textColor(cell: TableCellObject, text: string): string | undefined {
   const c = cell.color;
@@ -129,7 +130,7 @@ function SortableTableInner(props: SortableTableProps) {
 
   const [expanded, setExpanded] = useState<Record<number, boolean>>({});
   const rowEls = useRef(new Map<number, HTMLTableRowElement>());
-  const clickTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clicks = useDelayedClick(SINGLE_CLICK_DELAY);
   const [scrollRef] = useScrollRestore<HTMLDivElement>('table');
 
   // Callbacks of the last render (the table does not re-render for them alone).
@@ -142,11 +143,7 @@ function SortableTableInner(props: SortableTableProps) {
 
   useEffect(() => {
     const map = rowEls.current;
-    return () => {
-      if (clickTimer.current) clearTimeout(clickTimer.current);
-      clickTimer.current = null;
-      map.clear();
-    };
+    return () => map.clear();
   }, []);
 
   // Scroll the active row into view.
@@ -215,21 +212,15 @@ function SortableTableInner(props: SortableTableProps) {
     cb.current.onTableSort?.(heads[i]);
   };
 
-  const rowClick = (row: TableCell[], index: number) => {
-    if (clickTimer.current) clearTimeout(clickTimer.current);
-    clickTimer.current = setTimeout(() => {
-      clickTimer.current = null;
-      cb.current.onSingleClick?.(codeValueOf(row, codeIndex), row, index);
-    }, SINGLE_CLICK_DELAY);
-  };
-  const rowDoubleClick = (row: TableCell[], index: number) => {
-    if (clickTimer.current) clearTimeout(clickTimer.current);
-    clickTimer.current = null;
-    const codeCell = row[codeIndex];
-    let target: unknown = tableData?.chart ? tableData.chart[index] : '';
-    if (isCellObject(codeCell) && codeCell.param) target = codeCell.param;
-    cb.current.onDbClick?.(codeValueOf(row, codeIndex), target);
-  };
+  const rowClick = (row: TableCell[], index: number) =>
+    clicks.click(index, () => cb.current.onSingleClick?.(codeValueOf(row, codeIndex), row, index));
+  const rowDoubleClick = (row: TableCell[], index: number) =>
+    clicks.doubleClick(() => {
+      const codeCell = row[codeIndex];
+      let target: unknown = tableData?.chart ? tableData.chart[index] : '';
+      if (isCellObject(codeCell) && codeCell.param) target = codeCell.param;
+      cb.current.onDbClick?.(codeValueOf(row, codeIndex), target);
+    });
   const cellAct = (cell: TableCell, double: boolean) => {
     if (!isCellObject(cell)) return;
     const { text, target } = cellTarget(cell);
@@ -295,9 +286,8 @@ function SortableTableInner(props: SortableTableProps) {
       if (cell.type === 'htext' && showText) return <td key={k} />;
       // 5. image
       if (cell.img) {
-        return (
-          <td key={k}>{isImageAddress(String(cell.img)) && <img src={String(cell.img)} width={20} height={20} alt="" />}</td>
-        );
+        const src = imageAddress(cell.img);
+        return <td key={k}>{src && <img src={src} width={20} height={20} alt="" />}</td>;
       }
       // 6. text as markup
       if ('text' in cell) {

@@ -1,10 +1,11 @@
 import DOMPurify from 'dompurify';
 
 // Server markup in tables and texts is formatting only: no scripts, frames, forms, event
-// attributes or addresses of any kind. Styles keep colour and weight declarations alone.
+// attributes or addresses of any kind. Styles keep colour and weight declarations alone, and
+// no class survives: a class of the interface's own (a modal mask) would lay a cell over the window.
 const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'big', 'sub', 'sup',
   'br', 'p', 'span', 'font', 'div', 'ul', 'ol', 'li'];
-const ALLOWED_ATTR = ['style', 'color', 'class'];
+const ALLOWED_ATTR = ['style', 'color'];
 const STYLE_PROPS = new Set(['color', 'background-color', 'font-weight', 'font-style', 'text-decoration']);
 const SAFE_VALUE = /^[#a-z0-9(),.%\s-]+$/i;
 

@@ -11,6 +11,7 @@ import type { Graph, GraphRow } from '../model/graph';
 import type { Study } from '../model/study';
 import type { PlotCell, PlotEntry, PlotStyle } from '../model/plotTypes';
 import type { MarkItem } from '../datafeed/chartProtocol';
+import { imageAddress } from '../../services/imageAddress';
 
 export interface ChartLegendProps {
   chart: Chart;
@@ -215,7 +216,7 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
   if (rightPic) {
     parts.push(
       <div className="ai-hover" key="pic" style={{ top: 16 }}>
-        {rightPic.img_url && <img src={rightPic.img_url} alt="" style={{ height: plotHeight }} />}
+        {imageAddress(rightPic.img_url) && <img src={imageAddress(rightPic.img_url)} alt="" style={{ height: plotHeight }} />}
       </div>,
     );
   }

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './loading.css';
 
 export interface LoadingIndicatorProps {
   type?: 'modern' | 'orbit' | 'flow' | 'pulse' | string;
@@ -84,15 +85,6 @@ export function LoadingIndicator({
   return (
     <div className="zv-loading zv-loading-fullscreen" style={{ background: overlayColor }}>
       {body}
-    </div>
-  );
-}
-
-/** What a route shows while its view's code is being fetched. */
-export function RoutePlaceholder() {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', minHeight: 200 }}>
-      <LoadingIndicator type="brand" size="large" text="加载中..." />
     </div>
   );
 }
