@@ -4,29 +4,29 @@ import { stockRoutes, stockTable } from './stock';
 
 // Generated answers of the area endpoints (market, live rooms, themes, limit-up, watchlist).
 
-function codesFor(seed: string, n: number): string[] {
+export function codesFor(seed: string, n: number): string[] {
   const r = rng(hashText(seed));
   const out = new Set<string>();
   while (out.size < Math.min(n, STOCKS.length)) out.add(STOCKS[Math.floor(r() * STOCKS.length)].code);
   return [...out];
 }
 
-const signed = (v: number, digits = 2, unit = '') => `${v > 0 ? '+' : ''}${v.toFixed(digits)}${unit}`;
-const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
+export const signed = (v: number, digits = 2, unit = '') => `${v > 0 ? '+' : ''}${v.toFixed(digits)}${unit}`;
+export const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
 
-function sortRows<T>(rows: T[], keyOf: (row: T) => number, orderValue?: string): T[] {
+export function sortRows<T>(rows: T[], keyOf: (row: T) => number, orderValue?: string): T[] {
   if (!orderValue) return rows;
   const dir = orderValue === 'asc' || orderValue === '2' ? 1 : -1;
   return [...rows].sort((a, b) => (keyOf(a) - keyOf(b)) * dir);
 }
 
-function slicePage<T>(list: T[], page: unknown, count: unknown): T[] {
+export function slicePage<T>(list: T[], page: unknown, count: unknown): T[] {
   const p = Math.max(1, Number(page) || 1);
   const n = Math.max(1, Number(count) || 20);
   return list.slice((p - 1) * n, p * n);
 }
 
-function sortedHead<T extends { sort_key: string }>(head: T[], orderKey?: string, orderValue?: string) {
+export function sortedHead<T extends { sort_key: string }>(head: T[], orderKey?: string, orderValue?: string) {
   return head.map((h) => ({ ...h, sort_val: orderKey && h.sort_key === orderKey ? (orderValue === 'asc' ? 2 : 1) : 0 }));
 }
 
@@ -203,7 +203,7 @@ function zhangtingTable(req: { query: Record<string, string> }, now: number) {
       { text: `${hh}:${mm}` },
       { text: x.boards === 1 ? '首板' : `${x.boards}连板`, color: 1 },
       { text: `${(x.amount / 1e8).toFixed(2)}亿` },
-      { text: bk.name, code: bk.code, fixed_ext: `${bk.name}方向持续走强，${x.q.name}为板块内先手。` },
+      { text: bk.name, code: bk.code, param: { code: bk.code }, fixed_ext: `${bk.name}方向持续走强，${x.q.name}为板块内先手。` },
     ];
   });
   return {

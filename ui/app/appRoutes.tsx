@@ -34,6 +34,10 @@ function pendingView(view: string, title: string): LazyView {
 
 const LoginPage = lazy(() => import('./LoginPage'));
 const NotFoundPage = lazy(() => import('./NotFoundPage'));
+const JingjiaPage = lazy(() => import('../views/pools/JingjiaPage'));
+const LhbFundsPage = lazy(() => import('../views/pools/LhbFundsPage'));
+const ZhangtingPage = lazy(() => import('../views/pools/ZhangtingPage'));
+const GeguPage = lazy(() => import('../views/market/GeguPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -64,10 +68,10 @@ export const appRoutes: AppRoute[] = [
       { path: 'hangqing/bankuai', name: '板块', view: pendingView('BankuaiPage', '板块') },
       { path: 'ticai/qianli', name: '潜力机会', view: pendingView('QianliChance', '潜力机会') },
       { path: 'bangdan', name: '榜单选股', view: pendingView('BangdanPage', '榜单选股') },
-      { path: 'zijinxuangu', name: '资金选股', view: pendingView('LhbFundsPage', '资金选股') },
-      { path: 'ztxuangu', name: '涨停选股', view: pendingView('ZhangtingPage', '涨停选股') },
-      { path: 'jjxuangu', name: '竞价选股', view: pendingView('JingjiaPage', '竞价选股') },
-      { path: 'hangqing/stock', name: '个股', view: pendingView('GeguPage', '个股') },
+      { path: 'zijinxuangu', name: '资金选股', view: LhbFundsPage },
+      { path: 'ztxuangu', name: '涨停选股', view: ZhangtingPage },
+      { path: 'jjxuangu', name: '竞价选股', view: JingjiaPage },
+      { path: 'hangqing/stock', name: '个股', view: GeguPage },
       { path: 'zixuan', name: '自选股', view: pendingView('ZixuanguPage', '自选股') },
       { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: pendingView('EventDetailPage', '事件详情') },
       { path: 'ltjingxuan', name: '龙头精选', view: pendingView('LtJingxuanPage', '龙头精选') },
