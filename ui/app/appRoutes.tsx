@@ -38,6 +38,7 @@ const JingjiaPage = lazy(() => import('../views/pools/JingjiaPage'));
 const LhbFundsPage = lazy(() => import('../views/pools/LhbFundsPage'));
 const ZhangtingPage = lazy(() => import('../views/pools/ZhangtingPage'));
 const GeguPage = lazy(() => import('../views/market/GeguPage'));
+const BangdanPage = lazy(() => import('../views/pools/BangdanPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -67,7 +68,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
       { path: 'hangqing/bankuai', name: '板块', view: pendingView('BankuaiPage', '板块') },
       { path: 'ticai/qianli', name: '潜力机会', view: pendingView('QianliChance', '潜力机会') },
-      { path: 'bangdan', name: '榜单选股', view: pendingView('BangdanPage', '榜单选股') },
+      { path: 'bangdan', name: '榜单选股', view: BangdanPage },
       { path: 'zijinxuangu', name: '资金选股', view: LhbFundsPage },
       { path: 'ztxuangu', name: '涨停选股', view: ZhangtingPage },
       { path: 'jjxuangu', name: '竞价选股', view: JingjiaPage },
