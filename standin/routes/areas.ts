@@ -189,6 +189,7 @@ function zhangtingTable(req: { query: Record<string, string> }, now: number) {
   const sorted = sortRows(rows, (x) => (key === 'time' ? x.time : key === 'boards' ? x.boards : x.amount), key ? req.query.orderValue : '');
   const head = [
     { text: '股票', sort: 0, sort_key: 'name' },
+    { text: '涨幅', sort: 0, sort_key: 'percent' },
     { text: '首次涨停', sort: 1, sort_key: 'time' },
     { text: '连板', sort: 1, sort_key: 'boards' },
     { text: '成交额', sort: 1, sort_key: 'amount' },
@@ -200,6 +201,8 @@ function zhangtingTable(req: { query: Record<string, string> }, now: number) {
     const bk = boardOfStock(x.code);
     return [
       { text: `${x.q.name}#${x.code}`, code: x.code, param: { code: x.code } },
+      // Up by the limit of its board: 20 % on ChiNext and STAR, 10 % elsewhere.
+      { text: /^(300|688)/.test(x.code) ? '+20.00%' : '+10.00%', color: 1 },
       { text: `${hh}:${mm}` },
       { text: x.boards === 1 ? '首板' : `${x.boards}连板`, color: 1 },
       { text: `${(x.amount / 1e8).toFixed(2)}亿` },
@@ -215,7 +218,7 @@ function zhangtingTable(req: { query: Record<string, string> }, now: number) {
       { t: '首板', v: 2 },
       { t: '连板', v: 3 },
     ],
-    table_list: { head_info: sortedHead(head, key, req.query.orderValue), list: slicePage(list, req.query.page, req.query.pagecount ?? 50), multi: [1.4, 1, 1, 1, 1.2] },
+    table_list: { head_info: sortedHead(head, key, req.query.orderValue), list: slicePage(list, req.query.page, req.query.pagecount ?? 50), multi: [1.4, 0.9, 1, 1, 1, 1.2] },
     total: list.length,
     reflash_time: 5,
   };

@@ -22,11 +22,11 @@ export interface AppRoute {
 type LazyView = LazyExoticComponent<ComponentType>;
 
 /** A named empty view for a route whose own view is still to come; fetched on demand like any view. */
-function pendingView(view: string, title: string): LazyView {
+function pendingView(view: string, title: string, withTempList = false): LazyView {
   return lazy(() =>
-    import('./PendingView').then(({ PendingView }) => ({
+    import('./PendingView').then(({ PendingView, PendingTempList }) => ({
       default: function Pending() {
-        return <PendingView view={view} title={title} />;
+        return <PendingView view={view} title={title}>{withTempList && <PendingTempList />}</PendingView>;
       },
     })),
   );
@@ -56,7 +56,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'ldxuangu', name: '六维选股', view: pendingView('LdXuanguPage', '六维选股') },
       { path: 'ticai/detail', name: '题材详情', view: pendingView('TicaiDetailPage', '题材详情') },
       { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
-      { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页') },
+      { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页', true) },
       { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
       { path: 'lhb', name: '龙虎榜', view: pendingView('LhbPage', '龙虎榜') },
       { path: 'training/livebroadcast', name: '龙头实训营', view: pendingView('LiveBroadcastPage', '龙头实训营') },
