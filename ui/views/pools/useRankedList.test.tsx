@@ -252,6 +252,40 @@ describe('ranked list family', () => {
     expect(again.result.current.activeCode).toBe('600044');
   });
 
+  it('a failed poll keeps the table shown and a failed further page keeps more pages possible', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const srv = server(JINGJIA_LIST, { reflash: 1 });
+    const { result } = mount({ ...JINGJIA_LIST, fetch: srv.fetch });
+    await waitFor(() => expect(result.current.day).toBe('20260302'));
+    await waitFor(() => expect(result.current.area).toBe('table'));
+    srv.script.failFirst = true;
+    const asked = srv.calls.length;
+    await waitFor(() => expect(log).toHaveBeenCalledWith('获取竞价选股数据失败:', '服务繁忙'), { timeout: 5000 });
+    expect(srv.calls.length).toBeGreaterThan(asked);
+    expect(result.current.area).toBe('table');
+    expect(result.current.table!.list).toHaveLength(30);
+    act(() => result.current.onLoadMore());
+    await waitFor(() => expect(result.current.loadingMore).toBe(false));
+    expect([result.current.hasMore, result.current.table!.list.length]).toEqual([true, 30]);
+    log.mockRestore();
+  });
+
+  it('a view left while a further page loads can page again when it comes back', async () => {
+    const srv = server(JINGJIA_LIST);
+    const first = mount({ ...JINGJIA_LIST, fetch: srv.fetch });
+    await waitFor(() => expect(first.result.current.area).toBe('table'));
+    srv.script.gates.set(2, new Promise<void>(() => {}));
+    act(() => first.result.current.onLoadMore());
+    await waitFor(() => expect(first.result.current.loadingMore).toBe(true));
+    first.unmount();
+    srv.script.gates.clear();
+    const again = mount({ ...JINGJIA_LIST, fetch: srv.fetch });
+    await waitFor(() => expect(again.result.current.area).toBe('table'));
+    expect(again.result.current.loadingMore).toBe(false);
+    act(() => again.result.current.onLoadMore());
+    await waitFor(() => expect(again.result.current.table!.list).toHaveLength(60));
+  });
+
   it('shows its failure text in the list area, or as the frame error for the other members', async () => {
     const srv = server(JINGJIA_LIST, { failFirst: true });
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -276,6 +310,24 @@ describe('members', () => {
     // The day comes from the list of days; without one chosen the request leaves it out.
     expect(srv.calls[0].day).toBe('');
     await waitFor(() => expect(result.current.day).toBe('20260302'));
+  });
+
+  it('LhbFunds: a remembered selection stands after a remount, and polls then keep the further pages', async () => {
+    const srv = server(LHB_FUNDS_LIST, { reflash: 1 });
+    const first = mount({ ...LHB_FUNDS_LIST, fetch: srv.fetch });
+    await waitFor(() => expect(first.result.current.area).toBe('table'));
+    act(() => first.result.current.onRowClick('600005'));
+    first.unmount();
+    const again = mount({ ...LHB_FUNDS_LIST, fetch: srv.fetch });
+    await waitFor(() => expect(again.result.current.area).toBe('table'));
+    expect(again.result.current.chart).toEqual({ code: '600005', blockCode: 'HY0' });
+    act(() => again.result.current.onLoadMore());
+    await waitFor(() => expect(again.result.current.table!.list).toHaveLength(60));
+    const asked = srv.calls.length;
+    await waitFor(() => expect(srv.calls.length).toBeGreaterThan(asked + 1), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(again.result.current.table!.list).toHaveLength(60);
+    expect(again.result.current.activeCode).toBe('600005');
   });
 
   it('LhbFunds: a route type among its tabs is taken once with the resets of a chosen tab', async () => {

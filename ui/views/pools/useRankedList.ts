@@ -235,9 +235,11 @@ export function useRankedList(cfg: RankedListConfig) {
     selectedTab.set(v);
   };
 
-  const latest = useRef({ key, query, tab, page: page.value, hasMore: hasMore.value, loadingMore: loadingMore.value, rows: rows.value, answer, chooseTab: choose, resetFor });
+  // What the stable handlers read: the values of the latest render.
+  const now = () => ({ key, query, tab, page: page.value, hasMore: hasMore.value, loadingMore: loadingMore.value, chooseTab: choose, resetFor });
+  const latest = useRef(now());
   useEffect(() => {
-    latest.current = { key, query, tab, page: page.value, hasMore: hasMore.value, loadingMore: loadingMore.value, rows: rows.value, answer, chooseTab: choose, resetFor };
+    latest.current = now();
   });
 
   const onLoadMore = useCallback(() => {
