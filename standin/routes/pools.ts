@@ -101,7 +101,7 @@ const LHB_TABS = [
   { t: '机构', v: 1 },
   { t: '游资', v: 2 },
 ];
-const REASONS = ['日涨幅偏离值达7%', '日换手率达20%', '连续三日涨幅偏离20%', '日振幅达15%'];
+const REASONS = ['涨幅偏离7%', '换手率达20%', '三日偏离20%', '振幅达15%'];
 
 function lhbFunds(req: StandinRequest, now: number) {
   const day = dayOf(req, now);
