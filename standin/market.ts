@@ -125,6 +125,19 @@ export function boardOfStock(code: string): BoardDef {
   return BOARDS.find((b) => b.name === concept) ?? BOARDS[0];
 }
 
+/** The two to five boards of a stock: its concepts and industry, topped up with related concepts. */
+export function boardsOfStock(code: string): BoardDef[] {
+  const s = STOCK_BY_CODE.get(code);
+  if (!s) return [];
+  const names = [...s.concepts, s.industry];
+  const want = 2 + (hashText(`boards:${code}`) % 4);
+  for (let k = 0; names.length < want && k < CONCEPT_NAMES.length; k++) {
+    const extra = CONCEPT_NAMES[(hashText(`extra:${code}`) + k * 5) % CONCEPT_NAMES.length];
+    if (!names.includes(extra)) names.push(extra);
+  }
+  return names.slice(0, want).map((n) => BOARDS.find((b) => b.name === n)).filter((b): b is BoardDef => !!b);
+}
+
 export function nameOf(code: string): string {
   return STOCK_BY_CODE.get(code)?.name ?? INDEX_BY_CODE.get(code)?.name ?? BOARD_BY_CODE.get(code)?.name ?? code;
 }

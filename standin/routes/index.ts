@@ -6,6 +6,7 @@ import { pageRoutes } from './pages';
 import { areaRoutes } from './areas';
 import { chartRoutes } from './chart';
 import { liveRoutes } from './live';
+import { poolRoutes } from './pools';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
@@ -17,4 +18,5 @@ export const routes: RouteTable = {
   ...chartRoutes,
   // after the area routes: the live list shares two of their paths
   ...liveRoutes,
+  ...poolRoutes,
 };

@@ -2,6 +2,7 @@ import { ok, fail, type RouteTable } from '../types';
 import {
   STOCKS, STOCK_BY_CODE, BOARDS, boardOfStock, dailyBars, hashText, lastTradingDay, nameOf, noise, quoteOf, rng,
   isKnownCode, quoteWire, type Quote,
+  boardsOfStock,
 } from '../market';
 import { searchUniverse } from './app';
 
@@ -183,11 +184,10 @@ export const stockRoutes: RouteTable = {
       },
     });
   },
-  'GET /pc/stock/getBkList': (req) => {
-    const code = req.query.code ?? '';
-    const s = STOCK_BY_CODE.get(code);
-    const names = s ? [...s.concepts, s.industry] : [];
-    const data = BOARDS.filter((b) => names.includes(b.name)).map((b) => ({ code: b.code, name: b.name }));
+  // A stock's boards with their change as a fraction, moving with the board quotes.
+  'GET /pc/stock/getBkList': (req, ctx) => {
+    const now = ctx.now();
+    const data = boardsOfStock(req.query.code ?? '').map((b) => ({ code: b.code, name: b.name, change: quoteOf(b.code, now).percent / 100 }));
     return ok({ data, refresh_time: 10 });
   },
 };

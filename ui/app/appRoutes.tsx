@@ -22,11 +22,11 @@ export interface AppRoute {
 type LazyView = LazyExoticComponent<ComponentType>;
 
 /** A named empty view for a route whose own view is still to come; fetched on demand like any view. */
-function pendingView(view: string, title: string): LazyView {
+function pendingView(view: string, title: string, withTempList = false): LazyView {
   return lazy(() =>
-    import('./PendingView').then(({ PendingView }) => ({
+    import('./PendingView').then(({ PendingView, PendingTempList }) => ({
       default: function Pending() {
-        return <PendingView view={view} title={title} />;
+        return <PendingView view={view} title={title}>{withTempList && <PendingTempList />}</PendingView>;
       },
     })),
   );
@@ -35,6 +35,11 @@ function pendingView(view: string, title: string): LazyView {
 const LoginPage = lazy(() => import('./LoginPage'));
 const NotFoundPage = lazy(() => import('./NotFoundPage'));
 const LiveBroadcastPage = lazy(() => import('../views/market/LiveBroadcastPage'));
+const JingjiaPage = lazy(() => import('../views/pools/JingjiaPage'));
+const LhbFundsPage = lazy(() => import('../views/pools/LhbFundsPage'));
+const ZhangtingPage = lazy(() => import('../views/pools/ZhangtingPage'));
+const GeguPage = lazy(() => import('../views/market/GeguPage'));
+const BangdanPage = lazy(() => import('../views/pools/BangdanPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -52,7 +57,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'ldxuangu', name: '六维选股', view: pendingView('LdXuanguPage', '六维选股') },
       { path: 'ticai/detail', name: '题材详情', view: pendingView('TicaiDetailPage', '题材详情') },
       { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
-      { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页') },
+      { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页', true) },
       { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
       { path: 'lhb', name: '龙虎榜', view: pendingView('LhbPage', '龙虎榜') },
       { path: 'training/livebroadcast', name: '龙头实训营', view: LiveBroadcastPage },
@@ -64,11 +69,11 @@ export const appRoutes: AppRoute[] = [
       { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
       { path: 'hangqing/bankuai', name: '板块', view: pendingView('BankuaiPage', '板块') },
       { path: 'ticai/qianli', name: '潜力机会', view: pendingView('QianliChance', '潜力机会') },
-      { path: 'bangdan', name: '榜单选股', view: pendingView('BangdanPage', '榜单选股') },
-      { path: 'zijinxuangu', name: '资金选股', view: pendingView('LhbFundsPage', '资金选股') },
-      { path: 'ztxuangu', name: '涨停选股', view: pendingView('ZhangtingPage', '涨停选股') },
-      { path: 'jjxuangu', name: '竞价选股', view: pendingView('JingjiaPage', '竞价选股') },
-      { path: 'hangqing/stock', name: '个股', view: pendingView('GeguPage', '个股') },
+      { path: 'bangdan', name: '榜单选股', view: BangdanPage },
+      { path: 'zijinxuangu', name: '资金选股', view: LhbFundsPage },
+      { path: 'ztxuangu', name: '涨停选股', view: ZhangtingPage },
+      { path: 'jjxuangu', name: '竞价选股', view: JingjiaPage },
+      { path: 'hangqing/stock', name: '个股', view: GeguPage },
       { path: 'zixuan', name: '自选股', view: pendingView('ZixuanguPage', '自选股') },
       { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: pendingView('EventDetailPage', '事件详情') },
       { path: 'ltjingxuan', name: '龙头精选', view: pendingView('LtJingxuanPage', '龙头精选') },

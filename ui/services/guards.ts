@@ -1,6 +1,7 @@
 // Shape checks for server answers, used where an answer enters: an entry of the wrong shape is
 // dropped (or a field left out), never rendered or mapped, and the rest of the answer is used.
 import type { JumpParam } from './envelope';
+import type { BkItem, RankingTab, RealtimeQuote, TableCell, TableCellObject, TableColumn, TableRecord } from './types';
 
 export type ServerRecord = Record<string, unknown>;
 
@@ -91,4 +92,118 @@ export const numberOf = (v: unknown): number | null => numberOnly(v) ?? null;
 /** The entries that `read` accepts, as it reads them; the rest (and a value that is no list) give nothing. */
 export function keepValid<T>(list: unknown, read: (entry: unknown) => T | null): T[] {
   return listOf(list, (entry) => read(entry) ?? undefined) ?? [];
+}
+
+// ---- tables, tabs, days and quote lists of the list views ----------------------------
+
+/** Table and list readers' names for the checks above. */
+export const readText = textOnly;
+export const readNumber = numberOnly;
+
+/** A day as "YYYYMMDD" (a "YYYY-MM-DD" text or an eight-digit number is taken too); '' for anything else. */
+export function readDay(v: unknown): string {
+  const t = readText(v);
+  if (t === undefined) return '';
+  if (/^\d{8}$/.test(t)) return t;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t.replace(/-/g, '');
+  return '';
+}
+
+export function readDayList(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  return v.map(readDay).filter((d) => d !== '');
+}
+
+/** Tabs [{t, v}]: entries without a text label or a text or number value are dropped. */
+export function readTabs(v: unknown): RankingTab[] {
+  if (!Array.isArray(v)) return [];
+  const out: RankingTab[] = [];
+  for (const item of v) {
+    if (!isRecord(item)) continue;
+    const t = readText(item.t);
+    const value = item.v;
+    if (t === undefined) continue;
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) out.push({ t, v: value });
+  }
+  return out;
+}
+
+const CELL_TEXT_KEYS = ['text', 'code', 'rank', 'type'] as const;
+const CELL_STRING_KEYS = ['img', 'avatar', 'icon', 'fixed_ext', 'fixed_summary'] as const;
+
+/** One cell: a text, or an object keeping only fields of the right kind; anything else is an empty text. */
+export function readCell(v: unknown): TableCell {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (!isRecord(v)) return '';
+  const cell: TableCellObject = {};
+  for (const k of CELL_TEXT_KEYS) {
+    const t = readText(v[k]);
+    if (t !== undefined) (cell as Record<string, unknown>)[k] = typeof v[k] === 'number' && k !== 'code' ? v[k] : t;
+  }
+  for (const k of CELL_STRING_KEYS) if (typeof v[k] === 'string') cell[k] = v[k] as string;
+  const color = v.color;
+  if ((typeof color === 'number' && Number.isFinite(color)) || typeof color === 'string') cell.color = color;
+  const bold = readNumber(v.bold);
+  if (bold !== undefined) cell.bold = bold;
+  if (isRecord(v.param)) cell.param = v.param as TableCellObject['param'];
+  return cell;
+}
+
+function readColumn(v: unknown, extraKeys: readonly string[]): TableColumn {
+  if (!isRecord(v)) return { text: '', sort: 0, sort_key: '', sort_val: 0 };
+  const col: TableColumn & Record<string, unknown> = {
+    text: readText(v.text) ?? '',
+    sort: readNumber(v.sort) ?? 0,
+    sort_key: readText(v.sort_key) ?? '',
+    sort_val: readNumber(v.sort_val) ?? 0,
+  };
+  for (const k of extraKeys) if (readText(v[k]) !== undefined) col[k] = v[k];
+  return col;
+}
+
+/** A table read from an answer; `list` is absent when the answer has no list of rows. */
+export interface ReadTable {
+  head_info: TableColumn[];
+  list?: TableCell[][];
+  multi: number[];
+}
+
+/**
+ * A `TableRecord` of an answer: columns with exactly their four keys (and `extraKeys`), the width
+ * factors, and rows of cells. Rows that are not lists are dropped. Undefined when it is no record.
+ */
+export function readTable(v: unknown, extraKeys: readonly string[] = []): ReadTable | undefined {
+  if (!isRecord(v)) return undefined;
+  const head_info = Array.isArray(v.head_info) ? v.head_info.map((c) => readColumn(c, extraKeys)) : [];
+  const multi = Array.isArray(v.multi) ? v.multi.map((m) => readNumber(m) ?? 0) : [];
+  const list = Array.isArray(v.list) ? v.list.filter(Array.isArray).map((row: unknown[]) => row.map(readCell)) : undefined;
+  return list ? { head_info, list, multi } : { head_info, multi };
+}
+
+/** The table as a `TableRecord` with the given rows. */
+export const asRecord = (t: ReadTable, list: TableCell[][]): TableRecord => ({ head_info: t.head_info, list, multi: t.multi });
+
+/** The boards of a board-list answer's `data`: entries need a text code; the poll period when it is a number. */
+export function readBkList(data: unknown): { list: BkItem[]; refresh_time?: number } {
+  if (!isRecord(data)) return { list: [] };
+  const list: BkItem[] = [];
+  if (Array.isArray(data.data)) {
+    for (const item of data.data) {
+      if (!isRecord(item)) continue;
+      const code = readText(item.code);
+      if (!code) continue;
+      const bk: BkItem = { code, name: readText(item.name) ?? '' };
+      if (item.change !== undefined && item.change !== null) bk.change = item.change as BkItem['change'];
+      list.push(bk);
+    }
+  }
+  return { list, refresh_time: readNumber(data.refresh_time) };
+}
+
+/** The quotes of a quote-list answer's `data` (entries need a code); undefined without a list. */
+export function readQuoteList(data: unknown): { list: RealtimeQuote[]; rtime?: number } | undefined {
+  if (!isRecord(data) || !Array.isArray(data.list)) return undefined;
+  const list = data.list.filter((q): q is RealtimeQuote => isRecord(q) && readText(q.code) !== undefined);
+  return { list, rtime: readNumber(data.rtime) };
 }

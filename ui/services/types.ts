@@ -98,3 +98,38 @@ export interface LongtouData {
   filter_list?: SubTabItem[];
   list: LongtouBlock[];
 }
+
+/** The day a dated list shows and the bounds of the days that may be chosen, each "YYYYMMDD"; empty means not given. */
+export interface DateInfo {
+  day: string;
+  min_day: string;
+  max_day: string;
+}
+
+/** One board of a stock; `change` is a fraction (0.0123 means +1.23 %). */
+export interface BkItem {
+  code: string;
+  name: string;
+  change?: number | string;
+}
+
+/** A tab of the ranked-list answers: label and value. */
+export interface RankingTab {
+  t: string;
+  v: number | string;
+}
+
+/** The answer of the ranked-list endpoints, as the views read it. */
+export interface RankingPageData {
+  tab_list?: RankingTab[];
+  sub_tab_list?: RankingTab[];
+  filter_list?: RankingTab[];
+  day?: string;
+  day_list?: string[];
+  min_day?: string;
+  max_day?: string;
+  stock_list?: TableRecord;
+  table_list?: TableRecord;
+  /** Poll period in seconds; 0 stops polling. */
+  reflash_time?: number;
+}

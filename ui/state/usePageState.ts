@@ -12,6 +12,8 @@ const stores = new Map<string, StoreApi<PageStateStore<unknown>>>();
 
 export const pageStateId = (path: string, key: string) => `${path}${SEP}${key}`;
 
+export type PageStateStoreApi<T> = StoreApi<PageStateStore<T>>;
+
 function storeFor<T>(id: string, initial: T): StoreApi<PageStateStore<T>> {
   let store = stores.get(id) as StoreApi<PageStateStore<T>> | undefined;
   if (!store) {
@@ -35,6 +37,14 @@ export function usePageState<T>(key: string, initial: T): [T, (next: T | ((prev:
   const setValue = useStore(store, (s) => s.setValue);
   const setter = useCallback((next: T | ((prev: T) => T)) => setValue(next), [setValue]);
   return [value, setter];
+}
+
+/**
+ * The store of one page state, created with `initial` when it is the first use of the id. Lets a
+ * view write a key of another tab of its own (a reset for the tab it switches to) in the same step.
+ */
+export function pageStateStore<T>(path: string, key: string, initial: T): PageStateStoreApi<T> {
+  return storeFor(pageStateId(path, key), initial);
 }
 
 /** Reads or writes a page state outside a component (tests, clean-up). */

@@ -137,6 +137,15 @@ export function useScrollRestore<E extends HTMLElement = HTMLDivElement>(
   return [ref, onScroll];
 }
 
+/** Forgets one remembered position: a list that starts afresh (another sort, day or tab) starts at its top. */
+export function forgetScrollPosition(path: string, id?: string): void {
+  try {
+    sessionStorage.removeItem(scrollKey(path, id));
+  } catch {
+    /* storage refused: nothing was remembered either */
+  }
+}
+
 /** Forgets the scroll positions of a route path (a plain prefix test: sub-paths go too). */
 export function clearScrollMemory(path: string): void {
   const p = path.startsWith('/') ? path : `/${path}`;

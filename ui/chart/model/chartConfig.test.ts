@@ -9,7 +9,7 @@ import { hostBridge } from './hostBridge';
 
 describe('sanitizeChartConfig', () => {
   it('converts text numbers and flags, drops refused values and unknown keys', () => {
-    const rec = { barwidth: '12', showsub: 'false', resolution: 'Q', cureventtime: '3600.9', code: 'sh000001' };
+    const rec = { barwidth: '12', showsub: 'false', resolution: 'H', cureventtime: '3600.9', code: 'sh000001' };
     const out = sanitizeChartConfig(rec);
     expect(out).toBe(rec);
     expect(out).toEqual({ barwidth: 12, showsub: false, cureventtime: 3600 });
@@ -18,7 +18,9 @@ describe('sanitizeChartConfig', () => {
   it.each([
     ['charttype', '5D', '5D'],
     ['charttype', 'line', undefined],
-    ['resolution', 'Y', undefined],
+    ['resolution', 'Y', 'Y'],
+    ['resolution', 'Q', 'Q'],
+    ['resolution', 'H', undefined],
     ['right', 1, undefined],
     ['theme', 'light', undefined],
     ['theme', 'static', 'static'],

@@ -113,7 +113,8 @@ export interface ChartClickEvent {
 
 const ENUM_KEYS: Record<string, readonly string[]> = {
   charttype: ['realtime', '5D', 'kline'],
-  resolution: ['1', '5', '15', '30', '60', 'D', 'W', 'M'],
+  // Quarter and year are periods of the chart's own menu: a view that keeps them must get them back.
+  resolution: ['1', '5', '15', '30', '60', 'D', 'W', 'M', 'Q', 'Y'],
   right: ['0', '1'],
   theme: ['normal', 'static'],
 };

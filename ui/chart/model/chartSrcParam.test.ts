@@ -22,7 +22,9 @@ describe('buildChartConfig', () => {
     ['F', 'realtime', '1'],
     ['WU', '5D', '5'],
     ['15', 'kline', '15'],
-    ['Q', 'kline', 'D'],
+    ['Q', 'kline', 'Q'],
+    ['Y', 'kline', 'Y'],
+    ['H', 'kline', 'D'],
     [undefined, 'kline', 'D'],
   ])('time_type %s gives %s %s', (time_type, charttype, resolution) => {
     const c = buildChartConfig({ code: '600000', time_type, zhutu_zhibiao: 'MA', futu_zhibiaos: '核心风口', select_timestamp: 100 });

@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from 'react';
+import { SUCCESS_CODE } from '../services/envelope';
+import { isRecord, readQuoteList } from '../services/guards';
+import { stockApi } from '../services/stockApi';
+import { useRequest } from '../services/useRequest';
+import { useJump } from '../state/useJump';
+import { useTempListStore } from '../state/useTempListStore';
+import './widgets.css';
+
+export interface StockQuoteTickerProps {
+  code?: string;
+}
+
+/** The four cells of the line, with the colour of the change's sign. */
+export interface TickerLine {
+  name: string;
+  price: string;
+  percent: string;
+  change: string;
+  tone: 'rise' | 'fall' | '';
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The line for a quote (or for the placeholder of an empty list). */
+export function tickerLine(q: Record<string, unknown> | null): TickerLine {
+  if (!q) return { name: '--', price: '--', percent: '--%', change: '--', tone: '' };
+  const change = Number(q.change);
+  const percent = Number(q.percent);
+  const tone = change > 0 ? 'rise' : change < 0 ? 'fall' : '';
+  return {
+    name: text(q.name),
+    price: text(q.price),
+    percent: `${percent > 0 ? '+' : ''}${text(q.percent)}%`,
+    change: `${change > 0 ? '+' : ''}${text(q.change)}`,
+    tone,
+  };
+}
+
+const fetchQuote = (codes: string) => stockApi.getRealtime({ codes });
+
+/**
+ * One line of live quote for a code, polled at the server's `rtime`. Shares its cache entry
+ * ("realtime" and the code) with every other reader of that code's quote.
+ */
+export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
+  const [line, setLine] = useState<TickerLine | null>(null);
+  const [rtime, setRtime] = useState(0);
+  const lastCode = useRef('');
+  useEffect(() => {
+    if (code) lastCode.current = code;
+  }, [code]);
+
+  useRequest([code], fetchQuote, {
+    dedupingInterval: 500,
+    shouldFetch: code !== '',
+    refreshInterval: rtime > 0 ? rtime * 1000 : 0,
+    onSuccess(res) {
+      if (!isRecord(res) || res.code !== SUCCESS_CODE) return;
+      const quotes = readQuoteList(res.data);
+      if (!quotes) return;
+      setRtime(quotes.rtime && quotes.rtime > 0 ? quotes.rtime : 0);
+      setLine(tickerLine((quotes.list[0] as unknown as Record<string, unknown>) ?? null));
+    },
+  }, 'realtime');
+
+  const { jumpStockDetail } = useJump();
+  const open = () => {
+    const store = useTempListStore.getState();
+    store.clearStockCodes();
+    store.setShowTempList(false);
+    store.setActiveTab(3);
+    jumpStockDetail(lastCode.current);
+  };
+
+  const shown = line ?? tickerLine(null);
+  const tone = shown.tone ? ` zv-${shown.tone}` : '';
+  return (
+    <div className="zv-quote-ticker" onClick={open} data-code={code}>
+      <span className="zv-quote-cell zv-quote-name">{shown.name}</span>
+      <span className={`zv-quote-cell${tone}`}>{shown.price}</span>
+      <span className={`zv-quote-cell${tone}`}>{shown.percent}</span>
+      <span className={`zv-quote-cell${tone}`}>{shown.change}</span>
+    </div>
+  );
+}
