@@ -34,6 +34,7 @@ function pendingView(view: string, title: string): LazyView {
 
 const LoginPage = lazy(() => import('./LoginPage'));
 const NotFoundPage = lazy(() => import('./NotFoundPage'));
+const StockDetailPage = lazy(() => import('../views/market/StockDetailPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -51,7 +52,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'ldxuangu', name: '六维选股', view: pendingView('LdXuanguPage', '六维选股') },
       { path: 'ticai/detail', name: '题材详情', view: pendingView('TicaiDetailPage', '题材详情') },
       { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
-      { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页') },
+      { path: 'zixuan/0/gegu/detail', name: '行情页', view: StockDetailPage },
       { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
       { path: 'lhb', name: '龙虎榜', view: pendingView('LhbPage', '龙虎榜') },
       { path: 'training/livebroadcast', name: '龙头实训营', view: pendingView('LiveBroadcastPage', '龙头实训营') },
