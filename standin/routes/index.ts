@@ -5,6 +5,7 @@ import { stockRoutes } from './stock';
 import { pageRoutes } from './pages';
 import { areaRoutes } from './areas';
 import { chartRoutes } from './chart';
+import { ticaiRoutes } from './ticai';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
@@ -14,4 +15,5 @@ export const routes: RouteTable = {
   ...pageRoutes,
   ...areaRoutes,
   ...chartRoutes,
+  ...ticaiRoutes,
 };
