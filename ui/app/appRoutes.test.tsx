@@ -33,7 +33,7 @@ describe('route table', () => {
     ['/zixuan', 'ZixuanguPage'],
     ['/zixuan/0/gegu/detail', 'StockDetailPage'],
     ['/stockfeature/sh600000/1/9', 'FeaturePage'],
-    ['/ltjingxuan', 'LtJingxuanPage'],
+    ['/ldzhenduan', 'LdzhenduanPage'],
   ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import type { LongtouBlock, LongtouData } from '../../services/types';
+import type { LongtouData } from '../../services/types';
 import { useComponentSelection } from '../../state/useComponentStateStore';
 import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
@@ -9,8 +9,8 @@ import { DateRow } from '../../widgets/DateRow';
 import { SortableTable } from '../../widgets/SortableTable';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell } from '../../widgets/tableRecord';
 import {
-  arrangeBlock, blockCodes, blockRecord, blockSortKey, columnOf, findLatestCase, openTarget, sortBlock, WITHHELD,
-  type BlockSort, type Direction,
+  arrange, blockCodes, blockRecord, blockSortKey, columnOf, findLatestCase, openTarget, sortBlock, WITHHELD,
+  type Arranged, type Direction,
 } from './longtouRules';
 import { latestCaseBanner } from './poolImages';
 import { dayWithDashes } from './poolTone';
@@ -27,33 +27,8 @@ export interface LongtouListProps {
   level3Tab?: number | string;
   tabName?: string;
   listKey?: string;
-  /** Accepted; the selection is the list's own. */
-  activeCode?: unknown;
-}
-
-interface Arranged {
-  data: LongtouData | null | undefined;
-  levels: string;
-  blocks: LongtouBlock[];
-  sorts: Record<string, BlockSort>;
-  /** Sorts made by this arrangement, to report after it is drawn. */
-  made: BlockSort[];
-}
-
-const EMPTY_BLOCKS: LongtouBlock[] = [];
-
-function arrange(data: LongtouData | null | undefined, levels: (number | string)[], prev: Record<string, BlockSort>, afterData: boolean): Arranged {
-  const sorts = { ...prev };
-  const made: BlockSort[] = [];
-  const blocks = (Array.isArray(data?.list) ? data!.list : EMPTY_BLOCKS).map((block, i) => {
-    const key = blockSortKey(levels, i, block.date);
-    const done = arrangeBlock(block, sorts[key], afterData);
-    if (!done) return block;
-    sorts[key] = done.sort;
-    made.push(done.sort);
-    return done.block;
-  });
-  return { data, levels: levels.join('-'), blocks, sorts, made };
+  /** The stock the view chose itself: the list marks it (where it first stands) unless its row is marked already. */
+  activeCode?: string;
 }
 
 const cellText = (cell: TableCell | undefined) => {
@@ -71,6 +46,7 @@ function LongtouListInner({
   level3Tab = 1,
   tabName = '',
   listKey = 'longtou_list',
+  activeCode = '',
 }: LongtouListProps) {
   const { pathname, search } = useLocation();
   const { jumpByParam } = useJump();
@@ -121,6 +97,21 @@ function LongtouListInner({
     setSelRow(String(at.row));
     latest.current.onItemClick?.(code, tables[at.block]?.c?.[at.row] ?? [], at.row);
   }, [state.data, setSelBlock, setSelRow]);
+
+  // The chart shows the view's choice: the highlight goes with it.
+  useEffect(() => {
+    if (!activeCode) return;
+    const tables = latest.current.records;
+    if (cellText(tables[activeBlock]?.c?.[activeRow]?.[0]) === activeCode) return;
+    for (let b = 0; b < tables.length; b++) {
+      const i = (tables[b]?.c ?? []).findIndex((row) => cellText(row[0]) === activeCode);
+      if (i >= 0) {
+        setSelBlock(b);
+        setSelRow(String(i));
+        return;
+      }
+    }
+  }, [activeCode, records, activeBlock, activeRow, setSelBlock, setSelRow]);
 
   useActiveRowInView(scrollRef, `[data-block="${activeBlock}"] tr.zv-active`, `${activeBlock}:${activeRow}`);
 

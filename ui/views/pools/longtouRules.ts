@@ -199,3 +199,34 @@ export function targetCode(target: unknown): string {
   const text = code === undefined || code === null ? '' : String(code);
   return text.includes(WITHHELD) ? '' : text;
 }
+
+/** The blocks as a list draws them, with the sorts that made them so. */
+export interface Arranged {
+  data: LongtouData | null | undefined;
+  levels: string;
+  blocks: LongtouBlock[];
+  sorts: Record<string, BlockSort>;
+  /** Sorts made by this arrangement, to report after it is drawn. */
+  made: BlockSort[];
+}
+
+const NO_BLOCKS: LongtouBlock[] = [];
+
+/** Every block in the order it is shown: after new data (`afterData`) or after a tab change. */
+export function arrange(data: LongtouData | null | undefined, levels: readonly unknown[], prev: Record<string, BlockSort>, afterData: boolean): Arranged {
+  const sorts = { ...prev };
+  const made: BlockSort[] = [];
+  const blocks = (Array.isArray(data?.list) ? data!.list : NO_BLOCKS).map((block, i) => {
+    const key = blockSortKey(levels, i, block.date);
+    const done = arrangeBlock(block, sorts[key], afterData);
+    if (!done) return block;
+    sorts[key] = done.sort;
+    made.push(done.sort);
+    return done.block;
+  });
+  return { data, levels: levels.join('-'), blocks, sorts, made };
+}
+
+/** The selectable stocks in the order a freshly made list shows them. */
+export const shownCandidates = (data: LongtouData | undefined) =>
+  data ? stockCandidates({ ...data, list: arrange(data, [], {}, true).blocks }) : [];

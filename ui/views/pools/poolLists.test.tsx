@@ -117,6 +117,24 @@ describe('LongtouList', () => {
     expect(active('/ltmoxing', 2)).toBe('600002');
   });
 
+  it('marks the stock the view chose where it first stands, in the order shown', () => {
+    const { rerender } = render(inRoute(<LongtouList longtouData={data()} activeCode="000003" />, '/ltmoxing'));
+    expect(document.querySelector('tr.zv-active td')?.textContent).toBe('000003');
+    rerender(inRoute(<LongtouList longtouData={data()} activeCode="600001" />, '/ltmoxing'));
+    expect(document.querySelector('tr.zv-active td')?.textContent).toBe('600001');
+  });
+
+  it('shows markup of a cell as formatting only: no class, script, handler or link survives', () => {
+    const payload = '<font color="#3B97FF">算力</font><div class="zv-modal-mask" style="position:fixed;color:#f00">遮罩</div><img src=x onerror="window.__hit=1"><a href="javascript:window.__hit=1">链</a>';
+    render(inRoute(<LongtouList longtouData={data([[{ text: '甲#600001' }, { text: payload, rank: 1 }, { text: '1', rank: 1 }, '-']])} />, '/ltmoxing'));
+    const cell = screen.getByText('遮罩').closest('td')!;
+    expect(cell.querySelector('[class]')).toBeNull();
+    expect(cell.querySelector('img, a, script')).toBeNull();
+    expect(cell.querySelector('div')?.getAttribute('style')).toBe('color: #f00');
+    expect(cell.querySelector('font')?.getAttribute('color')).toBe('#3B97FF');
+    expect((window as any).__hit).toBeUndefined();
+  });
+
   it('says so for a block without a table and draws dated blocks under their day', () => {
     const blocks: LongtouBlock[] = [{ date: '20240104', date_style: 1 }, ...data().list];
     render(inRoute(<LongtouList longtouData={{ tab_list: [], list: blocks }} />, '/ltmoxing'));
