@@ -39,6 +39,19 @@ describe('stand-in model answers', () => {
     expect(d.reflash_time).toBeGreaterThan(0);
   });
 
+  it('answers a board\'s pool by sub-theme and a sub-theme\'s pool by stock, with markup notes and a withheld stock', () => {
+    const board = call('/bk/ticai/stockList', { bk_id: 4301000, day: '', parent_id: 0, ticai_name: '', source_path: '', tab: 1, filter_type: 1 });
+    expect(board.pool_data.type).toBe(2);
+    expect(board.tab_list.find((t: any) => t.type === 3).param.code).toBe('GN301000');
+    expect(board.pool_data.list.some((t: any) => t.list.length === 0)).toBe(true);
+    expect(board.pool_data.list.some((t: any) => t.list.some((x: any) => x.param.param.code === '****'))).toBe(true);
+    for (const k of ['day_desc', 'zt_desc']) expect(board.pool_data[k]).toMatch(/</);
+    expect(board.refresh_time).toBeGreaterThan(0);
+    const sub = call('/bk/ticai/stockList', { bk_id: 4301000, parent_id: 4301000, ticai_name: '订单落地' });
+    expect(sub.pool_data.type).toBe(1);
+    expect(sub.pool_data.parent_title.param.param.bk_id).toBe(4301000);
+  });
+
   it('moves with the clock between polls', () => {
     const price = (now: number) => call('/pzkapp/lianghua/duanxian', { type: 1 }, { now }).longtou_data.list[1].list.list.map((r: any) => r[1].text);
     expect(price(NOW)).not.toEqual(price(NOW + 30000));

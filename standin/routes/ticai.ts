@@ -135,6 +135,81 @@ function modelAnswer(kind: string, req: { query: Record<string, string> }, ctx: 
   };
 }
 
+// ---- theme pools -----------------------------------------------------------------------
+
+const SUB_THEMES = ['订单落地', '业绩预增', '政策催化', '资金抱团', '技术突破'];
+const STOCK_TAGS = [
+  { text: '龙头', text_color: '#ffffff', bg_color: '#ef4136' },
+  { text: '中军', text_color: '#ffd591', bg_color: '#3a2c14' },
+  { text: '补涨', text_color: '#91caff', bg_color: '#14243a' },
+];
+
+/** The board a theme id stands for: 4,000,000 plus a concept board's digits. */
+function boardOfId(bkId: number) {
+  const code = `GN${String(bkId - 4000000).padStart(6, '0')}`;
+  return BOARD_BY_CODE.get(code) ?? BOARDS[0];
+}
+
+function poolStock(ctx: StandinContext, code: string, i: number) {
+  if (code === '****') return { name: '未公开', percent: '', desc: '代码暂不公开', param: { type: 'native', url: '/zixuan/0/gegu/detail', param: { code: '****' } } };
+  const q = quoteOf(code, ctx.now());
+  return {
+    name: q.name,
+    percent: signed(q.percent),
+    tag: STOCK_TAGS[i % STOCK_TAGS.length],
+    desc: `${q.name}：${i % 2 ? '订单饱满，产能释放' : '行业地位领先，份额提升'}。`,
+    show_type: i === 4 ? 1 : 0,
+    color: i === 4 ? '#ffb000' : undefined,
+    param: { type: 'native', url: '/zixuan/0/gegu/detail', param: { code } },
+  };
+}
+
+function poolAnswer(req: { query: Record<string, string>; headers: Record<string, unknown> }, ctx: StandinContext) {
+  const now = ctx.now();
+  const bkId = Number(req.query.bk_id) || 4301000;
+  const board = boardOfId(bkId);
+  const parentId = Number(req.query.parent_id) || 0;
+  const sub = parentId ? req.query.ticai_name || SUB_THEMES[0] : '';
+  const members = membersOf(board.code);
+  const quote = quoteOf(board.code, now);
+  const origin = typeof req.headers.host === 'string' ? `http://${req.headers.host}` : '';
+  const id = 4000000 + Number(board.code.slice(2));
+  const themes = (sub ? [sub] : SUB_THEMES).map((name, t) => {
+    const codes = pick(`pool:${board.code}:${name}`, t === SUB_THEMES.length - 1 && !sub ? 0 : 3 + (t % 3), members);
+    if (t === 1) codes.push('****');
+    const pct = quoteOf(codes[0] ?? board.code, now).percent;
+    return {
+      name,
+      percent: signed(pct),
+      param: { type: 'native', url: '/ticai/detail', param: { bk_id: id, parent_id: id, ticai_name: name } },
+      list: codes.map((c, i) => poolStock(ctx, c, i)),
+    };
+  });
+  const day = req.query.day || lastTradingDay(now);
+  return {
+    name: sub || board.name,
+    percent: signed(quote.percent),
+    refresh_time: 5,
+    tab_list: [
+      { type: 1, t: '题材股', param: { code: board.code } },
+      { type: 3, t: '板块', param: { code: board.code } },
+    ],
+    pool_data: {
+      // a board shows its sub-themes with their stocks as chips; a sub-theme one row per stock
+      type: sub ? 1 : 2,
+      tips: {
+        text: markup(ctx, `<b>${board.name}</b>：<span style="color:#ecc591">产业趋势明确</span>，关注核心标的的持续性。`),
+        param: { url: `${origin}/standin-pages/embed.html?h=360` },
+      },
+      title: sub || board.name,
+      parent_title: sub ? { text: board.name, param: { type: 'native', url: '/ticai/detail', param: { bk_id: id } } } : undefined,
+      day_desc: markup(ctx, `<span style="color:#9aa0ab">${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)}</span>`),
+      zt_desc: markup(ctx, `涨停 <b style="color:#ef4136">${2 + (hashText(day + board.code) % 5)}</b> 家`),
+      list: themes,
+    },
+  };
+}
+
 const passThrough = (path: string): Handler => areaRoutes[path];
 
 export const ticaiRoutes: RouteTable = {
@@ -151,4 +226,5 @@ export const ticaiRoutes: RouteTable = {
   // the band model (type 1) and the selected leaders (type 5)
   'GET /pzkapp/lianghua/zhongxian': (req, ctx) => ok(modelAnswer(req.query.type === '5' ? 'jinxuan' : 'boduan', req, ctx)),
   'GET /pc/sixdim/getPcStockList': (req, ctx) => ok(modelAnswer('sixdim', req, ctx)),
+  'GET /bk/ticai/stockList': (req, ctx) => ok(poolAnswer(req, ctx)),
 };

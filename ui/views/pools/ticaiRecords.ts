@@ -90,3 +90,66 @@ export function poolStockCode(stock: TicaiPoolStock): string {
 
 /** Whether a parameter carries query values of its own (a `param` inside it): only those lead anywhere. */
 export const isNavigable = (p: JumpParam | undefined): p is JumpParam => !!p && isRecord(p.param);
+
+/** The parts of a theme pool answer's `data` the views read, of their shapes. */
+export interface PoolAnswer {
+  name: string;
+  percent: string;
+  refresh_time?: number;
+  /** The theme's board code: the `code` in the `param` of the last `tab_list` entry of type 3. */
+  boardCode: string;
+  pool: {
+    type: number;
+    tips: { text?: string; param?: { url?: string } };
+    title: string;
+    parent_title?: { text?: string; param?: JumpParam };
+    day_desc: string;
+    zt_desc: string;
+    list: TicaiPoolTheme[];
+  };
+}
+
+export function readPoolAnswer(data: unknown): PoolAnswer | undefined {
+  if (!isRecord(data)) return undefined;
+  const pool = isRecord(data.pool_data) ? data.pool_data : {};
+  const tips = isRecord(pool.tips) ? pool.tips : {};
+  const tipsParam = isRecord(tips.param) && typeof tips.param.url === 'string' ? { url: tips.param.url } : undefined;
+  const parent = isRecord(pool.parent_title) ? pool.parent_title : undefined;
+  let boardCode = '';
+  for (const t of Array.isArray(data.tab_list) ? data.tab_list : []) {
+    if (isRecord(t) && readNumber(t.type) === 3 && isRecord(t.param) && readText(t.param.code)) boardCode = readText(t.param.code)!;
+  }
+  return {
+    name: readText(data.name) ?? '',
+    percent: readText(data.percent) ?? '',
+    refresh_time: readNumber(data.refresh_time),
+    boardCode,
+    pool: {
+      type: readNumber(pool.type) || 1,
+      tips: { ...(readText(tips.text) !== undefined ? { text: readText(tips.text) } : {}), ...(tipsParam ? { param: tipsParam } : {}) },
+      title: readText(pool.title) ?? '',
+      parent_title: parent ? { text: readText(parent.text) ?? '', param: readJumpParam(parent.param) } : undefined,
+      day_desc: readText(pool.day_desc) ?? '',
+      zt_desc: readText(pool.zt_desc) ?? '',
+      list: readPoolThemes(pool.list),
+    },
+  };
+}
+
+/**
+ * A theme's numeric id: the given one, else read from a concept board's code ("GN" or "gn" and
+ * its digits after a leading 4); 0 when neither gives a number.
+ */
+export function themeId(bkId: unknown, code: string): number {
+  const n = Number(bkId);
+  if (Number.isFinite(n) && n !== 0) return n;
+  if (!code || !/^gn/i.test(code)) return Number.isFinite(n) ? n : 0;
+  const id = Number(code.replace(/^gn/i, '4'));
+  return Number.isFinite(id) ? id : 0;
+}
+
+/** A concept board's code for a theme id above 4,000,000, with its six digits. */
+export function boardCodeOfId(bkId: unknown): string {
+  const n = Number(bkId);
+  return Number.isFinite(n) && n > 4000000 && n < 5000000 ? `GN${String(n - 4000000).padStart(6, '0')}` : '';
+}
