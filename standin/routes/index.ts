@@ -6,6 +6,7 @@ import { pageRoutes } from './pages';
 import { areaRoutes } from './areas';
 import { chartRoutes } from './chart';
 import { quoteRoutes } from './quote';
+import { ticaiRoutes } from './ticai';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
@@ -16,4 +17,5 @@ export const routes: RouteTable = {
   ...areaRoutes,
   ...chartRoutes,
   ...quoteRoutes,
+  ...ticaiRoutes,
 };

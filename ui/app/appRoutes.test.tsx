@@ -32,7 +32,7 @@ describe('route table', () => {
     ['/', 'HomePage'],
     ['/zixuan', 'ZixuanguPage'],
     ['/stockfeature/sh600000/1/9', 'FeaturePage'],
-    ['/ltjingxuan', 'LtJingxuanPage'],
+    ['/ldzhenduan', 'LdzhenduanPage'],
   ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);
