@@ -6,8 +6,7 @@ import { serverPageAddress } from '../../services/serverPage';
 import { clearPageStates } from '../../state/usePageState';
 import { useTempListStore } from '../../state/useTempListStore';
 import { twoDecimals } from './IndexRankLists';
-import { nearBottom } from './NewsListBox';
-import { monthDay } from './StockReportList';
+import { monthDay, nearBottom } from './NewsListBox';
 
 const ok = (data: unknown) => ({ code: 10000, msg: 'succ', data });
 const events = (page: number, n = 20) => Array.from({ length: n }, (_, i) => ({ head_list: [{ t: '业绩' }], title: `事件${page}-${i + 1}`, date: '03-15', tags: [], param: { item_id: page * 100 + i } }));

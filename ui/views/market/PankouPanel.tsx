@@ -3,6 +3,7 @@ import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { isRecord, readNumber, readQuoteList, readText } from '../../services/guards';
+import { pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import { useRequest } from '../../services/useRequest';
 import { newsStore } from '../../state/newsStore';
@@ -21,15 +22,40 @@ export interface PankouPanelProps {
 }
 
 const DEFAULT_PERIOD = 3;
-const periodOf = (rtime: unknown) => {
-  const n = readNumber(rtime);
-  return n !== undefined && n > 0 ? n : DEFAULT_PERIOD;
-};
 const fetchQuote = (codes: string) => stockApi.getRealtime({ codes });
 const fetchBook = (code: string) => stockApi.getPankou({ code });
 const SMALL_CHART: ChartSrcParam = { code: '', time_type: 'D', shownav: false, disableWheel: true, futu_count: 1 };
 const NO_RADAR = [0, 0, 0, 0, 0, 0];
 const toneClass = (t: Tone) => (t ? ` zv-${t}` : '');
+
+/**
+ * One poll of the panel for its code, at the period of its last answer (3 s until one names
+ * another). `take` reads a successful answer's `data` and returns its period, or undefined when
+ * the answer lacks what it reads (the period then stays).
+ */
+function useCodePoll(
+  prefix: string,
+  fetch: (code: string) => Promise<unknown>,
+  code: string,
+  failure: string,
+  take: (data: Record<string, unknown>) => unknown,
+) {
+  const [period, setPeriod] = useState(DEFAULT_PERIOD);
+  useRequest([code], fetch, {
+    shouldFetch: code !== '',
+    refreshInterval: period * 1000,
+    dedupingInterval: 500,
+    revalidateOnMount: true,
+    onSuccess(res) {
+      if (!isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data)) return;
+      const rtime = take(res.data);
+      if (rtime !== undefined) setPeriod(pollPeriod(rtime, DEFAULT_PERIOD));
+    },
+    onError(e) {
+      console.error(failure, e);
+    },
+  }, prefix);
+}
 
 interface PerCode {
   code: string;
@@ -52,45 +78,22 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
   const update = (patch: Partial<PerCode>, forCode: string) =>
     setShown((s) => (s.code === forCode ? { ...s, ...patch } : s));
 
-  const [quotePeriod, setQuotePeriod] = useState(DEFAULT_PERIOD);
-  const [bookPeriod, setBookPeriod] = useState(DEFAULT_PERIOD);
   const [boardCode, setBoardCode] = useState('sh000001');
   const [smallChart, setSmallChart] = useState<ChartSrcParam>(SMALL_CHART);
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  useRequest([code], fetchQuote, {
-    shouldFetch: code !== '',
-    refreshInterval: quotePeriod * 1000,
-    dedupingInterval: 500,
-    revalidateOnMount: true,
-    onSuccess(res) {
-      if (!isRecord(res) || res.code !== SUCCESS_CODE) return;
-      const quotes = readQuoteList(res.data);
-      if (!quotes) return;
-      setQuotePeriod(periodOf(quotes.rtime));
-      const q = quoteTexts(quotes.list[0]);
-      update({ quote: q }, code);
-      newsStore.getState().setName(q.name);
-    },
-    onError(e) {
-      console.error('获取实时数据出错:', e);
-    },
-  }, 'realtime');
-
-  useRequest([code], fetchBook, {
-    shouldFetch: code !== '',
-    refreshInterval: bookPeriod * 1000,
-    dedupingInterval: 500,
-    revalidateOnMount: true,
-    onSuccess(res) {
-      if (!isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data)) return;
-      setBookPeriod(periodOf(res.data.rtime));
-      update({ book: bookRows(res.data.bs5) }, code);
-    },
-    onError(e) {
-      console.error('获取盘口数据出错:', e);
-    },
-  }, 'pankou');
+  useCodePoll('realtime', fetchQuote, code, '获取实时数据出错:', (data) => {
+    const quotes = readQuoteList(data);
+    if (!quotes) return undefined;
+    const q = quoteTexts(quotes.list[0]);
+    update({ quote: q }, code);
+    newsStore.getState().setName(q.name);
+    return quotes.rtime ?? 0;
+  });
+  useCodePoll('pankou', fetchBook, code, '获取盘口数据出错:', (data) => {
+    update({ book: bookRows(data.bs5) }, code);
+    return data.rtime ?? 0;
+  });
 
   // Read once per code; an answer for a code no longer shown is dropped.
   useEffect(() => {
