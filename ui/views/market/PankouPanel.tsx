@@ -62,11 +62,15 @@ interface PerCode {
   quote: QuoteTexts;
   info: InfoTexts;
   book: { sell: BookRow[]; buy: BookRow[] };
+  /** Lots traded: both the quote and the stock information carry it; the later answer shows. */
+  volume: string;
   radar: number[];
   score: string;
 }
 
-const fresh = (code: string): PerCode => ({ code, quote: INITIAL_QUOTE, info: INITIAL_INFO, book: emptyBook(), radar: NO_RADAR, score: '0' });
+const fresh = (code: string): PerCode => ({
+  code, quote: INITIAL_QUOTE, info: INITIAL_INFO, book: emptyBook(), volume: INITIAL_QUOTE.volume, radar: NO_RADAR, score: '0',
+});
 
 /** The quote page's right column: quote, order book, statistics, six dimensions and the code's board. */
 export function PankouPanel({ code = '' }: PankouPanelProps) {
@@ -86,7 +90,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
     const quotes = readQuoteList(data);
     if (!quotes) return undefined;
     const q = quoteTexts(quotes.list[0]);
-    update({ quote: q }, code);
+    update({ quote: q, volume: q.volume }, code);
     newsStore.getState().setName(q.name);
     return quotes.rtime ?? 0;
   });
@@ -104,7 +108,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
       .then((res) => {
         if (!current || !isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data) || !isRecord(res.data.stock_info)) return;
         const info = infoTexts(res.data.stock_info);
-        update({ info }, code);
+        update(info.volume ? { info, volume: info.volume } : { info }, code);
         if (info.bkCode) {
           setBoardCode(info.bkCode);
           setSmallChart({ ...SMALL_CHART, code: info.bkCode });
@@ -124,7 +128,6 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
   }, [code]);
 
   const { quote, info, book } = view;
-  const volume = info.volume ?? quote.volume;
   const scoreValue = readNumber(view.score) ?? 0;
   const stat = (label: string, value: string, tone: Tone = '') => (
     <div className="zv-pankou-stat">
@@ -171,7 +174,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
           {stat('最新', quote.price, quote.tone)}
           {stat('涨跌', quote.change, quote.tone)}
           {stat('涨幅', quote.percent, quote.tone)}
-          {stock && stat('总手', volume)}
+          {stock && stat('总手', view.volume)}
           {stock && stat('金额', quote.amount)}
           {stock && stat('市盈', info.syl_j)}
           {stock && stat('总市值', info.zsz)}
