@@ -7,6 +7,8 @@ import { areaRoutes } from './areas';
 import { chartRoutes } from './chart';
 import { liveRoutes } from './live';
 import { poolRoutes } from './pools';
+import { quoteRoutes } from './quote';
+import { ticaiRoutes } from './ticai';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
@@ -19,4 +21,6 @@ export const routes: RouteTable = {
   // after the area routes: the live list shares two of their paths
   ...liveRoutes,
   ...poolRoutes,
+  ...quoteRoutes,
+  ...ticaiRoutes,
 };

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userApi } from '../services/userApi';
@@ -31,15 +31,26 @@ describe('route table', () => {
   it.each([
     ['/', 'HomePage'],
     ['/zixuan', 'ZixuanguPage'],
-    ['/zixuan/0/gegu/detail', 'StockDetailPage'],
     ['/stockfeature/sh600000/1/9', 'FeaturePage'],
-    ['/ltjingxuan', 'LtJingxuanPage'],
+    ['/ldzhenduan', 'LdzhenduanPage'],
   ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);
     expect(screen.getByText('加载中...')).toBeTruthy();
     const shown = await screen.findByText((_t, el) => el?.getAttribute('data-view') === view);
     expect(shown.closest('.zv-main-layout')).toBeTruthy();
+  });
+
+  it('the quote page loads its own view in the main layout', async () => {
+    useAuthStore.setState({ isAuthenticated: true, token: 't' });
+    open('/zixuan/0/gegu/detail');
+    const page = await waitFor(() => {
+      const el = document.querySelector('.zv-detail');
+      if (!el) throw new Error('not yet');
+      return el;
+    });
+    expect(page.closest('.zv-main-layout')).toBeTruthy();
+    expect(page.querySelector('.zv-detail-chart')!.textContent).toContain('图表加载中...');
   });
 
   it('shows the not-found view with the path for an unlisted address, and the blank page', async () => {

@@ -40,6 +40,7 @@ const LhbFundsPage = lazy(() => import('../views/pools/LhbFundsPage'));
 const ZhangtingPage = lazy(() => import('../views/pools/ZhangtingPage'));
 const GeguPage = lazy(() => import('../views/market/GeguPage'));
 const BangdanPage = lazy(() => import('../views/pools/BangdanPage'));
+const StockDetailPage = lazy(() => import('../views/market/StockDetailPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -54,16 +55,16 @@ export const appRoutes: AppRoute[] = [
     errorElement: <RouteErrorPage />,
     children: [
       { index: true, name: '首页', view: pendingView('HomePage', '首页') },
-      { path: 'ldxuangu', name: '六维选股', view: pendingView('LdXuanguPage', '六维选股') },
-      { path: 'ticai/detail', name: '题材详情', view: pendingView('TicaiDetailPage', '题材详情') },
+      { path: 'ldxuangu', name: '六维选股', view: lazy(() => import('../views/pools/LdXuanguPage')) },
+      { path: 'ticai/detail', name: '题材详情', view: lazy(() => import('../views/pools/TicaiDetailPage')) },
       { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
-      { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页', true) },
+      { path: 'zixuan/0/gegu/detail', name: '行情页', view: StockDetailPage },
       { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
       { path: 'lhb', name: '龙虎榜', view: pendingView('LhbPage', '龙虎榜') },
       { path: 'training/livebroadcast', name: '龙头实训营', view: LiveBroadcastPage },
       { path: 'dapan/emotion', name: '量化择时', view: pendingView('DapanEmotionPage', '量化择时') },
-      { path: 'ltmoxing', name: '龙头模型', view: pendingView('LtmoxingPage', '龙头模型') },
-      { path: 'bdmoxing', name: '波段模型', view: pendingView('BdmoxingPage', '波段模型') },
+      { path: 'ltmoxing', name: '龙头模型', view: lazy(() => import('../views/pools/LtmoxingPage')) },
+      { path: 'bdmoxing', name: '波段模型', view: lazy(() => import('../views/pools/BdmoxingPage')) },
       { path: 'lhjiezou', name: '量化主线', view: pendingView('LhjiezouPage', '量化主线') },
       { path: 'dapan/list', name: '指数', view: pendingView('IndexPage', '指数') },
       { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
@@ -76,7 +77,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'hangqing/stock', name: '个股', view: GeguPage },
       { path: 'zixuan', name: '自选股', view: pendingView('ZixuanguPage', '自选股') },
       { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: pendingView('EventDetailPage', '事件详情') },
-      { path: 'ltjingxuan', name: '龙头精选', view: pendingView('LtJingxuanPage', '龙头精选') },
+      { path: 'ltjingxuan', name: '龙头精选', view: lazy(() => import('../views/pools/LtJingxuanPage')) },
       { path: '*', name: '未知页面', view: NotFoundPage },
     ],
   },

@@ -1,7 +1,9 @@
 // Shape checks for server answers, used where an answer enters: an entry of the wrong shape is
 // dropped (or a field left out), never rendered or mapped, and the rest of the answer is used.
 import type { JumpParam } from './envelope';
-import type { BkItem, RankingTab, RealtimeQuote, TableCell, TableCellObject, TableColumn, TableRecord } from './types';
+import type {
+  BkItem, DateInfo, LongtouBlock, LongtouData, RankingTab, RealtimeQuote, SubTabItem, TableCell, TableCellObject, TableColumn, TableRecord,
+} from './types';
 
 export type ServerRecord = Record<string, unknown>;
 
@@ -206,4 +208,138 @@ export function readQuoteList(data: unknown): { list: RealtimeQuote[]; rtime?: n
   if (!isRecord(data) || !Array.isArray(data.list)) return undefined;
   const list = data.list.filter((q): q is RealtimeQuote => isRecord(q) && readText(q.code) !== undefined);
   return { list, rtime: readNumber(data.rtime) };
+}
+
+/** An http(s) address (images and pages a server names); '' for anything else. */
+export function readWebAddress(v: unknown): string {
+  if (typeof v !== 'string' || v === '') return '';
+  try {
+    const u = new URL(v);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.toString() : '';
+  } catch {
+    return '';
+  }
+}
+
+/** A stock's event in its information list. */
+export interface StockEventItem {
+  head: string;
+  title: string;
+  date: string;
+  tags: string[];
+  itemId: string;
+}
+
+/** Events of an event-list answer: entries need a title; tags keep only web image addresses. */
+export function readEventItems(list: unknown): StockEventItem[] {
+  if (!Array.isArray(list)) return [];
+  const out: StockEventItem[] = [];
+  for (const e of list) {
+    if (!isRecord(e)) continue;
+    const title = readText(e.title);
+    if (title === undefined) continue;
+    const head = Array.isArray(e.head_list) && isRecord(e.head_list[0]) ? (readText(e.head_list[0].t) ?? '') : '';
+    const tags = Array.isArray(e.tags) ? e.tags.map((t) => (isRecord(t) ? readWebAddress(t.url) : '')).filter(Boolean) : [];
+    const itemId = isRecord(e.param) ? (readText(e.param.item_id) ?? '') : '';
+    out.push({ head, title, date: readText(e.date) ?? '', tags, itemId });
+  }
+  return out;
+}
+
+/** A research report or an announcement of a stock. */
+export interface StockDocItem {
+  id: string;
+  title: string;
+  insname: string;
+  /** "YYYYMMDD" as sent. */
+  pubdate: string;
+}
+
+/** Reports or announcements: entries need an id and a title. */
+export function readDocItems(list: unknown): StockDocItem[] {
+  if (!Array.isArray(list)) return [];
+  const out: StockDocItem[] = [];
+  for (const e of list) {
+    if (!isRecord(e)) continue;
+    const id = readText(e.id);
+    const title = readText(e.title);
+    if (id === undefined || id === '' || title === undefined) continue;
+    out.push({ id, title, insname: readText(e.insname) ?? '', pubdate: readText(e.pubdate) ?? '' });
+  }
+  return out;
+}
+
+/** One entry of an index's ranking of its constituents. */
+export interface IndexRankItem {
+  code: string;
+  name: string;
+  price: string;
+  p_change: unknown;
+  turnover: unknown;
+}
+
+export function readIndexRankItems(list: unknown): IndexRankItem[] {
+  if (!Array.isArray(list)) return [];
+  const out: IndexRankItem[] = [];
+  for (const e of list) {
+    if (!isRecord(e)) continue;
+    const code = readText(e.code);
+    if (!code) continue;
+    out.push({ code, name: readText(e.name) ?? '', price: readText(e.price) ?? '', p_change: e.p_change, turnover: e.turnover });
+  }
+  return out;
+}
+
+/** Server tabs [`SubTabItem`]: entries need a text label and a text or number value; `current` and `hide` ride along. */
+export function readSubTabs(v: unknown): SubTabItem[] {
+  if (!Array.isArray(v)) return [];
+  const out: SubTabItem[] = [];
+  for (const item of v) {
+    if (!isRecord(item)) continue;
+    const t = readText(item.t);
+    const value = item.v;
+    if (t === undefined) continue;
+    if (!(typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))) continue;
+    const tab: SubTabItem = { t, v: value };
+    for (const k of ['current', 'hide'] as const) {
+      const n = readText(item[k]);
+      if (n !== undefined) tab[k] = typeof item[k] === 'number' ? (item[k] as number) : n;
+    }
+    if (typeof item.type === 'string' || typeof item.type === 'number') tab.type = item.type;
+    if (typeof item.icon === 'string') tab.icon = item.icon;
+    if (isRecord(item.param)) tab.param = item.param;
+    out.push(tab);
+  }
+  return out;
+}
+
+/** A `DateInfo` read from an answer's `date`: each day "YYYYMMDD" or '' (also for a wrong shape). */
+export function readDateInfo(v: unknown): DateInfo & { day_list?: string[] } {
+  if (!isRecord(v)) return { day: '', min_day: '', max_day: '' };
+  const info: DateInfo & { day_list?: string[] } = { day: readDay(v.day), min_day: readDay(v.min_day), max_day: readDay(v.max_day) };
+  if (Array.isArray(v.day_list)) info.day_list = readDayList(v.day_list);
+  return info;
+}
+
+/**
+ * The leader-stock lists of a model answer: tabs and filters of their shape, and blocks with a
+ * date, a latest-case mark and a table (absent when the block has none).
+ */
+export function readLongtouData(v: unknown): LongtouData | undefined {
+  if (!isRecord(v)) return undefined;
+  const list: LongtouBlock[] = [];
+  for (const b of Array.isArray(v.list) ? v.list : []) {
+    if (!isRecord(b)) continue;
+    const table = readTable(b.list, ['sort_key']);
+    const style = b.date_style;
+    list.push({
+      date: readText(b.date) ?? '',
+      date_style: typeof style === 'number' || typeof style === 'string' ? style : null,
+    });
+    // A block without a table ("nothing picked that day") keeps no `list` at all.
+    if (table) list[list.length - 1].list = asRecord(table, table.list ?? []);
+  }
+  const data: LongtouData = { tab_list: readSubTabs(v.tab_list), list };
+  if (Array.isArray(v.filter_list)) data.filter_list = readSubTabs(v.filter_list);
+  return data;
 }
