@@ -197,13 +197,14 @@ describe('ranked list in the browser', () => {
     const clicked = await codeOf(3);
     await p.page.dblclick(`${table} tr.zv-row[data-index="3"]`);
     await until(async () => (await hash(p)) === `/zixuan/0/gegu/detail?code=${clicked}`);
-    const note = p.page.locator('.zv-pending-templist');
-    await note.waitFor();
-    expect(await note.getAttribute('data-title')).toBe('竞价选股');
-    const codes = (await note.getAttribute('data-codes'))!.split(',');
-    expect(codes).toHaveLength(30);
+    // The quote page's left list shows the handed-over list under its title, the clicked stock chosen.
+    const rows = p.page.locator('.zv-left-row');
+    await until(async () => (await rows.count()) === 30, 20000);
+    const codes = await rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-code')));
     expect(codes[0]).toBe(first);
     expect(codes[3]).toBe(clicked);
+    expect(await p.page.locator('.zv-left-list .zv-subtab.zv-selected').textContent()).toBe('竞价选股');
+    expect(await p.page.locator('.zv-left-row.zv-selected').getAttribute('data-code')).toBe(clicked);
   });
 
   it('coming back restores tab, selection, sort, scroll, column width and the top chart period', async () => {

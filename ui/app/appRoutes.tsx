@@ -22,11 +22,11 @@ export interface AppRoute {
 type LazyView = LazyExoticComponent<ComponentType>;
 
 /** A named empty view for a route whose own view is still to come; fetched on demand like any view. */
-function pendingView(view: string, title: string, withTempList = false): LazyView {
+function pendingView(view: string, title: string): LazyView {
   return lazy(() =>
-    import('./PendingView').then(({ PendingView, PendingTempList }) => ({
+    import('./PendingView').then(({ PendingView }) => ({
       default: function Pending() {
-        return <PendingView view={view} title={title}>{withTempList && <PendingTempList />}</PendingView>;
+        return <PendingView view={view} title={title} />;
       },
     })),
   );
