@@ -50,7 +50,7 @@ export const appRoutes: AppRoute[] = [
       { index: true, name: '首页', view: pendingView('HomePage', '首页') },
       { path: 'ldxuangu', name: '六维选股', view: lazy(() => import('../views/pools/LdXuanguPage')) },
       { path: 'ticai/detail', name: '题材详情', view: lazy(() => import('../views/pools/TicaiDetailPage')) },
-      { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
+      { path: 'rmticai', name: '风口题材', view: lazy(() => import('../views/pools/RmticaiPage')) },
       { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页') },
       { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
       { path: 'lhb', name: '龙虎榜', view: pendingView('LhbPage', '龙虎榜') },

@@ -51,7 +51,7 @@ const EMPTY_ROWS: TableCell[][] = [];
 const sortableColumn = (h: SortableTableColumn[], i: number) => i >= 2 && i <= h.length - 2 && h[i]?.sort === 1;
 
 /** The sort a record announces: its first sortable column with a sort value. */
-function announcedSort(h: SortableTableColumn[] | undefined): Sort | null {
+export function announcedSort(h: SortableTableColumn[] | undefined): Sort | null {
   if (!Array.isArray(h)) return null;
   for (let i = 0; i < h.length; i++) {
     const v = h[i]?.sort_val;
