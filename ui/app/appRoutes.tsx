@@ -58,7 +58,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'dapan/emotion', name: '量化择时', view: pendingView('DapanEmotionPage', '量化择时') },
       { path: 'ltmoxing', name: '龙头模型', view: lazy(() => import('../views/pools/LtmoxingPage')) },
       { path: 'bdmoxing', name: '波段模型', view: lazy(() => import('../views/pools/BdmoxingPage')) },
-      { path: 'lhjiezou', name: '量化主线', view: pendingView('LhjiezouPage', '量化主线') },
+      { path: 'lhjiezou', name: '量化主线', view: lazy(() => import('../views/pools/LhjiezouPage')) },
       { path: 'dapan/list', name: '指数', view: pendingView('IndexPage', '指数') },
       { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
       { path: 'hangqing/bankuai', name: '板块', view: pendingView('BankuaiPage', '板块') },

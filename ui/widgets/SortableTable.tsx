@@ -228,7 +228,8 @@ function SortableTableInner(props: SortableTableProps) {
     if (!double && !text.includes('更多')) return;
     const onDbClick = cb.current.onDbClick;
     if (onDbClick && text && rows.length > 0) {
-      void useTempListStore.getState().setStockCodesByTableData2(rows, 0);
+      // The codes, not the names: from the column that holds them.
+      void useTempListStore.getState().setStockCodesByTableData2(rows, codeIndex);
       onDbClick(text, target);
     }
   };

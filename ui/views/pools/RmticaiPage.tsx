@@ -5,7 +5,6 @@ import { isSuccess } from '../../services/envelope';
 import { isRecord, readDateInfo, readNumber, readSubTabs } from '../../services/guards';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { DateInfo, SubTabItem } from '../../services/types';
-import { useRequestBase } from '../../services/useRequest';
 import { useAppStore } from '../../state/useAppStore';
 import { useJump } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
@@ -27,6 +26,7 @@ import { fetchRmticaiData, getSavedLevel2Tab, rmticaiKey, saveLevel2Tab } from '
 import { queryInt, writeRouteQuery } from './routeQuery';
 import { StockPageLayout } from './StockPageLayout';
 import { TicaiEventList } from './TicaiEventList';
+import { useKeyedRead } from './useKeyedRead';
 import { ZuiqiangList } from './ZuiqiangList';
 import './ticai.css';
 
@@ -34,10 +34,6 @@ type Tab = number | '';
 interface BestData {
   head_list: ReturnType<typeof readZuiqiangColumns>;
   list: ReturnType<typeof readZuiqiangRows>;
-}
-interface Answer {
-  key: string;
-  data: Record<string, unknown>;
 }
 
 const toTab = (v: unknown): Tab => {
@@ -128,13 +124,12 @@ export default function RmticaiPage() {
   }, [tab, setSortKey, setSortValue]);
 
   const key = rmticaiKey(tab, sortKey, sortValue, day);
-  const res = useRequestBase<Answer>(
-    () => fetchRmticaiData(key, { tab, day, sortKey, sortValue }).then((data) => ({ key, data })),
-    { cacheKeyPrefix: key, refreshInterval: refreshTime > 0 ? refreshTime * 1000 : 0, dedupingInterval: 500, revalidateIfStale: false },
-  );
-  // Only the answer for this tab, sort and day is applied: the previous key's, still shown while
+  // Only the answer for this tab, sort and day is applied: the previous key's, still at hand while
   // this one loads, would bring back its own day and stocks.
-  const answer = res.data && res.data.key === key ? res.data.data : undefined;
+  const { data: answer } = useKeyedRead(key, () => fetchRmticaiData(key, { tab, day, sortKey, sortValue }), {
+    refreshInterval: refreshTime > 0 ? refreshTime * 1000 : 0,
+    revalidateIfStale: false,
+  });
 
   useEffect(() => {
     if (!answer) return;
