@@ -91,6 +91,16 @@ describe('stand-in model answers', () => {
     expect(detail.desc).toMatch(/</);
   });
 
+  it('answers the potential chances in dated server cells with the asked tab marked', () => {
+    const d = call('/lhbapp/zhangting/getchance', { bk_id: 4301000, day: '', type: 3, parent_type: 131, rootTag: '', page: 1, pagesize: 50 });
+    expect(d.tab_list.find((t: any) => t.current === 1).v).toBe(3);
+    expect(d.list_data[0].date_style).toBe(2);
+    const cell = d.list_data[1].list.list[0].list[0];
+    expect(cell).toMatchObject({ code: { text: expect.stringMatching(/^\d{6}$/) }, text: { is_bold: 1 } });
+    expect(d.list_data[1].list.list.some((r: any) => r.list[0].code.text === '****')).toBe(true);
+    expect(d.date.min_day < d.date.max_day).toBe(true);
+  });
+
   it('moves with the clock between polls', () => {
     const price = (now: number) => call('/pzkapp/lianghua/duanxian', { type: 1 }, { now }).longtou_data.list[1].list.list.map((r: any) => r[1].text);
     expect(price(NOW)).not.toEqual(price(NOW + 30000));

@@ -439,6 +439,62 @@ function eventInfo(req: { query: Record<string, string>; headers: Record<string,
   };
 }
 
+// ---- potential chances ------------------------------------------------------------------
+
+const QIANLI_TABS = [
+  { t: '潜力启动', v: 1 },
+  { t: '潜力突破', v: 2 },
+  { t: '潜力回踩', v: 3 },
+];
+
+/** Dated blocks of server cells {code: {text}, text: {text, is_bold, color}}, as the potential chances send them. */
+function chanceAnswer(req: { query: Record<string, string> }, ctx: StandinContext) {
+  const now = ctx.now();
+  const latest = lastTradingDay(now);
+  const day = req.query.day && req.query.day <= latest ? req.query.day : latest;
+  const tab = QIANLI_TABS.find((t) => t.v === Number(req.query.type)) ?? QIANLI_TABS[1];
+  const bkId = Number(req.query.bk_id) || 0;
+  const pool = bkId > 4000000 ? membersOf(boardOfId(bkId).code) : undefined;
+  const serverCell = (text: string, code = '', bold = 0, color: number | string = 0) => ({ code: { text: code }, text: { text, is_bold: bold, color } });
+  const block = (d: string, style: number, n: number) => {
+    const codes = pick(`qianli:${bkId}:${tab.v}:${d}`, n, pool);
+    if (style === 1 && d === day) codes.splice(1, 0, '****');
+    return {
+      date: d,
+      date_style: style,
+      list: {
+        head_list: [
+          { text: '股票', sort: 0, sort_key: 'name', sort_val: 0 },
+          { text: '涨幅', sort: 1, sort_key: 'zdf', sort_val: 0 },
+          { text: '三日涨幅', sort: 1, sort_key: 'day3_zdf', sort_val: 0 },
+          { text: '逻辑', sort: 0, sort_key: 'logic', sort_val: 0 },
+        ],
+        weight_list: [1.2, 1, 1, 2],
+        list: codes.map((c) => {
+          if (c === '****') return { list: [serverCell('未公开', '****', 1), serverCell('--'), serverCell('--'), serverCell('--')] };
+          const q = quoteOf(c, now);
+          const three = round2(q.percent * 2 + (hashText(c + d) % 900) / 100);
+          return {
+            list: [
+              serverCell(q.name, c, 1),
+              serverCell(signed(q.percent), '', 0, colorOf(q.percent)),
+              serverCell(signed(three), '', 0, colorOf(three)),
+              serverCell(markup(ctx, `<font color="#3B97FF">${conceptOf(c)}</font>潜力`)),
+            ],
+          };
+        }),
+      },
+    };
+  };
+  const days = recentDays(day, 3);
+  return {
+    refresh_time: MODEL_PERIOD,
+    tab_list: QIANLI_TABS.map((t) => ({ ...t, current: t.v === tab.v ? 1 : 0 })),
+    list_data: [block(day, 2, 3), ...days.map((d) => block(d, 1, 5))],
+    date: { min_day: tradingDays(latest).slice(-60)[0] ?? latest, max_day: latest },
+  };
+}
+
 const passThrough = (path: string): Handler => areaRoutes[path];
 
 export const ticaiRoutes: RouteTable = {
@@ -458,4 +514,5 @@ export const ticaiRoutes: RouteTable = {
   'GET /bk/ticai/stockList': (req, ctx) => ok(poolAnswer(req, ctx)),
   'GET /pzkapp/lianghua/zhuxian': (req, ctx) => ok(zhuxianAnswer(req, ctx)),
   'GET /pzkapp/lianghua/getEventInfo': (req, ctx) => ok(eventInfo(req, ctx)),
+  'GET /lhbapp/zhangting/getchance': (req, ctx) => ok(chanceAnswer(req, ctx)),
 };

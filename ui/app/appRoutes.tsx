@@ -62,7 +62,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'dapan/list', name: '指数', view: pendingView('IndexPage', '指数') },
       { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
       { path: 'hangqing/bankuai', name: '板块', view: pendingView('BankuaiPage', '板块') },
-      { path: 'ticai/qianli', name: '潜力机会', view: pendingView('QianliChance', '潜力机会') },
+      { path: 'ticai/qianli', name: '潜力机会', view: lazy(() => import('../views/pools/QianliChance')) },
       { path: 'bangdan', name: '榜单选股', view: pendingView('BangdanPage', '榜单选股') },
       { path: 'zijinxuangu', name: '资金选股', view: pendingView('LhbFundsPage', '资金选股') },
       { path: 'ztxuangu', name: '涨停选股', view: pendingView('ZhangtingPage', '涨停选股') },
