@@ -344,7 +344,8 @@ function rhythmDays(ctx: StandinContext, day: string, seed: string) {
               list: [
                 { text: sq.name, rank: sq.name },
                 { text: { text: c }, rank: c },
-                { text: { text: signed(sq.percent), color: sq.percent >= 0 ? '#ef4136' : '#26a65b' }, rank: sq.percent },
+                { text: { text: markup(ctx, signed(sq.percent)), color: sq.percent >= 0 ? '#ef4136' : '#26a65b' }, rank: sq.percent },
+                // a plain cell: shown as text, markup and all
                 { text: markup(ctx, `${1 + (k % 3)}板`), rank: 1 + (k % 3) },
               ],
               param: { type: 'native', url: '/zixuan/0/gegu/detail', param: { code: c } },

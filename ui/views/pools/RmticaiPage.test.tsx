@@ -106,6 +106,16 @@ describe('RmticaiPage', () => {
     await waitFor(() => expect(asked()[0]?.sub_type).toBe(3));
   });
 
+  it('never takes the user\'s later choice back for the stock the address names', async () => {
+    view('/rmticai?type=2&code=000009');
+    await waitFor(() => expect(screen.getByText('题600002')).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    fireEvent.click(screen.getByText('题600002'));
+    await waitFor(() => expect(document.querySelector('.chart')?.getAttribute('data-code')).toBe('600002'));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(document.querySelector('.chart')?.getAttribute('data-code')).toBe('600002');
+  });
+
   it('asks again in the order the strongest themes mark, then in the other order after a heading click', async () => {
     view('/rmticai?type=2');
     await waitFor(() => expect(asked().some((q) => q.orderKey === 'zdf' && q.orderValue === 'desc')).toBe(true));

@@ -49,7 +49,7 @@ const shownRows = (t: SortableTableRecord) => {
 
 /** The view of the hot themes: the server's tabs of review, strongest themes, main-line rhythm and events. */
 export default function RmticaiPage() {
-  const { search } = useLocation();
+  const { search, pathname } = useLocation();
   const { jumpStockDetail } = useJump();
   // Read once per mount; only the first use of the key in the process takes it.
   const [startTab] = useState(getSavedLevel2Tab);
@@ -142,7 +142,7 @@ export default function RmticaiPage() {
       if (!hasSetDefault && current) {
         setTab(toTab(current.v));
         setHasSetDefault(true);
-        writeRouteQuery({ type: current.v });
+        writeRouteQuery(pathname, { type: current.v });
       }
       if (current) setTabTitle(current.t);
     }
@@ -169,7 +169,7 @@ export default function RmticaiPage() {
     setTicaiList(isRecord(hot.event_data) ? readThemeNews(hot.event_data.list) : []);
     const period = readNumber(hot.reflash_time) ?? readNumber(answer.reflash_time);
     if (period !== undefined) setRefreshTime(period);
-  }, [answer, day, tab, hasSetDefault, sortKey, setSubTabList, setTab, setHasSetDefault, setTabTitle, setFilterList, setDay, setDateList, setFupanListData, setBestData, setSortKey, setSortValue, setJiezouData, setTicaiList, setRefreshTime]);
+  }, [answer, pathname, day, tab, hasSetDefault, sortKey, setSubTabList, setTab, setHasSetDefault, setTabTitle, setFilterList, setDay, setDateList, setFupanListData, setBestData, setSortKey, setSortValue, setJiezouData, setTicaiList, setRefreshTime]);
 
   // The first stock of what an answer brings is charted, unless the chosen one is still there.
   useEffect(() => {
@@ -236,9 +236,9 @@ export default function RmticaiPage() {
       setChosenCode('');
       setTopCode('');
       setDay('');
-      writeRouteQuery({ type: v });
+      writeRouteQuery(pathname, { type: v });
     },
-    [setTab, setTabTitle, setBestData, setJiezouData, setSelectedZuiqiangCode, setSelectedRowCode, setChosenCode, setTopCode, setDay],
+    [pathname, setTab, setTabTitle, setBestData, setJiezouData, setSelectedZuiqiangCode, setSelectedRowCode, setChosenCode, setTopCode, setDay],
   );
   const onDateChange = useCallback((d: string) => setDay(d), [setDay]);
   const onFilterClick = useCallback(
