@@ -6,14 +6,11 @@ import { clearPageStates } from '../../state/usePageState';
 import { useTempListStore } from '../../state/useTempListStore';
 import { inRoute } from '../../test/viewHarness';
 
-vi.mock('../../chart/view/ChartWidget', () => ({
-  ChartWidget: (props: { srcParam?: { code?: string } }) => <div className="chart" data-code={props.srcParam?.code ?? ''} />,
-}));
+vi.mock('../../chart/view/ChartWidget', () => import('../../test/frameMocks'));
 const server = vi.hoisted(() => ({ answer: null as null | ((q: Record<string, unknown>) => unknown) }));
-vi.mock('../../services/stockApi', () => ({
+vi.mock('../../services/stockApi', async () => ({
   stockApi: {
-    getStockBkList: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { data: [], refresh_time: 0 } })),
-    getRealtime: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: [], rtime: 0 } })),
+    ...(await import('../../test/frameMocks')).frameStockApi(),
     getZhuxian: vi.fn(async (q: Record<string, unknown>) => server.answer!(q)),
   },
 }));

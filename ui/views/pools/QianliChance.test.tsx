@@ -6,15 +6,8 @@ import { clearPageStates } from '../../state/usePageState';
 import { useTempListStore } from '../../state/useTempListStore';
 import { inRoute } from '../../test/viewHarness';
 
-vi.mock('../../chart/view/ChartWidget', () => ({
-  ChartWidget: (props: { srcParam?: { code?: string } }) => <div className="chart" data-code={props.srcParam?.code ?? ''} />,
-}));
-vi.mock('../../services/stockApi', () => ({
-  stockApi: {
-    getStockBkList: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { data: [], refresh_time: 0 } })),
-    getRealtime: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: [], rtime: 0 } })),
-  },
-}));
+vi.mock('../../chart/view/ChartWidget', () => import('../../test/frameMocks'));
+vi.mock('../../services/stockApi', async () => ({ stockApi: (await import('../../test/frameMocks')).frameStockApi() }));
 const server = vi.hoisted(() => ({ answer: null as null | ((...a: unknown[]) => unknown) }));
 vi.mock('../../services/ticaiApi', () => ({ ticaiApi: { getChancle: vi.fn(async (...a: unknown[]) => server.answer!(...a)) } }));
 const { ticaiApi } = await import('../../services/ticaiApi');

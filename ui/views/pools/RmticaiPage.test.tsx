@@ -6,17 +6,14 @@ import { clearPageStates } from '../../state/usePageState';
 import { useTempListStore } from '../../state/useTempListStore';
 import { inRoute, whereQuery } from '../../test/viewHarness';
 
-vi.mock('../../chart/view/ChartWidget', () => ({
-  ChartWidget: (props: { srcParam?: { code?: string } }) => <div className="chart" data-code={props.srcParam?.code ?? ''} />,
-}));
+vi.mock('../../chart/view/ChartWidget', () => import('../../test/frameMocks'));
 const server = vi.hoisted(() => ({
   zhuxian: null as null | ((q: Record<string, unknown>) => unknown),
   event: null as null | ((id: number) => Promise<unknown>),
 }));
-vi.mock('../../services/stockApi', () => ({
+vi.mock('../../services/stockApi', async () => ({
   stockApi: {
-    getStockBkList: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { data: [], refresh_time: 0 } })),
-    getRealtime: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: [], rtime: 0 } })),
+    ...(await import('../../test/frameMocks')).frameStockApi(),
     getZhuxian: vi.fn(async (q: Record<string, unknown>) => server.zhuxian!(q)),
   },
 }));
