@@ -156,7 +156,8 @@ export default function RmticaiPage() {
     setFupanListData(fupan ? formatFupanList(fupan) : []);
     if (isRecord(hot.best_data)) {
       const best = { head_list: readZuiqiangColumns(hot.best_data.head_list), list: readZuiqiangRows(hot.best_data.list) };
-      setBestData(best);
+      // Unchanged columns stay the same object: the list then keeps its open logic texts over a poll.
+      setBestData((prev) => (prev && JSON.stringify(prev.head_list) === JSON.stringify(best.head_list) ? { ...best, head_list: prev.head_list } : best));
       if (Array.isArray(hot.best_data.head_list) && !sortKey) {
         const marked = best.head_list.find((h) => h.sort === 1 && h.sort_val);
         if (marked) {
