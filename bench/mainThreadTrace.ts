@@ -8,6 +8,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** CPU time of the thread in the event (absent where the platform has no thread clock). */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: Record<string, unknown>;
@@ -21,8 +23,8 @@ const CATEGORIES = ['-*', 'toplevel', 'devtools.timeline', 'disabled-by-default-
 export async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]>> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => {
-    for (const ev of e.value) events.push(ev);
+  cdp.on('Tracing.dataCollected', (e) => {
+    for (const ev of e.value) events.push(ev as unknown as TraceEvent);
   });
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
   return async () => {
@@ -34,13 +36,18 @@ export async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]
   };
 }
 
-/** The main thread's time in one frame, in milliseconds. */
+/**
+ * The main thread's time in one frame, in milliseconds. Work is the thread's CPU time in its tasks,
+ * which a busy machine does not stretch (the wall time also holds the time the thread waited for a core).
+ */
 export interface FrameWork {
   /** All main-thread work of the frame (the top-level tasks that started in it). */
   work: number;
-  /** Of it, JavaScript run by the page (event handlers, frame callbacks, timers, React's scheduler). */
+  /** The same tasks' wall time. */
+  wall: number;
+  /** Of the work, JavaScript run by the page (event handlers, frame callbacks, timers, React's scheduler). */
   script: number;
-  /** Of it, style recalculation and layout. */
+  /** Of the work, style recalculation and layout. */
   layout: number;
 }
 
@@ -79,18 +86,20 @@ export function workPerFrame(events: TraceEvent[], markPrefix: string): FrameWor
   const layout = outermost(events.filter((e) => onMain(e) && LAYOUT_NAMES.has(e.name)));
   // A frame starts with the task that runs its animation-frame callbacks (the mark lies inside it).
   const bounds = marks.map((m) => tasks.find((t) => t.ts <= m.ts && m.ts < t.ts + (t.dur ?? 0))?.ts ?? m.ts);
-  const frames: FrameWork[] = bounds.slice(0, -1).map(() => ({ work: 0, script: 0, layout: 0 }));
-  const add = (list: TraceEvent[], key: keyof FrameWork) => {
+  const frames: FrameWork[] = bounds.slice(0, -1).map(() => ({ work: 0, wall: 0, script: 0, layout: 0 }));
+  const add = (list: TraceEvent[], key: keyof FrameWork, time: (e: TraceEvent) => number) => {
     let f = 0;
     for (const e of list) {
       while (f < bounds.length - 1 && e.ts >= bounds[f + 1]) f++;
       if (e.ts < bounds[0] || f >= frames.length) continue;
-      frames[f][key] += (e.dur ?? 0) / 1000;
+      frames[f][key] += time(e) / 1000;
     }
   };
-  add(tasks, 'work');
-  add(script, 'script');
-  add(layout, 'layout');
+  const cpu = (e: TraceEvent) => e.tdur ?? e.dur ?? 0;
+  add(tasks, 'work', cpu);
+  add(tasks, 'wall', (e) => e.dur ?? 0);
+  add(script, 'script', cpu);
+  add(layout, 'layout', cpu);
   return frames;
 }
 

@@ -1,7 +1,7 @@
 // Benchmark (not a test): scrolls each 5,000-row windowed table from top to bottom in Chromium, at
 // 140 and at 1,400 px a frame, under a trace of the renderer, and prints the main thread's traced
-// work per scroll frame (median, p95; of it script and style/layout), the frame gaps and the most
-// table rows the DOM held at once.
+// work per scroll frame (CPU time, median and p95; beside it the wall time, and of it script and
+// style/layout), the frame gaps and the most table rows the DOM held at once.
 // Run: npm run bench:table-scroll  (OVERSCAN=n sets VirtualTable's overscan, 50 by default)
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -65,12 +65,13 @@ try {
       })`)) as { gaps: number[]; maxRows: number; endRows: number; scrollHeight: number };
       const frames = workPerFrame(await stop(), MARK);
       const work = frames.map((f) => f.work);
+      const wall = frames.map((f) => f.wall);
       const script = frames.map((f) => f.script);
       const layout = frames.map((f) => f.layout);
       console.log(
         `${table.name} at ${step} px a frame: ${frames.length} frames; ` +
           `main-thread work median ${ms(quantile(work, 0.5))} ms, p95 ${ms(quantile(work, 0.95))} ms, max ${ms(Math.max(...work))} ms ` +
-          `(script median ${ms(quantile(script, 0.5))}, p95 ${ms(quantile(script, 0.95))}; ` +
+          `(wall time median ${ms(quantile(wall, 0.5))}, p95 ${ms(quantile(wall, 0.95))}; script median ${ms(quantile(script, 0.5))}, p95 ${ms(quantile(script, 0.95))}; ` +
           `style and layout median ${ms(quantile(layout, 0.5))}, p95 ${ms(quantile(layout, 0.95))}); ` +
           `frame gaps median ${ms(quantile(result.gaps, 0.5))} ms, p95 ${ms(quantile(result.gaps, 0.95))} ms; ` +
           `DOM rows at most ${result.maxRows} (at the end ${result.endRows}) of ${ROWS}; scroll height ${result.scrollHeight} px`,
