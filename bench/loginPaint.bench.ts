@@ -19,23 +19,32 @@ if (!process.argv.includes('--no-build')) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
 }
 
-// Runs in the page before the interface: notes when the SMS form enters the document, then when
-// the frame that draws it has been painted (a task queued from that frame's animation-frame
-// callback runs once the frame's paint is done).
+// Runs in the page before the interface. The form counts as painted when the first paint that
+// holds the login card's content reaches the screen (its largest-contentful-paint entry; the card's
+// text and logo are larger than the loading placeholder). Beside it: when the main thread had
+// painted the first frame after the SMS form entered the document (a task queued from that
+// frame's animation-frame callback runs once the frame's paint is done).
 const PROBE = `(() => {
-  const probe = (window.__loginProbe = { inserted: 0, painted: 0 });
+  const probe = (window.__loginProbe = { inserted: 0, mainThread: 0, shown: 0 });
   const seen = () => {
     if (probe.inserted || !document.querySelector('.zv-login-sms')) return;
     probe.inserted = performance.now();
-    requestAnimationFrame(() => setTimeout(() => { probe.painted = performance.now(); }));
+    requestAnimationFrame(() => setTimeout(() => { probe.mainThread = performance.now(); }));
     observer.disconnect();
   };
   const observer = new MutationObserver(seen);
   observer.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      if (!probe.shown && el && el.closest && el.closest('.zv-login-card')) probe.shown = e.renderTime || e.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 })()`;
 
 interface Load {
-  painted: number;
+  shown: number;
+  mainThread: number;
   fcp: number;
   scripts: string[];
 }
@@ -59,26 +68,30 @@ try {
       await context.addInitScript(`window.__CHART_ENV__ = { API_BASE_URL: ${JSON.stringify(standin.url)} }; ${PROBE}`);
       const page = await context.newPage();
       await page.goto(`${standin.url}/#${route}`);
-      await page.waitForFunction('window.__loginProbe && window.__loginProbe.painted > 0', undefined, { timeout: 20000 });
+      await page.waitForFunction('window.__loginProbe && window.__loginProbe.shown > 0 && window.__loginProbe.mainThread > 0', undefined, {
+        timeout: 20000,
+      });
       loads.push(
         (await page.evaluate(`(() => {
-          const painted = window.__loginProbe.painted;
+          const { shown, mainThread } = window.__loginProbe;
           const fcp = performance.getEntriesByName('first-contentful-paint')[0];
           const scripts = performance.getEntriesByType('resource')
-            .filter((e) => e.responseEnd <= painted && new URL(e.name).pathname.endsWith('.js'))
+            .filter((e) => e.responseEnd <= shown && new URL(e.name).pathname.endsWith('.js'))
             .map((e) => e.name);
-          return { painted, fcp: fcp ? fcp.startTime : NaN, scripts };
+          return { shown, mainThread, fcp: fcp ? fcp.startTime : NaN, scripts };
         })()`)) as Load,
       );
       await context.close();
     }
-    const painted = loads.map((l) => l.painted);
+    const shown = loads.map((l) => l.shown);
+    const mainThread = loads.map((l) => l.mainThread);
     const fcp = loads.map((l) => l.fcp);
     const scripts = [...new Set(loads.flatMap((l) => l.scripts))];
     const total = scripts.map(sizes).reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip }), { raw: 0, gzip: 0 });
     console.log(
-      `#${route}: login form painted median ${ms(quantile(painted, 0.5))}, p95 ${ms(quantile(painted, 0.95))} after navigation ` +
-        `(${LOADS} cold loads; first contentful paint median ${ms(quantile(fcp, 0.5))}); ` +
+      `#${route}: login form painted median ${ms(quantile(shown, 0.5))}, p95 ${ms(quantile(shown, 0.95))} after navigation ` +
+        `(${LOADS} cold loads; main thread done painting it median ${ms(quantile(mainThread, 0.5))}; ` +
+        `first contentful paint median ${ms(quantile(fcp, 0.5))}); ` +
         `JavaScript loaded by then ${kb(total.raw)}, ${kb(total.gzip)} gzip in ${scripts.length} files ` +
         `(${scripts.map((u) => path.basename(new URL(u).pathname)).join(', ')})`,
     );

@@ -66,6 +66,8 @@ describe('header and page tabs', () => {
       const r = `/research/notes/daily_market_review_section-${i}`;
       await setHash(p, r);
       await until(async () => (await hash(p)) === r);
+      // A route shows (and gets its tab) once its view's code is in: the next address waits for it.
+      await until(async () => (await p.page.locator('.zv-main-view strong').textContent().catch(() => '')) === r);
     }
     await until(async () => (await p.page.locator('.zv-tab-more').count()) === 1);
     const shown = await p.page.locator('.zv-tabbar > .zv-tab').count();

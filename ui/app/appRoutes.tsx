@@ -1,8 +1,7 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { AuthGuard } from './AuthGuard';
-import { BlankLayout } from './BlankLayout';
-import { MainLayout } from './MainLayout';
+import { lazyView, type LazyView } from './lazyView';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { RouteErrorPage } from './RouteErrorPage';
 
@@ -11,19 +10,19 @@ export interface AppRoute {
   path?: string;
   name: string;
   index?: boolean;
-  /** A view loaded on demand; shown behind the loading placeholder. */
+  /** A view loaded on demand (`lazyView`); shown behind the loading placeholder. */
   view?: ComponentType;
   /** A layout or fixed content (rendered as it is). */
   element?: ReactNode;
+  /** Fetches the code of the element's layout, for a start on this route. */
+  preload?: () => Promise<void>;
   children?: AppRoute[];
   errorElement?: ReactNode;
 }
 
-type LazyView = LazyExoticComponent<ComponentType>;
-
 /** A named empty view for a route whose own view is still to come; fetched on demand like any view. */
 function pendingView(view: string, title: string): LazyView {
-  return lazy(() =>
+  return lazyView(() =>
     import('./PendingView').then(({ PendingView }) => ({
       default: function Pending() {
         return <PendingView view={view} title={title} />;
@@ -32,8 +31,12 @@ function pendingView(view: string, title: string): LazyView {
   );
 }
 
-const LoginPage = lazy(() => import('./LoginPage'));
-const NotFoundPage = lazy(() => import('./NotFoundPage'));
+const LoginPage = lazyView(() => import('./LoginPage'));
+const NotFoundPage = lazyView(() => import('./NotFoundPage'));
+// The layouts (the shell with its header, footer, tabs and search) are fetched once a route
+// under them shows, not with the login view.
+const MainLayout = lazyView(() => import('./MainLayout').then(({ MainLayout }) => ({ default: MainLayout })));
+const BlankLayout = lazyView(() => import('./BlankLayout').then(({ BlankLayout }) => ({ default: BlankLayout })));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -46,6 +49,7 @@ export const appRoutes: AppRoute[] = [
       </AuthGuard>
     ),
     errorElement: <RouteErrorPage />,
+    preload: MainLayout.preload,
     children: [
       { index: true, name: '首页', view: pendingView('HomePage', '首页') },
       { path: 'ldxuangu', name: '六维选股', view: pendingView('LdXuanguPage', '六维选股') },
@@ -82,6 +86,7 @@ export const appRoutes: AppRoute[] = [
         <BlankLayout />
       </AuthGuard>
     ),
+    preload: BlankLayout.preload,
     children: [{ index: true, name: '空白页面', element: <div className="zv-blank">空白页面</div> }],
   },
 ];
