@@ -121,7 +121,7 @@ function CodeVirtualTableInner({
   const heads = useMemo(() => (Array.isArray(tableData?.head_info) ? tableData!.head_info : []), [tableData]);
   const height = defaultHeight ? defaultHeight : hasSubTabs ? 'calc(100dvh - 182px - 45px)' : 'calc(100dvh - 182px)';
   const [sort, setSort] = useState<SortState | null>(null);
-  const { ref, onScroll, range, width, fontSize } = useWindowedScroll({
+  const { ref, onScroll, band, width, fontSize } = useWindowedScroll({
     scrollId: listkey, rowCount: rows.length, rowHeight: ROW_HEIGHT, overscan: OVERSCAN, hasMore, loading, onLoadMore, heightSetting: height,
   });
 
@@ -255,7 +255,7 @@ function CodeVirtualTableInner({
             <ServerSortHeadings heads={heads} sort={sort} onSort={onSort} />
           </tr>
         </thead>
-        <WindowBody count={rows.length} colSpan={colSpan} range={range} loading={loading} renderRows={renderRows} />
+        <WindowBody count={rows.length} colSpan={colSpan} band={band} loading={loading} renderRows={renderRows} />
       </table>
     </div>
   );

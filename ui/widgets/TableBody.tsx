@@ -1,5 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import type { WindowRange } from './useWindowing';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { bandRange, type WindowBand, type WindowRange } from './useWindowing';
 
 /** A note across the whole table width. */
 export function NoteRow({ colSpan, children }: { colSpan: number; children: ReactNode }) {
@@ -72,17 +72,20 @@ const RowBlock = memo(function RowBlock({ from, to, renderRows }: { from: number
 });
 
 export interface WindowBodyProps extends Omit<TableBodyProps, 'range' | 'children'> {
-  range: WindowRange;
+  band: WindowBand;
   /** A stable function: a new one draws every block again. */
   renderRows: RenderRows;
 }
 
 /**
  * The body of a windowed table: the spacer before, the drawn band in blocks of `ROWS_PER_BLOCK`
- * rows by index, the spacer after and the loading or end note; "暂无数据" without rows.
+ * rows by index, the spacer after and the loading or end note; "暂无数据" without rows. It follows
+ * the band's offset itself: a scroll frame renders this body and the blocks it changes, nothing else.
  */
-export function WindowBody({ count, colSpan, range, loading = false, endNote, renderRows }: WindowBodyProps) {
+export function WindowBody({ count, colSpan, band, loading = false, endNote, renderRows }: WindowBodyProps) {
+  const offset = useSyncExternalStore(band.offset.subscribe, band.offset.get);
   if (count === 0) return <NoRows colSpan={colSpan} />;
+  const range = bandRange(band, offset);
   const blocks: ReactNode[] = [];
   for (let k = Math.floor(range.start / ROWS_PER_BLOCK); k * ROWS_PER_BLOCK < range.end; k++) {
     const from = Math.max(range.start, k * ROWS_PER_BLOCK);

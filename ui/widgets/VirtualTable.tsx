@@ -101,7 +101,7 @@ export function VirtualTable({
   const rows = useMemo(() => (Array.isArray(tableData?.list) ? tableData!.list : []), [tableData]);
   const [activeIndex, setActiveIndex] = usePageState<number>('activeIndex', 0);
   const [sort, setSort] = useState<SortState | null>(null);
-  const { ref, onScroll, range, fontSize } = useWindowedScroll({
+  const { ref, onScroll, band, fontSize } = useWindowedScroll({
     scrollId: 'table2', rowCount: rows.length, rowHeight, overscan, hasMore, loading, onLoadMore, heightSetting: height,
   });
 
@@ -217,7 +217,7 @@ export function VirtualTable({
         <WindowBody
           count={rows.length}
           colSpan={colCount}
-          range={range}
+          band={band}
           loading={loading}
           endNote={hasMore ? '滚动到底部加载更多' : undefined}
           renderRows={renderRows}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useScrollRestore } from '../state/useScrollRestore';
 
 export interface WindowRange {
@@ -81,19 +81,60 @@ export interface WindowedScrollOptions {
 const LOAD_MORE_DISTANCE = 100;
 
 /**
+ * The scroll offset that moves a windowed table's band. It lives outside React state so that a
+ * scroll frame renders only the body that draws the band (`WindowBody`), not the whole table.
+ */
+export interface OffsetStore {
+  get(): number;
+  set(offset: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createOffsetStore(): OffsetStore {
+  let offset = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => offset,
+    set(next) {
+      if (next === offset) return;
+      offset = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** What the body of a windowed table needs to draw its band. */
+export interface WindowBand {
+  offset: OffsetStore;
+  rowCount: number;
+  rowHeight: number;
+  overscan: number;
+  /** The scroller's inner height. */
+  visible: number;
+}
+
+/** The drawn band for the stored offset. */
+export const bandRange = (band: WindowBand, offset: number): WindowRange =>
+  windowRange(band.rowCount, band.rowHeight, offset, band.visible, band.overscan);
+
+/**
  * Scrolling of a windowed table: the offset moves the window once per animation frame (a newer
  * scroll event replaces the pending frame) and the end of the list asks for more. An offset that
  * leaves the drawn band as it is renders nothing.
  */
 export function useWindowedScroll(opts: WindowedScrollOptions) {
   const [ref, rememberScroll] = useScrollRestore<HTMLDivElement>(opts.scrollId);
-  const [offset, setOffset] = useState(0);
+  const [offset] = useState(createOffsetStore);
   const frame = useRef<number | null>(null);
-  const latest = useRef({ ...opts, offset, visible: 0 });
+  const latest = useRef({ ...opts, visible: 0 });
   // A measurement takes the offset too, so that the band stays right for the new height.
-  const size = useVisibleSize(ref, [opts.heightSetting, opts.rowCount], (el) => setOffset(el.scrollTop));
+  const size = useVisibleSize(ref, [opts.heightSetting, opts.rowCount], (el) => offset.set(el.scrollTop));
   useEffect(() => {
-    latest.current = { ...opts, offset, visible: size.height };
+    latest.current = { ...opts, visible: size.height };
   });
 
   const onScroll = useCallback(() => {
@@ -107,10 +148,10 @@ export function useWindowedScroll(opts: WindowedScrollOptions) {
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
       const o = latest.current;
-      if (!sameBand(o.offset, top, o.rowHeight, o.visible)) setOffset(top);
+      if (!sameBand(offset.get(), top, o.rowHeight, o.visible)) offset.set(top);
       if (o.hasMore && !o.loading && total - (top + inner) < LOAD_MORE_DISTANCE) o.onLoadMore?.();
     });
-  }, [ref, rememberScroll]);
+  }, [ref, rememberScroll, offset]);
 
   useEffect(
     () => () => {
@@ -120,8 +161,12 @@ export function useWindowedScroll(opts: WindowedScrollOptions) {
     [],
   );
 
-  const range = windowRange(opts.rowCount, opts.rowHeight, offset, size.height, opts.overscan);
-  return { ref, onScroll, range, width: size.width, fontSize: size.fontSize };
+  const { rowCount, rowHeight, overscan } = opts;
+  const band = useMemo<WindowBand>(
+    () => ({ offset, rowCount, rowHeight, overscan, visible: size.height }),
+    [offset, rowCount, rowHeight, overscan, size.height],
+  );
+  return { ref, onScroll, band, width: size.width, fontSize: size.fontSize };
 }
 
 /** Two offsets draw the same band whatever the row count and overscan: same first and last visible row. */
