@@ -83,3 +83,20 @@ describe('the first route', () => {
     expect(loads).toEqual(['login']);
   });
 });
+
+describe('a slow first route', () => {
+  it('renders after a while behind the placeholder instead of keeping the page blank', async () => {
+    vi.useFakeTimers();
+    try {
+      const slow = lazyView(() => new Promise(() => {}));
+      let done = false;
+      void preloadFirstRoute([{ path: '/login', view: slow }], '#/login', false).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -56,9 +56,13 @@ const asRouteObjects = (routes: PreloadRoute[]): RouteObject[] =>
     r.index ? { index: true, handle: r } : { path: r.path, handle: r, children: r.children ? asRouteObjects(r.children) : undefined },
   );
 
+/** Longest the first render waits for the first route's code; after it the placeholder shows. */
+const PRELOAD_WAIT_MS = 1500;
+
 /**
  * Fetches the code of the first route (its layouts and its view) before the first render, so that
- * the route shows at once. A failed fetch is left to the render, which reports it as usual.
+ * the route shows at once. A failed fetch is left to the render, which reports it as usual; a slow
+ * one does not keep the page blank for longer than `PRELOAD_WAIT_MS`.
  */
 export async function preloadFirstRoute(routes: PreloadRoute[], hash: string, isAuthenticated: boolean): Promise<void> {
   const matches = matchRoutes(asRouteObjects(routes), firstRoutePath(hash, isAuthenticated)) ?? [];
@@ -67,5 +71,8 @@ export async function preloadFirstRoute(routes: PreloadRoute[], hash: string, is
     const view = r.view as Partial<LazyView> | undefined;
     return [r.preload?.(), typeof view?.preload === 'function' ? view.preload() : undefined];
   });
-  await Promise.allSettled(fetches);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = new Promise<void>((resolve) => (timer = setTimeout(resolve, PRELOAD_WAIT_MS)));
+  await Promise.race([Promise.allSettled(fetches), wait]);
+  clearTimeout(timer);
 }
