@@ -4,7 +4,7 @@ import { CELL_PADDING, cellClass, cellMarkClass, cellText, nameBeforeHash, sortS
 import { resetSortIcon } from './icons';
 import { codeTableClickCode, codeTableCode, isWithheld } from './rowCode';
 import { ServerSortHeadings } from './SortHeading';
-import { WindowBody } from './TableBody';
+import { bandRows, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useDelayedClick } from './useDelayedClick';
@@ -208,14 +208,11 @@ function CodeVirtualTableInner({
   const columns = (showCodeColumn ? 1 : 0) + Math.max(1, heads.length, widest);
   const cellWidth = width > INDEX_COLUMN ? Math.floor((width - INDEX_COLUMN) / columns) - CELL_PADDING : 0;
   const renderRows = useCallback(
-    (from: number, to: number) => {
-      const drawn: React.ReactNode[] = [];
-      for (let i = from; i < to; i++) {
-        const row = rows[i];
-        if (!Array.isArray(row)) continue;
+    (from: number, to: number) =>
+      bandRows<TableCell>(rows, from, to, (row, i) => {
         const code = codeTableCode(row[0]);
-        if (!code) continue;
-        drawn.push(
+        if (!code) return null;
+        return (
           <TableRow
             key={i}
             row={row}
@@ -229,11 +226,9 @@ function CodeVirtualTableInner({
             fontSize={fontSize}
             onClick={onClick}
             onDoubleClick={onDoubleClick}
-          />,
+          />
         );
-      }
-      return drawn;
-    },
+      }),
     [rows, activeCode, showCodeColumn, showText, colSpan, cellWidth, fontSize, onClick, onDoubleClick],
   );
 

@@ -64,6 +64,18 @@ export const ROWS_PER_BLOCK = 8;
 /** Draws the rows `from` up to `to` of a windowed table (each with its key). */
 export type RenderRows = (from: number, to: number) => ReactNode[];
 
+/** The rows `from` up to `to` that are lists, each drawn by `draw`, which returns null for a row not drawn. */
+export function bandRows<R>(rows: readonly unknown[], from: number, to: number, draw: (row: R[], index: number) => ReactNode | null): ReactNode[] {
+  const drawn: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const row = rows[i];
+    if (!Array.isArray(row)) continue;
+    const node = draw(row as R[], i);
+    if (node !== null) drawn.push(node);
+  }
+  return drawn;
+}
+
 // A block of consecutive rows in a body of its own: its rows are rendered again only when its part
 // of the band or `renderRows` (a new record, another active row) changes, and tables.css paints
 // it apart from the other blocks.

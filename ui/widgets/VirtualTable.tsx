@@ -4,7 +4,7 @@ import { usePageState } from '../state/usePageState';
 import { CELL_PADDING, cellClass, cellMarkClass, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
 import { isWithheld, virtualActiveCode, virtualDrawCode } from './rowCode';
 import { ServerSortHeadings } from './SortHeading';
-import { WindowBody } from './TableBody';
+import { bandRows, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableColumn, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useWindowedScroll } from './useWindowing';
@@ -166,14 +166,11 @@ export function VirtualTable({
   );
 
   const renderRows = useCallback(
-    (from: number, to: number) => {
-      const drawn: React.ReactNode[] = [];
-      for (let i = from; i < to; i++) {
-        const row = rows[i];
-        if (!Array.isArray(row)) continue;
+    (from: number, to: number) =>
+      bandRows<TableCell>(rows, from, to, (row, i) => {
         const code = virtualDrawCode(row[0]);
-        if (showCode && !code) continue;
-        drawn.push(
+        if (showCode && !code) return null;
+        return (
           <VirtualRow
             key={i}
             row={row}
@@ -186,11 +183,9 @@ export function VirtualTable({
             fontSize={fontSize}
             onClick={onRowClick}
             onDoubleClick={onRowDoubleClick}
-          />,
+          />
         );
-      }
-      return drawn;
-    },
+      }),
     [rows, activeIndex, showCode, codeWidth, cellWidths, fontSize, onRowClick, onRowDoubleClick],
   );
 
