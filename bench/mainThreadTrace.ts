@@ -38,7 +38,7 @@ export async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]
 
 /**
  * The main thread's time in one frame, in milliseconds. Work is the thread's CPU time in its tasks,
- * which a busy machine does not stretch (the wall time also holds the time the thread waited for a core).
+ * which waiting for a core does not add to (the wall time also holds the time the thread waited).
  */
 export interface FrameWork {
   /** All main-thread work of the frame (the top-level tasks that started in it). */
