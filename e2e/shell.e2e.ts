@@ -70,6 +70,8 @@ describe('header and page tabs', () => {
       const r = `/research/notes/daily_market_review_section-${i}`;
       await setHash(p, r);
       await until(async () => (await hash(p)) === r);
+      // A route shows (and gets its tab) once its view's code is in: the next address waits for it.
+      await until(async () => (await p.page.locator('.zv-main-view strong').textContent().catch(() => '')) === r);
     }
     // The last page's tab is added in an effect after its navigation: wait until all eight exist
     // (the bar's hidden measuring row holds every tab).

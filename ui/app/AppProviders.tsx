@@ -17,6 +17,10 @@ export const appTheme = {
   },
 };
 
+/**
+ * The kit's provider and application wrapper around a layout's content. The login view, which
+ * a logged-out start paints first, uses none of the kit, so the kit is fetched with the layouts.
+ */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <ConfigProvider locale={zhCN} theme={appTheme}>

@@ -1,12 +1,15 @@
 import { Layout } from 'antd';
 import { Outlet } from 'react-router';
+import { AppProviders } from './AppProviders';
 
 export function BlankLayout() {
   return (
-    <Layout className="zv-blank-layout" style={{ minHeight: '100vh', background: '#14171c' }}>
-      <Layout.Content style={{ padding: 24, flex: 1 }}>
-        <Outlet />
-      </Layout.Content>
-    </Layout>
+    <AppProviders>
+      <Layout className="zv-blank-layout" style={{ minHeight: '100vh', background: '#14171c' }}>
+        <Layout.Content style={{ padding: 24, flex: 1 }}>
+          <Outlet />
+        </Layout.Content>
+      </Layout>
+    </AppProviders>
   );
 }

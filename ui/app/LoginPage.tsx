@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { Button, Input } from 'antd';
-import { QRCodeCanvas } from 'qrcode.react';
 import logoUrl from '../../src/assets/img/logo.svg';
 import { BUILTIN_API_BASE } from '../services/apiClient';
 import { isSuccess, QR_EXPIRED_CODE } from '../services/envelope';
@@ -10,6 +8,12 @@ import { userApi } from '../services/userApi';
 import { isRecord, textOnly } from '../services/guards';
 import { imageAddress } from '../services/imageAddress';
 import { useAuthStore } from '../state/useAuthStore';
+import './login.css';
+
+// The login view is the first thing a logged-out start paints, so it is drawn with plain controls
+// in the kit's dark look (the kit's own controls build their styles when first drawn) and the
+// QR drawing is fetched only when the QR tab first shows a code.
+const QRCodeCanvas = lazy(() => import('qrcode.react').then(({ QRCodeCanvas }) => ({ default: QRCodeCanvas })));
 
 export const LAST_LOGIN_PHONE_KEY = 'lastLoginPhone';
 const SMS_WAIT_S = 60;
@@ -315,8 +319,8 @@ export function LoginPage() {
 
         {mode === 'sms' ? (
           <form className="zv-login-sms" onSubmit={login} noValidate>
-            <Input
-              size="large"
+            <input
+              className="zv-input"
               name="phone"
               type="text"
               maxLength={11}
@@ -329,25 +333,26 @@ export function LoginPage() {
               {phoneErr}
             </div>
             <div style={{ display: 'flex', gap: 8 }}>
-              <Input
-                size="large"
+              <input
+                className="zv-input"
                 name="code"
+                type="text"
                 maxLength={6}
                 placeholder="请输入6位验证码"
                 value={code}
                 onChange={(e) => setCode(e.target.value)}
                 onBlur={testCode}
               />
-              <Button size="large" className="zv-send-code" disabled={!sendAllowed || isLoading} onClick={sendCode} style={{ width: 120, flex: 'none' }}>
+              <button type="button" className="zv-btn zv-send-code" disabled={!sendAllowed || isLoading} onClick={sendCode} style={{ width: 120, flex: 'none' }}>
                 {sendLabel}
-              </Button>
+              </button>
             </div>
             <div className="zv-code-error" style={S.error}>
               {codeErr}
             </div>
-            <Button type="primary" htmlType="submit" size="large" block disabled={isLoading} className="zv-login-submit">
+            <button type="submit" disabled={isLoading} className="zv-btn zv-btn-primary zv-btn-block zv-login-submit">
               {isLoading ? '登录中...' : '登录'}
-            </Button>
+            </button>
             <div style={S.agreement}>登录/注册即代表您已阅读并同意用户服务协议</div>
           </form>
         ) : (
@@ -359,12 +364,20 @@ export function LoginPage() {
                   data-qr-text={qrKey ? qrCodeText(qrKey) : undefined}
                   style={{ width: 176, height: 176, padding: 8, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#333' }}
                 >
-                  {qrKey ? <QRCodeCanvas value={qrCodeText(qrKey)} size={160} level="M" /> : '加载中...'}
+                  {qrKey ? (
+                    <Suspense fallback="加载中...">
+                      <QRCodeCanvas value={qrCodeText(qrKey)} size={160} level="M" />
+                    </Suspense>
+                  ) : (
+                    '加载中...'
+                  )}
                 </div>
                 <div className="zv-qr-hint" style={{ fontSize: 13, color: '#aab2c0' }}>
                   {'请使用BrantelAPP' + '"' + 'Zorvane-扫描' + '"' + '扫码登录'}
                 </div>
-                <Button onClick={renewQr}>重新扫码</Button>
+                <button type="button" className="zv-btn zv-btn-small" onClick={renewQr}>
+                  重新扫码
+                </button>
               </>
             )}
             {scannedShown && (
@@ -381,9 +394,9 @@ export function LoginPage() {
                 />
                 <div style={{ fontSize: 15, color: '#fff' }}>{scannedUser.nickname}</div>
                 <div style={{ fontSize: 13, color: '#52c41a' }}>扫描成功，请点击确认登录</div>
-                <Button type="link" onClick={renewQr}>
+                <button type="button" className="zv-btn zv-btn-link zv-btn-small" onClick={renewQr}>
                   {'<<重新扫码'}
-                </Button>
+                </button>
               </div>
             )}
           </div>

@@ -36,7 +36,8 @@ describe('route table', () => {
   ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    // The layout's code arrives first; the view's then shows behind the placeholder.
+    expect(await screen.findByText('加载中...')).toBeTruthy();
     const shown = await screen.findByText((_t, el) => el?.getAttribute('data-view') === view);
     expect(shown.closest('.zv-main-layout')).toBeTruthy();
   });

@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
-import { cellMarks, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
+import { CELL_PADDING, cellClass, cellMarkClass, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
 import { resetSortIcon } from './icons';
 import { codeTableClickCode, codeTableCode, isWithheld } from './rowCode';
 import { ServerSortHeadings } from './SortHeading';
-import { TableBody } from './TableBody';
+import { bandRows, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useDelayedClick } from './useDelayedClick';
@@ -36,6 +36,10 @@ const OVERSCAN = 5;
 const CLICK_DELAY = 250;
 const paramOf = (cell: TableCell) => (isCellObject(cell) ? cell.param : undefined);
 
+// The index column is 48 px wide plus its padding (tables.css); the avatar takes 18 px and a 4 px gap.
+const INDEX_COLUMN = 48 + CELL_PADDING;
+const AVATAR_SPACE = 22;
+
 interface TableRowProps {
   row: TableCell[];
   index: number;
@@ -44,11 +48,14 @@ interface TableRowProps {
   showCodeColumn: boolean;
   showText: boolean;
   colSpan: number;
+  /** Inner width of a data column, in pixels (0: unknown). */
+  cellWidth: number;
+  fontSize: number;
   onClick(index: number): void;
   onDoubleClick(index: number): void;
 }
 
-const TableRow = memo(function TableRow({ row, index, code, active, showCodeColumn, showText, colSpan, onClick, onDoubleClick }: TableRowProps) {
+const TableRow = memo(function TableRow({ row, index, code, active, showCodeColumn, showText, colSpan, cellWidth, fontSize, onClick, onDoubleClick }: TableRowProps) {
   const cls = active ? ' zv-active' : '';
   const first = row[0];
   const exts = showText ? row.filter((c) => isCellObject(c) && c.fixed_ext) : [];
@@ -62,17 +69,14 @@ const TableRow = memo(function TableRow({ row, index, code, active, showCodeColu
         onDoubleClick={() => onDoubleClick(index)}
       >
         <td className="zv-index">{index + 1}</td>
-        {showCodeColumn && (
-          <td className="zv-center" style={cellMarks(first)}>
-            {code}
-          </td>
-        )}
+        {showCodeColumn && <td className={cellClass(joinClass('zv-center', cellMarkClass(first)), code, cellWidth, fontSize)}>{code}</td>}
         {row.map((cell, k) => {
           const text = cellText(cell);
           const shown = showCodeColumn && text.includes('#') ? nameBeforeHash(text) : text;
-          const avatar = isCellObject(cell) ? imageAddress(cell.avatar) : undefined;
+          const avatar = (isCellObject(cell) ? imageAddress(cell.avatar) : undefined) ?? '';
+          const marks = joinClass(k === 0 ? '' : 'zv-center', cellMarkClass(cell));
           return (
-            <td key={k} className={k === 0 ? undefined : 'zv-center'} style={cellMarks(cell)}>
+            <td key={k} className={cellClass(marks, shown, avatar ? cellWidth - AVATAR_SPACE : cellWidth, fontSize)}>
               {avatar && <img className="zv-avatar" src={avatar} alt="" />}
               {shown}
             </td>
@@ -93,6 +97,8 @@ const TableRow = memo(function TableRow({ row, index, code, active, showCodeColu
     </>
   );
 });
+
+const joinClass = (a: string, b: string) => (a && b ? `${a} ${b}` : a || b);
 
 function CodeVirtualTableInner({
   tableData,
@@ -116,7 +122,7 @@ function CodeVirtualTableInner({
   const heads = useMemo(() => (Array.isArray(tableData?.head_info) ? tableData!.head_info : []), [tableData]);
   const height = defaultHeight ? defaultHeight : hasSubTabs ? 'calc(100dvh - 182px - 45px)' : 'calc(100dvh - 182px)';
   const [sort, setSort] = useState<SortState | null>(null);
-  const { ref, onScroll, range } = useWindowedScroll({
+  const { ref, onScroll, band, width, fontSize } = useWindowedScroll({
     scrollId: listkey, rowCount: rows.length, rowHeight: ROW_HEIGHT, overscan: OVERSCAN, hasMore, loading, onLoadMore, heightSetting: height,
   });
 
@@ -140,9 +146,9 @@ function CodeVirtualTableInner({
     onActiveCodeChange?.(codeTableCode(first[0]));
   }, [rows, heads, activeCode, onActiveCodeChange]);
 
-  const latest = useRef({ rows, activeCode, onActiveCodeChange, onRowClick, onDbClick });
+  const latest = useRef({ rows, activeCode, onActiveCodeChange, onRowClick, onDbClick, onTableSort });
   useEffect(() => {
-    latest.current = { rows, activeCode, onActiveCodeChange, onRowClick, onDbClick };
+    latest.current = { rows, activeCode, onActiveCodeChange, onRowClick, onDbClick, onTableSort };
   });
 
   const clicks = useDelayedClick(CLICK_DELAY);
@@ -191,29 +197,41 @@ function CodeVirtualTableInner({
     setSort(null);
     onTableSort?.('', '');
   };
+  const onSort = useCallback((next: SortState) => {
+    setSort(next);
+    latest.current.onTableSort?.(next.key, next.direction);
+  }, []);
 
   const colSpan = 1 + (showCodeColumn ? 1 : 0) + Math.max(1, heads.length);
-  const body: React.ReactNode[] = [];
-  for (let i = range.start; i < range.end; i++) {
-    const row = rows[i];
-    if (!Array.isArray(row)) continue;
-    const code = codeTableCode(row[0]);
-    if (!code) continue;
-    body.push(
-      <TableRow
-        key={i}
-        row={row}
-        index={i}
-        code={code}
-        active={code === activeCode}
-        showCodeColumn={showCodeColumn}
-        showText={showText}
-        colSpan={colSpan}
-        onClick={onClick}
-        onDoubleClick={onDoubleClick}
-      />,
-    );
-  }
+  // The columns after the index column share the table's width equally (fixed layout); a row with
+  // more cells than headings adds columns.
+  const widest = useMemo(() => rows.reduce((n, r) => (Array.isArray(r) && r.length > n ? r.length : n), 0), [rows]);
+  const columns = (showCodeColumn ? 1 : 0) + Math.max(1, heads.length, widest);
+  const cellWidth = width > INDEX_COLUMN ? Math.floor((width - INDEX_COLUMN) / columns) - CELL_PADDING : 0;
+  const renderRows = useCallback(
+    (from: number, to: number) =>
+      bandRows<TableCell>(rows, from, to, (row, i) => {
+        const code = codeTableCode(row[0]);
+        if (!code) return null;
+        return (
+          <TableRow
+            key={i}
+            row={row}
+            index={i}
+            code={code}
+            active={code === activeCode}
+            showCodeColumn={showCodeColumn}
+            showText={showText}
+            colSpan={colSpan}
+            cellWidth={cellWidth}
+            fontSize={fontSize}
+            onClick={onClick}
+            onDoubleClick={onDoubleClick}
+          />
+        );
+      }),
+    [rows, activeCode, showCodeColumn, showText, colSpan, cellWidth, fontSize, onClick, onDoubleClick],
+  );
 
   return (
     <div
@@ -230,19 +248,10 @@ function CodeVirtualTableInner({
               {showResetButton && <img className="zv-reset" src={resetSortIcon} alt="重置排序" onClick={reset} />}
             </th>
             {showCodeColumn && <th>代码</th>}
-            <ServerSortHeadings
-              heads={heads}
-              sort={sort}
-              onSort={(next) => {
-                setSort(next);
-                onTableSort?.(next.key, next.direction);
-              }}
-            />
+            <ServerSortHeadings heads={heads} sort={sort} onSort={onSort} />
           </tr>
         </thead>
-        <TableBody count={rows.length} colSpan={colSpan} range={range} loading={loading}>
-          {body}
-        </TableBody>
+        <WindowBody count={rows.length} colSpan={colSpan} band={band} loading={loading} renderRows={renderRows} />
       </table>
     </div>
   );

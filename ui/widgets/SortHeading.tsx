@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { nextSort, type SortState } from './cellMarks';
 import { SortIcon } from './SortIcon';
 import type { TableColumn } from './tableRecord';
@@ -18,8 +18,19 @@ export function SortHeading({ sortable, state, onClick, children }: {
   );
 }
 
-/** Headings of a server-sorted table: a click on a sortable column asks for its next sort. */
-export function ServerSortHeadings({ heads, sort, onSort }: { heads: TableColumn[]; sort: SortState | null; onSort: (next: SortState) => void }) {
+/**
+ * Headings of a server-sorted table: a click on a sortable column asks for its next sort. Drawn
+ * again only when the headings, the sort or the callback change (not on a scroll frame).
+ */
+export const ServerSortHeadings = memo(function ServerSortHeadings({
+  heads,
+  sort,
+  onSort,
+}: {
+  heads: TableColumn[];
+  sort: SortState | null;
+  onSort: (next: SortState) => void;
+}) {
   return heads.map((h, k) => {
     const sortable = h.sort === 1;
     const state = sortable && sort && sort.key === h.sort_key ? sort.direction : 'none';
@@ -33,4 +44,4 @@ export function ServerSortHeadings({ heads, sort, onSort }: { heads: TableColumn
       </SortHeading>
     );
   });
-}
+});

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { WindowRange } from './useWindowing';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { bandRange, type WindowBand, type WindowRange } from './useWindowing';
 
 /** A note across the whole table width. */
 export function NoteRow({ colSpan, children }: { colSpan: number; children: ReactNode }) {
@@ -29,23 +29,92 @@ export interface TableBodyProps {
   /** Shown under the rows when not loading, e.g. that more can be loaded. */
   endNote?: string;
   /** The drawn rows. */
-  children: ReactNode;
+  children?: ReactNode;
+}
+
+function EndNote({ colSpan, loading, endNote }: { colSpan: number; loading: boolean; endNote?: string }) {
+  if (loading) return <NoteRow colSpan={colSpan}>加载中...</NoteRow>;
+  return endNote ? <NoteRow colSpan={colSpan}>{endNote}</NoteRow> : null;
+}
+
+function NoRows({ colSpan }: { colSpan: number }) {
+  return (
+    <tbody>
+      <NoteRow colSpan={colSpan}>暂无数据</NoteRow>
+    </tbody>
+  );
 }
 
 /** The body of a table: the drawn rows between spacers, a loading or end note, or "暂无数据". */
 export function TableBody({ count, colSpan, range, loading = false, endNote, children }: TableBodyProps) {
+  if (count === 0) return <NoRows colSpan={colSpan} />;
   return (
     <tbody>
-      {count === 0 ? (
-        <NoteRow colSpan={colSpan}>暂无数据</NoteRow>
-      ) : (
-        <>
-          <SpacerRow height={range?.before ?? 0} colSpan={colSpan} />
-          {children}
-          <SpacerRow height={range?.after ?? 0} colSpan={colSpan} />
-          {loading ? <NoteRow colSpan={colSpan}>加载中...</NoteRow> : endNote ? <NoteRow colSpan={colSpan}>{endNote}</NoteRow> : null}
-        </>
-      )}
+      <SpacerRow height={range?.before ?? 0} colSpan={colSpan} />
+      {children}
+      <SpacerRow height={range?.after ?? 0} colSpan={colSpan} />
+      <EndNote colSpan={colSpan} loading={loading} endNote={endNote} />
     </tbody>
+  );
+}
+
+/** Rows in a block: small enough that a block entering or leaving the band is little to draw. */
+export const ROWS_PER_BLOCK = 8;
+
+/** Draws the rows `from` up to `to` of a windowed table (each with its key). */
+export type RenderRows = (from: number, to: number) => ReactNode[];
+
+/** The rows `from` up to `to` that are lists, each drawn by `draw`, which returns null for a row not drawn. */
+export function bandRows<R>(rows: readonly unknown[], from: number, to: number, draw: (row: R[], index: number) => ReactNode | null): ReactNode[] {
+  const drawn: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const row = rows[i];
+    if (!Array.isArray(row)) continue;
+    const node = draw(row as R[], i);
+    if (node !== null) drawn.push(node);
+  }
+  return drawn;
+}
+
+// A block of consecutive rows in a body of its own: its rows are rendered again only when its part
+// of the band or `renderRows` (a new record, another active row) changes, and tables.css paints
+// it apart from the other blocks.
+const RowBlock = memo(function RowBlock({ from, to, renderRows }: { from: number; to: number; renderRows: RenderRows }) {
+  return <tbody className="zv-row-block">{renderRows(from, to)}</tbody>;
+});
+
+export interface WindowBodyProps extends Omit<TableBodyProps, 'range' | 'children'> {
+  band: WindowBand;
+  /** A stable function: a new one draws every block again. */
+  renderRows: RenderRows;
+}
+
+/**
+ * The body of a windowed table: the spacer before, the drawn band in blocks of `ROWS_PER_BLOCK`
+ * rows by index, the spacer after and the loading or end note; "暂无数据" without rows. It follows
+ * the band's offset itself: a scroll frame renders this body and the blocks it changes, nothing else.
+ */
+export function WindowBody({ count, colSpan, band, loading = false, endNote, renderRows }: WindowBodyProps) {
+  const offset = useSyncExternalStore(band.offset.subscribe, band.offset.get);
+  if (count === 0) return <NoRows colSpan={colSpan} />;
+  const range = bandRange(band, offset);
+  const blocks: ReactNode[] = [];
+  for (let k = Math.floor(range.start / ROWS_PER_BLOCK); k * ROWS_PER_BLOCK < range.end; k++) {
+    const from = Math.max(range.start, k * ROWS_PER_BLOCK);
+    const to = Math.min(range.end, (k + 1) * ROWS_PER_BLOCK);
+    if (from < to) blocks.push(<RowBlock key={k} from={from} to={to} renderRows={renderRows} />);
+  }
+  // A table may hold several bodies: the spacer before, the blocks, the spacer and note after.
+  return (
+    <>
+      <tbody key="before">
+        <SpacerRow height={range.before} colSpan={colSpan} />
+      </tbody>
+      {blocks}
+      <tbody key="after">
+        <SpacerRow height={range.after} colSpan={colSpan} />
+        <EndNote colSpan={colSpan} loading={loading} endNote={endNote} />
+      </tbody>
+    </>
   );
 }

@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
 import { usePageState } from '../state/usePageState';
-import { cellMarks, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
+import { CELL_PADDING, cellClass, cellMarkClass, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
 import { isWithheld, virtualActiveCode, virtualDrawCode } from './rowCode';
 import { ServerSortHeadings } from './SortHeading';
-import { TableBody } from './TableBody';
+import { bandRows, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableColumn, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useWindowedScroll } from './useWindowing';
@@ -47,28 +47,33 @@ interface VirtualRowProps {
   code: string;
   active: boolean;
   showCode: boolean;
-  rowHeight: number;
+  /** Inner widths of the code cell and of the row's cells, in pixels (0: unknown). */
+  codeWidth: number;
+  cellWidths: readonly number[];
+  fontSize: number;
   onClick(index: number): void;
   onDoubleClick(index: number): void;
 }
 
 // Rows re-render only when they change, so a scroll frame draws just the rows entering the window.
-const VirtualRow = memo(function VirtualRow({ row, index, code, active, showCode, rowHeight, onClick, onDoubleClick }: VirtualRowProps) {
+const VirtualRow = memo(function VirtualRow({ row, index, code, active, showCode, codeWidth, cellWidths, fontSize, onClick, onDoubleClick }: VirtualRowProps) {
   return (
-    <tr
-      data-index={index}
-      className={`zv-row${active ? ' zv-active' : ''}`}
-      style={{ height: rowHeight }}
-      onClick={() => onClick(index)}
-      onDoubleClick={() => onDoubleClick(index)}
-    >
-      {showCode && <td className="zv-code">{code}</td>}
+    <tr data-index={index} className={active ? 'zv-row zv-active' : 'zv-row'} onClick={() => onClick(index)} onDoubleClick={() => onDoubleClick(index)}>
+      {showCode && <td className={cellClass('zv-code', code, codeWidth, fontSize)}>{code}</td>}
       {row.map((cell, k) => {
         const text = cellText(cell);
         if (!text) return <td key={k} />;
-        if (k === 0 && text.includes('#')) return <td key={k} className="zv-name">{nameBeforeHash(text)}</td>;
+        const width = cellWidths[k] ?? 0;
+        if (k === 0 && text.includes('#')) {
+          const name = nameBeforeHash(text);
+          return (
+            <td key={k} className={cellClass('zv-name', name, width, fontSize)}>
+              {name}
+            </td>
+          );
+        }
         return (
-          <td key={k} style={cellMarks(cell)}>
+          <td key={k} className={cellClass(cellMarkClass(cell), text, width, fontSize)}>
             {text}
           </td>
         );
@@ -96,7 +101,7 @@ export function VirtualTable({
   const rows = useMemo(() => (Array.isArray(tableData?.list) ? tableData!.list : []), [tableData]);
   const [activeIndex, setActiveIndex] = usePageState<number>('activeIndex', 0);
   const [sort, setSort] = useState<SortState | null>(null);
-  const { ref, onScroll, range } = useWindowedScroll({
+  const { ref, onScroll, band, fontSize } = useWindowedScroll({
     scrollId: 'table2', rowCount: rows.length, rowHeight, overscan, hasMore, loading, onLoadMore, heightSetting: height,
   });
 
@@ -113,9 +118,9 @@ export function VirtualTable({
     if (i >= 0) setActiveIndex(i);
   }, [activeCode, rows, setActiveIndex]);
 
-  const latest = useRef({ rows, activeIndex, onSingleClick, onDbClick });
+  const latest = useRef({ rows, activeIndex, onSingleClick, onDbClick, onTableSort });
   useEffect(() => {
-    latest.current = { rows, activeIndex, onSingleClick, onDbClick };
+    latest.current = { rows, activeIndex, onSingleClick, onDbClick, onTableSort };
   });
   const onRowClick = useCallback(
     (i: number) => {
@@ -142,30 +147,47 @@ export function VirtualTable({
     if (virtualActiveCode(first)) click?.(paramOf(first), i);
   });
 
-  const { heads, multi } = drawnHeadings(tableData, showCode);
-  const widths = heads.map((_, k) => width(multi[k]));
+  // Drawn again only for a new record: a scroll frame re-renders none of the headings.
+  const { heads, widths } = useMemo(() => {
+    const drawn = drawnHeadings(tableData, showCode);
+    return { heads: drawn.heads, widths: drawn.heads.map((_, k) => width(drawn.multi[k])) };
+  }, [tableData, showCode]);
   const colCount = Math.max(1, heads.length);
+  // Cell k of a row sits in column k, or k + 1 behind the code column; the columns are at least as wide as set.
+  const cellWidths = useMemo(() => widths.slice(showCode ? 1 : 0).map((w) => w - CELL_PADDING), [widths, showCode]);
+  const codeWidth = showCode && widths.length > 0 ? widths[0] - CELL_PADDING : 0;
 
-  const body: React.ReactNode[] = [];
-  for (let i = range.start; i < range.end; i++) {
-    const row = rows[i];
-    if (!Array.isArray(row)) continue;
-    const code = virtualDrawCode(row[0]);
-    if (showCode && !code) continue;
-    body.push(
-      <VirtualRow
-        key={i}
-        row={row}
-        index={i}
-        code={code}
-        active={i === activeIndex}
-        showCode={showCode}
-        rowHeight={rowHeight}
-        onClick={onRowClick}
-        onDoubleClick={onRowDoubleClick}
-      />,
-    );
-  }
+  const onSort = useCallback(
+    (next: SortState) => {
+      setSort(next);
+      latest.current.onTableSort?.({ sort_field: next.key, sort_direction: next.direction });
+    },
+    [],
+  );
+
+  const renderRows = useCallback(
+    (from: number, to: number) =>
+      bandRows<TableCell>(rows, from, to, (row, i) => {
+        const code = virtualDrawCode(row[0]);
+        if (showCode && !code) return null;
+        return (
+          <VirtualRow
+            key={i}
+            row={row}
+            index={i}
+            code={code}
+            active={i === activeIndex}
+            showCode={showCode}
+            codeWidth={codeWidth}
+            cellWidths={cellWidths}
+            fontSize={fontSize}
+            onClick={onRowClick}
+            onDoubleClick={onRowDoubleClick}
+          />
+        );
+      }),
+    [rows, activeIndex, showCode, codeWidth, cellWidths, fontSize, onRowClick, onRowDoubleClick],
+  );
 
   const tableWidth = widths.reduce((a, b) => a + b, 0);
   return (
@@ -176,7 +198,7 @@ export function VirtualTable({
       onScroll={onScroll}
       data-testid="virtual-table"
     >
-      <table className="zv-table" style={{ width: tableWidth }}>
+      <table className="zv-table" style={{ width: tableWidth, '--zv-row-height': `${rowHeight}px` } as React.CSSProperties}>
         <colgroup>
           {widths.map((w, k) => (
             <col key={k} style={{ width: w }} />
@@ -184,19 +206,17 @@ export function VirtualTable({
         </colgroup>
         <thead>
           <tr>
-            <ServerSortHeadings
-              heads={heads}
-              sort={sort}
-              onSort={(next) => {
-                setSort(next);
-                onTableSort?.({ sort_field: next.key, sort_direction: next.direction });
-              }}
-            />
+            <ServerSortHeadings heads={heads} sort={sort} onSort={onSort} />
           </tr>
         </thead>
-        <TableBody count={rows.length} colSpan={colCount} range={range} loading={loading} endNote={hasMore ? '滚动到底部加载更多' : undefined}>
-          {body}
-        </TableBody>
+        <WindowBody
+          count={rows.length}
+          colSpan={colCount}
+          band={band}
+          loading={loading}
+          endNote={hasMore ? '滚动到底部加载更多' : undefined}
+          renderRows={renderRows}
+        />
       </table>
     </div>
   );

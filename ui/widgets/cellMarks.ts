@@ -1,21 +1,43 @@
-import { RISE, FALL } from './sortCompare';
 import { isCellObject, type TableCell } from './tableRecord';
 
-/** Bold and colour of a virtual-table cell's text; plain texts and empty texts get none. */
-export function cellMarks(cell: TableCell): React.CSSProperties | undefined {
-  if (!isCellObject(cell)) return undefined;
+/**
+ * Class names for the bold and colour of a virtual-table cell's text (tables.css gives them rise
+ * red and fall green); plain texts and empty texts get none. Classes, not inline styles, so that
+ * the rows a scroll brings in share their computed styles.
+ */
+export function cellMarkClass(cell: TableCell): string {
+  if (!isCellObject(cell)) return '';
   const text = cell.text === undefined || cell.text === null ? '' : String(cell.text);
-  if (!text) return undefined;
-  const style: React.CSSProperties = {};
-  if (cell.bold === 1) style.fontWeight = 'bold';
+  if (!text) return '';
+  const bold = cell.bold === 1 ? 'zv-bold' : '';
   const c = cell.color;
-  if (c === 1) style.color = RISE;
-  else if (c === 2) style.color = FALL;
+  let color = '';
+  if (c === 1) color = 'zv-rise';
+  else if (c === 2) color = 'zv-fall';
   else if (c !== undefined && c !== null && c !== '' && c !== 0) {
-    if (text.startsWith('+')) style.color = RISE;
-    else if (text.startsWith('-')) style.color = FALL;
+    if (text.startsWith('+')) color = 'zv-rise';
+    else if (text.startsWith('-')) color = 'zv-fall';
   }
-  return style;
+  return bold && color ? `${bold} ${color}` : bold || color;
+}
+
+// A cell's clip (for the ellipsis) costs paint and compositing work in every frame that draws
+// the row, so only a text that may not fit its column clips. No character draws wider than
+// 1.1 font sizes (CJK and the widest Latin letters, bold included; a surrogate pair counts twice).
+const WIDEST_CHAR = 1.1;
+/** Horizontal padding of a windowed table's cell (tables.css). */
+export const CELL_PADDING = 16;
+
+/** Whether `text` may be wider than `width` pixels at `fontSize`; an unknown width (0) may always be exceeded. */
+export function mayOverflow(text: string, width: number, fontSize: number): boolean {
+  if (!text) return false;
+  return !(width > 0 && fontSize > 0) || text.length * WIDEST_CHAR * fontSize > width;
+}
+
+/** The class names of a cell showing `text`, with its marks and, when it may not fit, the clip. */
+export function cellClass(marks: string, text: string, width: number, fontSize: number): string | undefined {
+  const clip = mayOverflow(text, width, fontSize) ? 'zv-clip' : '';
+  return marks && clip ? `${marks} ${clip}` : marks || clip || undefined;
 }
 
 export const cellText = (cell: TableCell): string => {

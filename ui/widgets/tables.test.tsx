@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -198,5 +199,44 @@ describe('CodeVirtualTable', () => {
     inRouter(<CodeVirtualTable tableData={rec} />);
     expect(screen.queryByText('无代码')).toBeNull();
     expect(document.querySelectorAll('tr.zv-row')).toHaveLength(2);
+  });
+});
+
+describe('windowed scrolling', () => {
+  // jsdom lays nothing out: the scroller reports a 700 px view (20 rows) and takes any offset.
+  const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // Scrolled by 10 rows: VirtualTable draws rows 0 to 80 (overscan 50), CodeVirtualTable 5 to 35 (overscan 5).
+    ['VirtualTable', 'virtual-table', '80', (onRender: () => void) => <Profiler id="t" onRender={onRender}><VirtualTable tableData={record(1000)} showCode={false} /></Profiler>],
+    ['CodeVirtualTable', 'code-virtual-table', '35', (onRender: () => void) => <Profiler id="t" onRender={onRender}><CodeVirtualTable tableData={record(1000)} /></Profiler>],
+  ])('%s renders once per frame, only for a new band, and keeps the rows that stay', async (_name, testId, last, ui) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    let commits = 0;
+    inRouter(ui(() => (commits += 1)));
+    await frame();
+    const el = screen.getByTestId(testId);
+    const drawn = () => new Map([...el.querySelectorAll('tr.zv-row')].map((tr) => [tr.getAttribute('data-index'), tr]));
+    const before = drawn();
+    commits = 0;
+    // Three scroll events before the next frame: one offset, one render.
+    for (const top of [100, 200, 35 * 10 + 5]) {
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+    }
+    await frame();
+    expect(commits).toBe(1);
+    const after = drawn();
+    const stayed = [...after.keys()].filter((i) => before.has(i));
+    expect(stayed.length).toBeGreaterThan(0);
+    // A row that stays in the band is the same element, not drawn anew.
+    for (const i of stayed) expect(after.get(i)).toBe(before.get(i));
+    expect([...after.keys()].at(-1)).toBe(last);
+    // A scroll within the same rows changes nothing.
+    el.scrollTop = 35 * 10 + 15;
+    fireEvent.scroll(el);
+    await frame();
+    expect(commits).toBe(1);
   });
 });

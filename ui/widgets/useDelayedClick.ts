@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 /**
  * Tells a row's single click from its double click: the single click runs `delayMs` after it
@@ -36,5 +36,6 @@ export function useDelayedClick(delayMs: number) {
     [cancel],
   );
 
-  return { click, doubleClick };
+  // One object for the table's life, so that row callbacks built on it stay the same.
+  return useMemo(() => ({ click, doubleClick }), [click, doubleClick]);
 }

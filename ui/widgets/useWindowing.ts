@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useScrollRestore } from '../state/useScrollRestore';
 
 export interface WindowRange {
@@ -18,16 +18,34 @@ export function windowRange(count: number, rowHeight: number, offset: number, vi
   return { start, end, before: start * rowHeight, after: (count - end) * rowHeight };
 }
 
+/** The inner size of a scrolling element, and its font size (0 where unknown). */
+export interface VisibleSize {
+  height: number;
+  width: number;
+  fontSize: number;
+}
+
 /**
- * The inner height of a scrolling element, measured after layout and again whenever the element
- * resizes (window maximised, a splitter moved) or `deps` change.
+ * The inner size of a scrolling element, measured after layout and again whenever the element
+ * resizes (window maximised, a splitter moved) or `deps` change. `onMeasure` runs beside each
+ * measurement.
  */
-export function useVisibleHeight(ref: RefObject<HTMLElement | null>, deps: unknown[]): number {
-  const [height, setHeight] = useState(0);
+export function useVisibleSize(ref: RefObject<HTMLElement | null>, deps: unknown[], onMeasure?: (el: HTMLElement) => void): VisibleSize {
+  const [size, setSize] = useState<VisibleSize>({ height: 0, width: 0, fontSize: 0 });
+  const measured = useRef(onMeasure);
+  useEffect(() => {
+    measured.current = onMeasure;
+  });
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setHeight(el.clientHeight);
+    const measure = () => {
+      const height = el.clientHeight;
+      const width = el.clientWidth;
+      const fontSize = parseFloat(getComputedStyle(el).fontSize) || 0;
+      setSize((s) => (s.height === height && s.width === width && s.fontSize === fontSize ? s : { height, width, fontSize }));
+      measured.current?.(el);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
@@ -35,7 +53,7 @@ export function useVisibleHeight(ref: RefObject<HTMLElement | null>, deps: unkno
     return () => ro.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
-  return height;
+  return size;
 }
 
 /** True when the event comes from a text field or editable element, where arrows move the caret. */
@@ -63,18 +81,61 @@ export interface WindowedScrollOptions {
 const LOAD_MORE_DISTANCE = 100;
 
 /**
+ * The scroll offset that moves a windowed table's band. It lives outside React state so that a
+ * scroll frame renders only the body that draws the band (`WindowBody`), not the whole table.
+ */
+export interface OffsetStore {
+  get(): number;
+  set(offset: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createOffsetStore(): OffsetStore {
+  let offset = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => offset,
+    set(next) {
+      if (next === offset) return;
+      offset = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** What the body of a windowed table needs to draw its band. */
+export interface WindowBand {
+  offset: OffsetStore;
+  rowCount: number;
+  rowHeight: number;
+  overscan: number;
+  /** The scroller's inner height. */
+  visible: number;
+}
+
+/** The drawn band for the stored offset. */
+export const bandRange = (band: WindowBand, offset: number): WindowRange =>
+  windowRange(band.rowCount, band.rowHeight, offset, band.visible, band.overscan);
+
+/**
  * Scrolling of a windowed table: the offset moves the window once per animation frame (a newer
- * scroll event replaces the pending frame) and the end of the list asks for more.
+ * scroll event replaces the pending frame) and the end of the list asks for more. An offset that
+ * leaves the drawn band as it is renders nothing.
  */
 export function useWindowedScroll(opts: WindowedScrollOptions) {
   const [ref, rememberScroll] = useScrollRestore<HTMLDivElement>(opts.scrollId);
-  const [offset, setOffset] = useState(0);
+  const [offset] = useState(createOffsetStore);
   const frame = useRef<number | null>(null);
-  const latest = useRef(opts);
+  const latest = useRef({ ...opts, visible: 0 });
+  // A measurement takes the offset too, so that the band stays right for the new height.
+  const size = useVisibleSize(ref, [opts.heightSetting, opts.rowCount], (el) => offset.set(el.scrollTop));
   useEffect(() => {
-    latest.current = opts;
+    latest.current = { ...opts, visible: size.height };
   });
-  const visible = useVisibleHeight(ref, [opts.heightSetting, opts.rowCount]);
 
   const onScroll = useCallback(() => {
     rememberScroll();
@@ -86,11 +147,11 @@ export function useWindowedScroll(opts: WindowedScrollOptions) {
     const inner = el.clientHeight;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
-      setOffset(top);
       const o = latest.current;
+      if (!sameBand(offset.get(), top, o.rowHeight, o.visible)) offset.set(top);
       if (o.hasMore && !o.loading && total - (top + inner) < LOAD_MORE_DISTANCE) o.onLoadMore?.();
     });
-  }, [ref, rememberScroll]);
+  }, [ref, rememberScroll, offset]);
 
   useEffect(
     () => () => {
@@ -100,6 +161,16 @@ export function useWindowedScroll(opts: WindowedScrollOptions) {
     [],
   );
 
-  const range = windowRange(opts.rowCount, opts.rowHeight, offset, visible, opts.overscan);
-  return { ref, onScroll, range };
+  const { rowCount, rowHeight, overscan } = opts;
+  const band = useMemo<WindowBand>(
+    () => ({ offset, rowCount, rowHeight, overscan, visible: size.height }),
+    [offset, rowCount, rowHeight, overscan, size.height],
+  );
+  return { ref, onScroll, band, width: size.width, fontSize: size.fontSize };
+}
+
+/** Two offsets draw the same band whatever the row count and overscan: same first and last visible row. */
+function sameBand(a: number, b: number, rowHeight: number, visible: number): boolean {
+  if (rowHeight <= 0) return a === b;
+  return Math.floor(a / rowHeight) === Math.floor(b / rowHeight) && Math.ceil((a + visible) / rowHeight) === Math.ceil((b + visible) / rowHeight);
 }
