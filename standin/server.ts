@@ -125,8 +125,16 @@ function tokenOf(req: http.IncomingMessage, query: Record<string, string>): stri
   return fromHeader ?? fromQuery;
 }
 
+/** The exact route, else the longest route ending in "/*" whose folder holds the path. */
 function findHandler(table: RouteTable, method: string, p: string): Handler | undefined {
-  return table[`${method} ${p}`] ?? table[p];
+  const exact = table[`${method} ${p}`] ?? table[p];
+  if (exact) return exact;
+  for (let i = p.lastIndexOf('/'); i > 0; i = p.lastIndexOf('/', i - 1)) {
+    const dir = p.slice(0, i + 1);
+    const h = table[`${method} ${dir}*`] ?? table[`${dir}*`];
+    if (h) return h;
+  }
+  return undefined;
 }
 
 export async function start(options: StartOptions = {}): Promise<Standin> {

@@ -57,7 +57,7 @@ export interface StandinState {
 
 export type Handler = (req: StandinRequest, ctx: StandinContext) => HandlerResult | Promise<HandlerResult>;
 
-/** Route table: "GET /path", "POST /path" or "/path" (any method). */
+/** Route table: "GET /path", "POST /path" or "/path" (any method); "GET /folder/*" takes the paths under it. */
 export type RouteTable = Record<string, Handler>;
 
 export const ok = (data: unknown, msg = 'succ'): Envelope => ({ code: 10000, msg, data });

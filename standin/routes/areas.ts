@@ -1,8 +1,8 @@
-import { ok, fail, type RouteTable, type Handler } from '../types';
+import { ok, fail, type RouteTable } from '../types';
 import { BOARDS, INDEXES, STOCKS, boardOfStock, hashText, lastTradingDay, nameOf, noise, quoteOf, rng, tradingDays } from '../market';
-import { stockRoutes, stockTable } from './stock';
+import { stockTable } from './stock';
 
-// Generated answers of the area endpoints (market, live rooms, themes, limit-up, watchlist).
+// Generated answers of the area endpoints (market, themes, limit-up, watchlist; live rooms: live.ts).
 
 function codesFor(seed: string, n: number): string[] {
   const r = rng(hashText(seed));
@@ -103,44 +103,6 @@ function raiseFall(now: number) {
   };
 }
 
-// ---- live rooms ---------------------------------------------------------------------
-
-interface ChatMsg {
-  id: number;
-  author_id: string;
-  room_id: string;
-  nickname: string;
-  content: string;
-  time: number;
-}
-
-function chatOf(ctx: { state: { bag: Map<string, any> } }, room: string): ChatMsg[] {
-  const bag = ctx.state.bag;
-  if (!bag.has('chat')) bag.set('chat', new Map<string, ChatMsg[]>());
-  const rooms: Map<string, ChatMsg[]> = bag.get('chat');
-  if (!rooms.has(room)) {
-    const base = Math.floor(Date.now() / 1000) - 600;
-    rooms.set(room, Array.from({ length: 5 }, (_, i) => ({
-      id: i + 1, author_id: '88', room_id: room, nickname: `学员${i + 1}`, content: `老师好，第${i + 1}条留言`, time: base + i * 60,
-    })));
-  }
-  return rooms.get(room)!;
-}
-
-function liveItems(count: number, now: number) {
-  const day = lastTradingDay(now);
-  return Array.from({ length: count }, (_, i) => ({
-    room_id: 1000 + i,
-    author_id: 200 + i,
-    title: `短线实战课第${i + 1}讲`,
-    author_name: ['王老师', '李老师', '张老师'][i % 3],
-    status: i === 0 ? 1 : 2,
-    start_time: `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)} ${String(9 + (i % 6)).padStart(2, '0')}:30`,
-    cover: '',
-    param: { type: 'native', url: '/live', param: { room_id: 1000 + i, author_id: 200 + i } },
-  }));
-}
-
 // ---- themes and models --------------------------------------------------------------
 
 function modelAnswer(req: { query: Record<string, string> }, now: number, kind: string) {
@@ -238,8 +200,6 @@ const WATCH_GROUPS = [
   { t: '观察', v: 2 },
 ];
 
-const passThrough = (path: string): Handler => stockRoutes[path];
-
 export const areaRoutes: RouteTable = {
   // market
   'GET /pzkapp/lianghua/dapan': (_req, ctx) => {
@@ -280,57 +240,8 @@ export const areaRoutes: RouteTable = {
   },
   'GET /pzkapp/zhishu/index': (_req, ctx) => ok({ list: INDEXES.map((ix) => quoteOf(ix.code, ctx.now())) }),
 
-  // live rooms: the live list shares its path with the hot subject list
-  'GET /lhbapp/zhangting/subjectMatternew': (req, ctx) => {
-    if (req.query.type === '4') {
-      const all = liveItems(30, ctx.now());
-      return ok({ list: slicePage(all, req.query.page, req.query.page_size ?? 20), total: all.length });
-    }
-    return passThrough('GET /lhbapp/zhangting/subjectMatternew')(req, ctx);
-  },
-  'GET /pzkapp/lianghua/duanxian': (req, ctx) => {
-    if (req.query.type === '3') {
-      const all = liveItems(30, ctx.now());
-      const list = slicePage(all, req.query.page, req.query.page_size ?? 20);
-      return ok({
-        refresh_time: 30,
-        live_remind: { title: all[0].title, room_id: all[0].room_id, author_id: all[0].author_id },
-        teach_data: { sub_type: Number(req.query.sub_type) || 3, live_data: { list, total: all.length } },
-      });
-    }
-    return modelAnswer(req, ctx.now(), 'longtou');
-  },
-  'GET /pzkapp/live/index': (req) => {
-    const room = req.query.room_id;
-    if (!room) return fail(20001, '直播间不存在');
-    return ok({
-      live_data: {
-        room_id: Number(room),
-        author_id: Number(req.query.author_id) || 0,
-        title: `短线实战课 ${room}`,
-        status: 1,
-        play_url: `https://live.example.test/room/${encodeURIComponent(room)}`,
-        source_path: req.query.source_path ?? '',
-      },
-    });
-  },
-  'GET /lhbapp/msg/getUserRoomMsg': (req, ctx) => {
-    const msgs = chatOf(ctx, req.query.room_id ?? '');
-    const lastId = Number(req.query.last_id) || 0;
-    const list = req.query.is_history === '1' ? msgs.filter((m) => !lastId || m.id < lastId).slice(-20) : msgs.filter((m) => m.id > lastId);
-    return ok({ list });
-  },
-  'GET /lhbapp/msg/sendRoomMsg': (req, ctx) => {
-    const content = (req.query.content ?? '').trim();
-    if (!content) return fail(20002, '消息不能为空');
-    const msgs = chatOf(ctx, req.query.room_id ?? '');
-    msgs.push({ id: (msgs.at(-1)?.id ?? 0) + 1, author_id: req.query.author_id ?? '', room_id: req.query.room_id ?? '', nickname: '我', content, time: Math.floor(ctx.now() / 1000) });
-    return ok(null, '发送成功');
-  },
-  'GET /community/topic/detail': (req) => {
-    const id = req.query.topic_id ?? '';
-    return ok({ topic_id: id, title: `话题 ${id}`, content: '<p>今日复盘：<b>主线</b>仍在<span style="color:#ef4136">算力</span>方向。</p>', author: '王老师' });
-  },
+  // the leader-model answer; its path also carries the live list (type 3, routes/live.ts)
+  'GET /pzkapp/lianghua/duanxian': (req, ctx) => modelAnswer(req, ctx.now(), 'longtou'),
 
   // themes and models
   'GET /bk/ticai/stockList': (req, ctx) => {

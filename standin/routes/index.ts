@@ -5,6 +5,7 @@ import { stockRoutes } from './stock';
 import { pageRoutes } from './pages';
 import { areaRoutes } from './areas';
 import { chartRoutes } from './chart';
+import { liveRoutes } from './live';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
@@ -14,4 +15,6 @@ export const routes: RouteTable = {
   ...pageRoutes,
   ...areaRoutes,
   ...chartRoutes,
+  // after the area routes: the live list shares two of their paths
+  ...liveRoutes,
 };

@@ -34,6 +34,7 @@ function pendingView(view: string, title: string): LazyView {
 
 const LoginPage = lazy(() => import('./LoginPage'));
 const NotFoundPage = lazy(() => import('./NotFoundPage'));
+const LiveBroadcastPage = lazy(() => import('../views/market/LiveBroadcastPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -54,7 +55,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页') },
       { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
       { path: 'lhb', name: '龙虎榜', view: pendingView('LhbPage', '龙虎榜') },
-      { path: 'training/livebroadcast', name: '龙头实训营', view: pendingView('LiveBroadcastPage', '龙头实训营') },
+      { path: 'training/livebroadcast', name: '龙头实训营', view: LiveBroadcastPage },
       { path: 'dapan/emotion', name: '量化择时', view: pendingView('DapanEmotionPage', '量化择时') },
       { path: 'ltmoxing', name: '龙头模型', view: pendingView('LtmoxingPage', '龙头模型') },
       { path: 'bdmoxing', name: '波段模型', view: pendingView('BdmoxingPage', '波段模型') },

@@ -53,10 +53,12 @@ describe('area service objects send their fixed orders and conditional parameter
     expect(dapan.raise_fall_data).toMatchObject({ list: expect.any(Array), raise_count: expect.any(Number) });
     const zhishu = (await dapanApi.getZhishuList('1')).data;
     expect(zhishu).toMatchObject({ list: { head_info: expect.any(Array), list: expect.any(Array) }, refresh_time: 5, tab_list: expect.any(Array) });
-    const jiaoxue = (await liveApi.getJiaoxueList()).data;
-    expect(jiaoxue.teach_data.live_data.list.length).toBeGreaterThan(0);
+    // The home's live list (sub type 2) and, by default, the topic tab (sub type 3).
+    expect((await liveApi.getJiaoxueList(1, 6, 2)).data.teach_data.live_data.list).toHaveLength(6);
+    expect((await liveApi.getJiaoxueList()).data.teach_data.topic_data.list.length).toBeGreaterThan(0);
     const detail = (await liveApi.getLiveDetail(1000, 200)).data;
-    expect(detail.live_data.play_url).toMatch(/^https:\/\//);
+    // The stand-in plays its rooms from a page of its own origin.
+    expect(detail.live_data.play_url).toBe(`${s.url}/standin-pages/live/play/1000`);
     const chance = (await ticaiApi.getChancle('GN301000', '', 1, 1)).data;
     expect(chance).toMatchObject({ refresh_time: 10, tab_list: expect.any(Array), list_data: { list: expect.any(Array) }, date: { min_day: expect.any(String) } });
   });
