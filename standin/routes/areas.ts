@@ -62,8 +62,9 @@ function indexTable(codes: string[], now: number, orderKey?: string, orderValue?
 
 const FUTURES = ['IF2603', 'IH2603', 'IC2603', 'IM2603', 'AU2604', 'CU2604', 'RB2605', 'SC2604'];
 
-function futureTable(type: string, now: number) {
-  const tick = Math.floor(now / 3000);
+function futureTable(type: string, now: number, day: string) {
+  // a past day's list stands still; today's moves with the clock
+  const tick = day < lastTradingDay(now) ? day : String(Math.floor(now / 3000));
   return {
     head_info: [
       { text: '合约', sort: 0, sort_key: 'name', sort_val: 0 },
@@ -230,13 +231,14 @@ export const areaRoutes: RouteTable = {
   'GET /pzkapp/zhishu/zhishuList': (req, ctx) => {
     const now = ctx.now();
     const tab = req.query.index_type || '1';
-    const codes = tab === '1' ? INDEXES.map((i) => i.code) : INDEXES.filter((i) => i.code.startsWith(tab === '2' ? 'sh' : 'sz')).map((i) => i.code);
+    const codes = tab === '1' ? INDEXES.slice(0, 8).map((i) => i.code) : INDEXES.filter((i) => i.code.startsWith(tab === '2' ? 'sh' : 'sz')).map((i) => i.code);
     const table = indexTable(codes, now, req.query.orderKey, req.query.orderValue);
     return ok({ list: { ...table, list: slicePage(table.list, req.query.page, req.query.pagecount ?? 10) }, refresh_time: 5, tab_list: INDEX_TABS, is_qh: 0, day: lastTradingDay(now) });
   },
   'GET /event/future/datalist': (req, ctx) => {
     const now = ctx.now();
-    return ok({ list: futureTable(req.query.type ?? '3', now), refresh_time: 5, tab_list: INDEX_TABS, is_qh: 1, day: lastTradingDay(now) });
+    const day = req.query.day || lastTradingDay(now);
+    return ok({ list: futureTable(req.query.type ?? '3', now, day), refresh_time: 5, tab_list: INDEX_TABS, is_qh: 1, day });
   },
   'GET /pzkapp/zhishu/index': (_req, ctx) => ok({ list: INDEXES.map((ix) => quoteOf(ix.code, ctx.now())) }),
 

@@ -35,6 +35,7 @@ function pendingView(view: string, title: string): LazyView {
 const LoginPage = lazy(() => import('./LoginPage'));
 const NotFoundPage = lazy(() => import('./NotFoundPage'));
 const LiveBroadcastPage = lazy(() => import('../views/market/LiveBroadcastPage'));
+const IndexPage = lazy(() => import('../views/market/IndexPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -60,7 +61,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'ltmoxing', name: '龙头模型', view: pendingView('LtmoxingPage', '龙头模型') },
       { path: 'bdmoxing', name: '波段模型', view: pendingView('BdmoxingPage', '波段模型') },
       { path: 'lhjiezou', name: '量化主线', view: pendingView('LhjiezouPage', '量化主线') },
-      { path: 'dapan/list', name: '指数', view: pendingView('IndexPage', '指数') },
+      { path: 'dapan/list', name: '指数', view: IndexPage },
       { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
       { path: 'hangqing/bankuai', name: '板块', view: pendingView('BankuaiPage', '板块') },
       { path: 'ticai/qianli', name: '潜力机会', view: pendingView('QianliChance', '潜力机会') },

@@ -1,6 +1,6 @@
 // Shape checks where server answers enter a view: what has the wrong shape is dropped (or, inside a
 // table row, blanked so the columns stay aligned), never rendered or mapped.
-import type { BkItem, RankingTab, RealtimeQuote, TableCell, TableCellObject, TableColumn, TableRecord } from './types';
+import type { BkItem, RankingTab, RealtimeQuote, SubTabItem, TableCell, TableCellObject, TableColumn, TableRecord } from './types';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -176,4 +176,36 @@ export function keepValid<T>(list: unknown, read: (entry: unknown) => T | null):
     if (v !== null) out.push(v);
   }
   return out;
+}
+
+// ---- market views ------------------------------------------------------------------------
+
+/** The `data` record of a success answer (`code` 10000); undefined for any other answer. */
+export function successData(res: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(res) || res.code !== 10000) return undefined;
+  return isRecord(res.data) ? res.data : undefined;
+}
+
+/** Server tabs as `SubTabItem`s: a text label and a text or number value are needed. */
+export function readSubTabs(v: unknown): SubTabItem[] {
+  const out: SubTabItem[] = [];
+  for (const item of listOf(v)) {
+    if (!isRecord(item)) continue;
+    const t = readText(item.t);
+    const value = item.v;
+    if (t === undefined || !(typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))) continue;
+    const tab: SubTabItem = { t, v: value };
+    const current = readText(item.current);
+    if (current !== undefined) tab.current = item.current as SubTabItem['current'];
+    const hide = readText(item.hide);
+    if (hide !== undefined) tab.hide = item.hide as SubTabItem['hide'];
+    out.push(tab);
+  }
+  return out;
+}
+
+/** A table of an answer as a `TableRecord` (no rows when it carries none); undefined when it is no record. */
+export function readTableRecord(v: unknown): TableRecord | undefined {
+  const t = readTable(v);
+  return t ? asRecord(t, t.list ?? []) : undefined;
 }
