@@ -5,6 +5,7 @@ import { stockRoutes } from './stock';
 import { pageRoutes } from './pages';
 import { areaRoutes } from './areas';
 import { chartRoutes } from './chart';
+import { marketRoutes } from './market';
 import { liveRoutes } from './live';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
@@ -15,6 +16,7 @@ export const routes: RouteTable = {
   ...pageRoutes,
   ...areaRoutes,
   ...chartRoutes,
+  ...marketRoutes,
   // after the area routes: the live list shares two of their paths
   ...liveRoutes,
 };

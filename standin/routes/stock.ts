@@ -143,11 +143,38 @@ export const stockRoutes: RouteTable = {
     ok({ report_list: pageOf(textItems('研报', req.query.code ?? '', 60, ctx.now()), req.query.page, req.query.pagecount) }),
   'GET /stock/announcement/list': (req, ctx) =>
     ok(pageOf(textItems('公告', req.query.code ?? '', 60, ctx.now()), req.query.page, req.query.pagecount)),
+  // A board's constituents: head_info and stock_list, sorted by the asked column, optionally only
+  // its industry leaders (the largest by turnover) or its popular leaders (the busiest by turnover rate).
   'GET /event/hangye/stockforpzk': (req, ctx) => {
+    const now = ctx.now();
     const code = req.query.code ?? '';
     const board = BOARDS.find((b) => b.code === code) ?? BOARDS[0];
-    const members = STOCKS.filter((s) => s.concepts.includes(board.name) || s.industry === board.name).map((s) => s.code);
-    return ok({ ...stockTable(pageOf(members, req.query.page, req.query.pagecount ?? 80), ctx.now()), day: lastTradingDay(ctx.now()) });
+    let quotes = STOCKS.filter((s) => s.concepts.includes(board.name) || s.industry === board.name).map((s) => quoteOf(s.code, now));
+    if (req.query.only_lt === '1') quotes = [...quotes].sort((a, b) => b.amount - a.amount).slice(0, 5);
+    if (req.query.only_hot_lt === '1') quotes = [...quotes].sort((a, b) => b.turnover - a.turnover).slice(0, 5);
+    const sorts: Record<string, (q: Quote) => number> = { zdf: pct, price: (q) => q.price, amount: (q) => q.amount, turnover: (q) => q.turnover };
+    const key = sorts[req.query.orderKey ?? ''] ? (req.query.orderKey as string) : 'zdf';
+    const asc = req.query.orderValue === 'asc' || req.query.orderValue === '2';
+    quotes = [...quotes].sort((a, b) => (sorts[key](a) - sorts[key](b)) * (asc ? 1 : -1));
+    const color = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
+    const head = [
+      { text: '股票', sort: 0, sort_key: 'name' },
+      { text: '现价', sort: 1, sort_key: 'price' },
+      { text: '涨跌幅', sort: 1, sort_key: 'zdf' },
+      { text: '成交额', sort: 1, sort_key: 'amount' },
+      { text: '换手率', sort: 1, sort_key: 'turnover' },
+    ].map((h) => ({ ...h, sort_val: h.sort_key === key ? (asc ? 2 : 1) : 0 }));
+    const stock_list = pageOf(quotes, req.query.page, req.query.pagecount ?? 80).map((q) => {
+      const s = STOCK_BY_CODE.get(q.code);
+      return [
+        { text: `${q.name}#${q.code}`, code: q.code, param: { code: q.code }, fixed_ext: `相关业务：主营${s?.industry ?? ''}，涉及${(s?.concepts ?? []).join('、')}。` },
+        { text: q.price.toFixed(2), color: color(q.percent) },
+        { text: `${q.percent > 0 ? '+' : ''}${q.percent.toFixed(2)}%`, color: color(q.percent) },
+        { text: `${(q.amount / 1e8).toFixed(2)}亿` },
+        { text: `${q.turnover.toFixed(2)}%` },
+      ];
+    });
+    return ok({ head_info: head, stock_list, multi: [1.4, 1, 1, 1, 1], day: req.query.day || lastTradingDay(now) });
   },
   'GET /stock/quotation/ranklist': (req, ctx) => {
     const quotes = STOCKS.map((s) => quoteOf(s.code, ctx.now()));

@@ -36,6 +36,7 @@ const LoginPage = lazy(() => import('./LoginPage'));
 const NotFoundPage = lazy(() => import('./NotFoundPage'));
 const LiveBroadcastPage = lazy(() => import('../views/market/LiveBroadcastPage'));
 const IndexPage = lazy(() => import('../views/market/IndexPage'));
+const BankuaiPage = lazy(() => import('../views/market/BankuaiPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -63,7 +64,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'lhjiezou', name: '量化主线', view: pendingView('LhjiezouPage', '量化主线') },
       { path: 'dapan/list', name: '指数', view: IndexPage },
       { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
-      { path: 'hangqing/bankuai', name: '板块', view: pendingView('BankuaiPage', '板块') },
+      { path: 'hangqing/bankuai', name: '板块', view: BankuaiPage },
       { path: 'ticai/qianli', name: '潜力机会', view: pendingView('QianliChance', '潜力机会') },
       { path: 'bangdan', name: '榜单选股', view: pendingView('BangdanPage', '榜单选股') },
       { path: 'zijinxuangu', name: '资金选股', view: pendingView('LhbFundsPage', '资金选股') },
