@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userApi } from '../services/userApi';
@@ -30,7 +30,7 @@ describe('route table', () => {
 
   it.each([
     ['/', 'HomePage'],
-    ['/zixuan', 'ZixuanguPage'],
+    ['/bangdan', 'BangdanPage'],
     ['/zixuan/0/gegu/detail', 'StockDetailPage'],
     ['/stockfeature/sh600000/1/9', 'FeaturePage'],
     ['/ltjingxuan', 'LtJingxuanPage'],
@@ -40,6 +40,12 @@ describe('route table', () => {
     expect(screen.getByText('加载中...')).toBeTruthy();
     const shown = await screen.findByText((_t, el) => el?.getAttribute('data-view') === view);
     expect(shown.closest('.zv-main-layout')).toBeTruthy();
+  });
+
+  it.each(['/zixuan', '/dapan/list', '/hangqing/bankuai'])('%s shows its list view on the page frame in the main layout', async (path) => {
+    useAuthStore.setState({ isAuthenticated: true, token: 't' });
+    open(path);
+    await waitFor(() => expect(document.querySelector('.zv-main-layout .zv-stock-page')).toBeTruthy());
   });
 
   it('shows the not-found view with the path for an unlisted address, and the blank page', async () => {

@@ -37,6 +37,7 @@ const NotFoundPage = lazy(() => import('./NotFoundPage'));
 const LiveBroadcastPage = lazy(() => import('../views/market/LiveBroadcastPage'));
 const IndexPage = lazy(() => import('../views/market/IndexPage'));
 const BankuaiPage = lazy(() => import('../views/market/BankuaiPage'));
+const ZixuanguPage = lazy(() => import('../views/market/ZixuanguPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -71,7 +72,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'ztxuangu', name: '涨停选股', view: pendingView('ZhangtingPage', '涨停选股') },
       { path: 'jjxuangu', name: '竞价选股', view: pendingView('JingjiaPage', '竞价选股') },
       { path: 'hangqing/stock', name: '个股', view: pendingView('GeguPage', '个股') },
-      { path: 'zixuan', name: '自选股', view: pendingView('ZixuanguPage', '自选股') },
+      { path: 'zixuan', name: '自选股', view: ZixuanguPage },
       { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: pendingView('EventDetailPage', '事件详情') },
       { path: 'ltjingxuan', name: '龙头精选', view: pendingView('LtJingxuanPage', '龙头精选') },
       { path: '*', name: '未知页面', view: NotFoundPage },
