@@ -45,7 +45,7 @@ export function appConfig(base = '') {
         label: '决策',
         children: [
           group('题材', 'g-ticai', [leaf('风口题材', '/rmticai'), leaf('量化主线', '/lhjiezou'), leaf('潜力机会', '/ticai/qianli')]),
-          group('诊断', 'g-zhenduan', [leaf('六维诊股', '/ldzhenduan'), leaf('龙虎榜', '/lhb')]),
+          group('诊断', 'g-zhenduan', [leaf('六维诊股', '/ldzhenduan'), leaf('龙虎榜', '/lhb', { code: '600519' })]),
         ],
       },
       {

@@ -38,6 +38,7 @@ const LiveBroadcastPage = lazy(() => import('../views/market/LiveBroadcastPage')
 const IndexPage = lazy(() => import('../views/market/IndexPage'));
 const BankuaiPage = lazy(() => import('../views/market/BankuaiPage'));
 const ZixuanguPage = lazy(() => import('../views/market/ZixuanguPage'));
+const LhbPage = lazy(() => import('../views/market/LhbPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -57,7 +58,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
       { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页') },
       { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
-      { path: 'lhb', name: '龙虎榜', view: pendingView('LhbPage', '龙虎榜') },
+      { path: 'lhb', name: '龙虎榜', view: LhbPage },
       { path: 'training/livebroadcast', name: '龙头实训营', view: LiveBroadcastPage },
       { path: 'dapan/emotion', name: '量化择时', view: pendingView('DapanEmotionPage', '量化择时') },
       { path: 'ltmoxing', name: '龙头模型', view: pendingView('LtmoxingPage', '龙头模型') },
