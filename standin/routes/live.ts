@@ -193,8 +193,8 @@ function coverSvg(id: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="320" height="180" fill="url(#g)"/>${bars}
-<text x="16" y="34" font-family="sans-serif" font-size="20" fill="#fff">龙头实训营</text>
-<text x="16" y="58" font-family="sans-serif" font-size="13" fill="#ffffffb0">No.${id}</text></svg>`;
+<text x="304" y="30" text-anchor="end" font-family="sans-serif" font-size="18" fill="#fff">龙头实训营</text>
+<text x="304" y="50" text-anchor="end" font-family="sans-serif" font-size="12" fill="#ffffffb0">No.${id}</text></svg>`;
 }
 
 const TAGS: Record<string, [string, string]> = { live: ['直播中', '#ef4136'], booked: ['预约', '#e6a23c'], replay: ['回放', '#3b97ff'] };

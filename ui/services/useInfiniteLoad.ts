@@ -91,12 +91,6 @@ export function useInfiniteLoad<T>(fetcher: PageFetcher<T>, options: InfiniteLoa
   }, []);
   useEffect(() => () => container.current?.removeEventListener('scroll', check), [check]);
 
-  // A laid-out list too short to scroll never sends a scroll event: look again after each answer.
-  useEffect(() => {
-    const box = container.current;
-    if (box && box.clientHeight > 0 && box.scrollHeight <= box.clientHeight) check();
-  }, [dataQuery, hasNextPage, check]);
-
   const { sortKey: _sk, sortOrder: _so, goToPage: _g, nextPage: _n, ...kept } = res;
   return { ...kept, scrollContainerRef, loadMoreTriggerRef, isLoadingMore, loadMore, reset };
 }

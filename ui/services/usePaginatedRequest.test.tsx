@@ -136,12 +136,15 @@ describe('usePaginatedRequest', () => {
     expect(result.current.isLoading).toBe(true);
   });
 
-  it('refresh reads the current page again', async () => {
+  it('refresh reads the current page again and hands on its answer even when it equals the last', async () => {
     const fetcher = vi.fn(async (_q: PageQuery) => ({ code: 10000, data: { total: 45 } }));
-    const { result } = renderHook(() => usePaginatedRequest(fetcher, { dedupingInterval: 0 }), { wrapper });
-    await waitFor(() => expect(result.current.totalPages).toBe(3));
+    const onSuccess = vi.fn();
+    const { result } = renderHook(() => usePaginatedRequest(fetcher, { dedupingInterval: 0, onSuccess }), { wrapper });
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     act(() => result.current.refresh());
-    await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(2));
+    expect(fetcher).toHaveBeenCalledTimes(2);
     expect(fetcher.mock.calls[1][0].page).toBe(1);
+    expect(onSuccess.mock.calls[1]).toEqual([{ code: 10000, data: { total: 45 } }, expect.objectContaining({ page: 1 })]);
   });
 });

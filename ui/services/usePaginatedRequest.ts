@@ -65,7 +65,14 @@ interface PageAnswer<T> {
   key: string;
   query: PageQuery;
   value: T;
+  /**
+   * Which read it was. The cache keeps the old object for an equal answer; numbering each one
+   * makes every answer that arrives a new one, so a list emptied and read again is refilled.
+   */
+  seq: number;
 }
+
+let reads = 0;
 
 /** The read's key: the query as JSON text without absent members, after an optional prefix. */
 export function pageQueryKey(query: PageQuery, prefix?: string): string {
@@ -113,7 +120,7 @@ export function usePaginatedRequest<T>(fetcher: PageFetcher<T>, options: Paginat
   useEffect(() => {
     latestFetcher.current = fetcher;
   });
-  const read = useCallback(async (): Promise<PageAnswer<T>> => ({ key, query, value: await latestFetcher.current(query) }), [key, query]);
+  const read = useCallback(async (): Promise<PageAnswer<T>> => ({ key, query, value: await latestFetcher.current(query), seq: ++reads }), [key, query]);
 
   const res = useRequestBase<PageAnswer<T>>(read, {
     revalidateOnFocus: true,

@@ -29,7 +29,7 @@ export const ChatMessageList = memo(function ChatMessageList({ messages }: { mes
         <div className="zv-live-message" key={`${String(m.msg_id)}-${i}`}>
           {m.user_type === LECTURER ? (
             <>
-              <span className="zv-live-msg-name zv-live-lecturer">{m.name}</span>
+              <span className="zv-live-msg-name zv-live-msg-lecturer">{m.name}</span>
               <span className="zv-live-badge">讲师</span>
               <span className="zv-live-msg-text">：{m.content}</span>
             </>

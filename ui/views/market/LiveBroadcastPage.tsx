@@ -211,6 +211,9 @@ export default function LiveBroadcastPage() {
   const topicInfo = readTopicInfo(topic.data);
 
   const isTopicTab = activeTab === TOPIC_TAB;
+  // No answer yet for this tab: the one on hand may still be the previous tab's.
+  const answeredTab = Number(list.dataQuery?.params?.sub_type ?? NaN);
+  const listPending = !list.error && (list.isLoading || answeredTab !== activeTab);
   // The share page follows the header's entry, so it is there again when the room is opened again.
   const share = showType === SHOW_SHARE && liveDetail.param && liveDetail.id !== undefined && isShared(liveDetail as LiveItem) ? shareAddress(liveDetail.id) : '';
 
@@ -231,7 +234,7 @@ export default function LiveBroadcastPage() {
             {list.isLoadingMore && <div className="zv-live-more">加载中...</div>}
           </ListBox>
         )}
-        {list.isLoading && <div className="zv-live-more">视频数据加载中...</div>}
+        {listPending && <div className="zv-live-more">视频数据加载中...</div>}
       </div>
       <div className="zv-live-right">
         {showType === SHOW_BROADCAST && liveList.length > 0 && <LiveVideoPanel detail={liveDetail} videoPlayUrl={videoPlayUrl} />}

@@ -28,8 +28,8 @@ export const LiveVideoPanel = memo(function LiveVideoPanel({ detail, videoPlayUr
           <span>{detail.title}</span>
         </div>
         <div className="zv-live-header-info">
-          <span>{detail.author_name}</span>
-          <span>{detail.date}</span>
+          {detail.author_name && <span>{detail.author_name}</span>}
+          {detail.date && <span>{detail.date}</span>}
           <span>{booked ? detail.play_num : detail.play_text}</span>
         </div>
       </div>

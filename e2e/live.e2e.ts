@@ -1,0 +1,236 @@
+// The live training room in headless Chromium against the stand-in: the lists page as they are
+// scrolled, the first entry is chosen, a room opens from the query, the video plays from the
+// stand-in, and the chat polls from its cursor and sends.
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, until, type AppSession, type AppOptions } from './harness';
+import { liveRoutes } from '../standin/routes/live';
+import { ok, type Envelope, type Handler } from '../standin/types';
+
+const ROUTE = '/training/livebroadcast';
+const PHONE = '13912345678';
+const VIEWPORT = { width: 1600, height: 900 };
+
+let s: AppSession | null = null;
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+/** The stand-in's chat with a poll period of a minute: every read a test sees within it comes from a cursor change or a send. */
+const slowChat: Handler = async (req, ctx) => {
+  const answer = (await liveRoutes['GET /lhbapp/msg/getUserRoomMsg'](req, ctx)) as Envelope;
+  if (answer.code === 10000) (answer.data as { refresh_time: number }).refresh_time = 60;
+  return answer;
+};
+
+const OWN = new Set(['platform', 'pcversion', 'apiversion', 'web_qtstr']);
+/** The request's own query values, by name. */
+const own = (q: [string, string][]) => Object.fromEntries(q.filter(([k]) => !OWN.has(k)));
+const reads = (p: AppSession, path: string) => p.standin.requests(path).map((e) => own(e.query));
+const listReads = (p: AppSession) => reads(p, '/pzkapp/lianghua/duanxian').map((q) => `${q.sub_type}:${q.page}`);
+const chatReads = (p: AppSession, room: string) => reads(p, '/lhbapp/msg/getUserRoomMsg').filter((q) => q.room_id === room);
+const entries = (p: AppSession) => p.page.locator('.zv-live-left .zv-live-entry');
+const current = (p: AppSession) => p.page.locator('.zv-live-left .zv-live-current');
+const frameSrc = (p: AppSession) => p.page.locator('.zv-live-video iframe').getAttribute('src');
+
+async function open(options: AppOptions = {}, route = ROUTE): Promise<AppSession> {
+  s = await openApp({ login: true, viewport: VIEWPORT, ...options });
+  await s.goto(route);
+  await until(async () => (await entries(s!).count()) > 0, 15000);
+  return s;
+}
+
+/** Scrolls the visible list to its end and waits until it holds `count` entries. */
+async function scrollToEnd(p: AppSession, count: number) {
+  await p.page.locator('.zv-live-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await until(async () => (await entries(p).count()) === count, 15000);
+}
+
+describe('live training room', () => {
+  it('after the SMS login, opens from the header menu: the first entry is chosen, the video plays, the chat reads on from its cursor and sends', async () => {
+    s = await openApp({ viewport: VIEWPORT, routes: { 'GET /lhbapp/msg/getUserRoomMsg': slowChat } });
+    const p = s;
+    await p.goto('/login');
+    await p.page.waitForSelector('.zv-login-card');
+    await p.page.fill('input[name=phone]', PHONE);
+    await p.page.click('.zv-send-code');
+    await until(() => p.standin.requests('/sso/sendcode').length === 1);
+    await p.page.fill('input[name=code]', '123456');
+    await p.page.click('.zv-login-submit');
+    await p.page.waitForSelector('.zv-main-layout');
+
+    await p.page.hover('.zv-menu-top:has-text("视频教学")');
+    await p.page.click('.zv-menu-leaf:has-text("龙头实训营")');
+    await until(async () => (await p.page.evaluate(() => location.hash)) === `#${ROUTE}`);
+    await until(async () => (await entries(p).count()) === 21, 15000);
+
+    // The reminder heads the list and, as the first entry, is chosen on its own.
+    expect(await current(p).getAttribute('data-room')).toBe('999');
+    await until(async () => (await p.page.locator('.zv-live-header-title').textContent()) === '今晚19:30 龙头战法直播');
+    await until(async () => (await p.page.locator('.zv-live-video iframe').count()) === 1);
+    expect(await frameSrc(p)).toBe(`${p.standin.url}/standin-pages/live/play/999?embed=video`);
+    expect(await p.page.locator('.zv-live-video iframe').getAttribute('sandbox')).toBe('allow-scripts');
+    const video = p.page.frameLocator('.zv-live-video iframe');
+    await until(async () => ((await video.locator('#badge').textContent().catch(() => '')) ?? '').includes('房间 999'));
+
+    // 25 messages: 20 from cursor 0, then at once the other 5 from the 20th; then nothing for the minute.
+    await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
+    await until(() => chatReads(p, '999').length === 3);
+    expect(chatReads(p, '999').map((q) => [q.author_id, q.last_id, q.is_history])).toEqual([['201', '0', '0'], ['201', '20', '0'], ['201', '25', '0']]);
+    expect(chatReads(p, '999')[1].last_time).not.toBe('0');
+
+    // A blank text is never sent.
+    const box = p.page.locator('.zv-live-text');
+    await box.fill('   ');
+    await p.page.click('.zv-live-send');
+    await box.press('Enter');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(p.standin.requests('/lhbapp/msg/sendRoomMsg')).toHaveLength(0);
+
+    // A text is sent as typed, the box empties, "发送成功" shows and the chat is read again at once.
+    await box.fill(' 老师好 ');
+    await p.page.click('.zv-live-send');
+    await until(async () => (await p.page.locator('.zv-notice-message').allTextContents()).includes('发送成功'));
+    expect(reads(p, '/lhbapp/msg/sendRoomMsg')).toEqual([{ author_id: '201', room_id: '999', content: ' 老师好 ' }]);
+    expect(await box.inputValue()).toBe('');
+    await until(async () => (await p.page.locator('.zv-live-message').last().textContent()) === '用户5678： 老师好 ');
+    expect(chatReads(p, '999').slice(3).map((q) => q.last_id)).toEqual(['25', '26']);
+    await p.page.mouse.move(1000, 300);
+    // The notice has slid in.
+    await until(() => p.page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')));
+    const shot = await p.screenshot('live-room');
+    expect(shot).toMatch(/live-room\.png$/);
+
+    // Another answer: its text is the notice, and the text stays in the box.
+    p.standin.faults.set('/lhbapp/msg/sendRoomMsg', { code: 20010, msg: '发言过于频繁' });
+    await box.fill('再问一句');
+    await p.page.click('.zv-live-send');
+    await until(async () => (await p.page.locator('.zv-notice-message').allTextContents()).includes('发言过于频繁'));
+    expect(await box.inputValue()).toBe('再问一句');
+    expect(await p.page.locator('.zv-notice-error').count()).toBeGreaterThanOrEqual(1);
+    // Never the error dialog.
+    expect(await p.page.locator('.zv-error-dialog').count()).toBe(0);
+  });
+
+  it('pages the live list on scroll: pages of 20 go on, the page of 19 ends it; tabs never share a page', async () => {
+    const p = await open();
+    await until(async () => (await entries(p).count()) === 21);
+    await scrollToEnd(p, 41);
+    await scrollToEnd(p, 60);
+    expect(listReads(p)).toEqual(['0:1', '0:2', '0:3']);
+    await p.page.locator('.zv-live-list').evaluate((el) => el.scrollTo(0, 0));
+    await p.page.locator('.zv-live-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(listReads(p)).toEqual(['0:1', '0:2', '0:3']);
+    expect(await entries(p).count()).toBe(60);
+
+    // The topic tab reads its own page 1 and shows its first post.
+    await p.page.click('.zv-subtab:has-text("话题")');
+    await until(async () => (await entries(p).count()) === 20);
+    expect(listReads(p).slice(3)).toEqual(['3:1']);
+    expect(await p.page.locator('.zv-live-topic').first().textContent()).toContain('#');
+    await until(async () => (await p.page.locator('.zv-live-topic-title').count()) === 1);
+    const body = p.page.locator('.zv-live-topic-body');
+    expect(await body.locator('p').first().textContent()).toBe('一、盘面回顾');
+    expect(await body.innerHTML()).not.toMatch(/<style|<script|onclick|p-title'>/i);
+    expect(await p.page.evaluate(() => (window as { __topicScriptRan?: boolean }).__topicScriptRan)).toBeUndefined();
+    await scrollToEnd(p, 39);
+    await p.screenshot('live-topics');
+
+    // Back on the live tab, its page 1 is read again and the list starts over.
+    await p.page.click('.zv-subtab:has-text("直播课")');
+    await until(async () => (await entries(p).count()) === 21);
+    expect(listReads(p).slice(3)).toEqual(['3:1', '3:2', '0:1']);
+    expect(await current(p).getAttribute('data-room')).toBe('999');
+    // The same tab again empties the list and reads its page 1 afresh.
+    await p.page.click('.zv-subtab:has-text("直播课")');
+    await until(() => listReads(p).length === 7);
+    await until(async () => (await entries(p).count()) === 21);
+    expect(listReads(p).slice(6)).toEqual(['0:1']);
+
+    // A short tab: one page of 12, nothing more on scroll.
+    await p.page.click('.zv-subtab:has-text("实战回放")');
+    await until(async () => (await entries(p).count()) === 13);
+    await p.page.locator('.zv-live-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(listReads(p).slice(7)).toEqual(['1:1']);
+  });
+
+  it('opens the room of the query: its entry is marked and shown, its video plays and its chat is polled', async () => {
+    const p = await open({}, `${ROUTE}?room_id=1003&author_id=203`);
+    await until(async () => (await current(p).getAttribute('data-room')) === '1003');
+    await until(async () => (await p.page.locator('.zv-live-header-title').textContent()) === (await current(p).locator('.zv-live-entry-title').textContent()));
+    await until(async () => (await frameSrc(p)) === `${p.standin.url}/standin-pages/live/play/1003?embed=video`);
+    await until(() => chatReads(p, '1003').length >= 2);
+    expect(chatReads(p, '1003')[0]).toMatchObject({ author_id: '203', last_id: '0' });
+    // The reminder was not chosen in its place.
+    expect(chatReads(p, '999')).toEqual([]);
+
+    // Away on another page tab and back: the messages are kept and the chat goes on from its cursor.
+    await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
+    await p.page.click('.zv-tabbar > .zv-tab:has-text("首页")');
+    await until(async () => (await p.page.locator('.zv-live-page').count()) === 0);
+    const before = chatReads(p, '1003').length;
+    await p.page.click('.zv-tabbar > .zv-tab:has-text("龙头实训营")');
+    await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
+    await until(() => chatReads(p, '1003').length > before);
+    expect(chatReads(p, '1003').slice(before).map((q) => q.last_id)).toEqual(chatReads(p, '1003').slice(before).map(() => '25'));
+  });
+
+  it('a room beyond the first page reads its video and chats under a header that waits for its entry', async () => {
+    const p = await open();
+    await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
+    expect(await current(p).getAttribute('data-room')).toBe('999');
+    const earlier = await p.page.locator('.zv-live-message').allTextContents();
+    // Another room through the query: the previous room's header, video and chat all go.
+    await p.page.evaluate((r) => (location.hash = r), `${ROUTE}?room_id=1045&author_id=200`);
+    await until(() => reads(p, '/pzkapp/live/index').some((q) => q.room_id === '1045' && q.author_id === '200'));
+    await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
+    expect(chatReads(p, '1045')[0]).toMatchObject({ author_id: '200', last_id: '0' });
+    // Until the entry is known the panel is its header alone, reading "加载中...".
+    expect(await p.page.locator('.zv-live-header').textContent()).toBe('加载中...');
+    expect(await p.page.locator('.zv-live-video').count()).toBe(0);
+    const texts = await p.page.locator('.zv-live-message').allTextContents();
+    expect(texts).toHaveLength(25);
+    expect(texts).not.toEqual(earlier);
+    await scrollToEnd(p, 41);
+    await scrollToEnd(p, 60);
+    await until(async () => (await p.page.locator('.zv-live-header-title').count()) === 1);
+    expect(await current(p).getAttribute('data-room')).toBe('1045');
+    expect(await p.page.locator('.zv-live-header-title').textContent()).toBe(await current(p).locator('.zv-live-entry-title').textContent());
+    await until(async () => (await frameSrc(p)) === `${p.standin.url}/standin-pages/live/play/1045?embed=video`);
+  });
+
+  it('a shared recording shows its share page and stops the chat; an entry without a lecturer reads neither video nor chat', async () => {
+    const p = await open();
+    await p.page.click('.zv-subtab:has-text("实战回放")');
+    await until(async () => (await entries(p).count()) === 13);
+    await p.page.locator('.zv-live-entry[data-room="2000"]').click();
+    await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
+    await p.page.locator('.zv-live-text').fill('留着这句');
+    await p.page.locator('.zv-live-entry[data-room="2002"]').click();
+    await until(async () => (await p.page.locator('.zv-live-share iframe').count()) === 1);
+    // On the API server's built-in address, whatever the page was pointed at.
+    expect(await p.page.locator('.zv-live-share iframe').getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/pzkapp\/video\/videoshare\?target_id=2002&type=1&platform=pcclient$/);
+    expect(await p.page.locator('.zv-live-chat').count()).toBe(0);
+    expect(chatReads(p, '2002')).toEqual([]);
+    await p.page.locator('.zv-live-entry[data-room="2005"]').click();
+    await until(async () => (await p.page.locator('.zv-live-header-title').textContent()) === (await current(p).locator('.zv-live-entry-title').textContent()));
+    // Back on a broadcast, the text typed before is still in the box.
+    expect(await p.page.locator('.zv-live-text').inputValue()).toBe('留着这句');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(reads(p, '/pzkapp/live/index').filter((q) => q.room_id === '2005')).toEqual([]);
+    expect(chatReads(p, '2005')).toEqual([]);
+    expect(await p.page.locator('.zv-live-message').count()).toBe(0);
+  });
+
+  it('refuses a video address that is neither https nor the stand-in itself', async () => {
+    const p = await open({ routes: { 'GET /pzkapp/live/index': () => ok({ live_data: { play_url: 'http://198.51.100.7/live/1' } }) } });
+    const warnings: string[] = [];
+    p.page.on('console', (m) => warnings.push(m.text()));
+    await p.page.locator('.zv-live-entry[data-room="1000"]').click();
+    await until(() => warnings.some((w) => w.includes('拒绝播放的视频地址:')));
+    expect(await p.page.locator('.zv-live-video iframe').count()).toBe(0);
+    expect(await p.page.locator('.zv-live-still').count()).toBe(1);
+  });
+});
