@@ -260,8 +260,19 @@ export const areaRoutes: RouteTable = {
 
   // limit-up
   'GET /lhbapp/zhangting/newDaban': (req, ctx) => ok(zhangtingTable(req, ctx.now())),
+  // the latest cases: the answer's data is the list itself
   'GET /lhbapp/zhangting/getAnli': (_req, ctx) =>
-    ok({ list: codesFor(`anli:${lastTradingDay(ctx.now())}`, 5).map((c, i) => ({ id: i + 1, code: c, name: nameOf(c), title: `${nameOf(c)}打板案例`, desc: '<p>早盘<b>换手</b>充分后封板。</p>' })) }),
+    ok(codesFor(`anli:${lastTradingDay(ctx.now())}`, 5).map((c, i) => {
+      const q = quoteOf(c, ctx.now());
+      return {
+        id: i + 1,
+        code: c,
+        name: nameOf(c),
+        desc: `<p>${['竞价', '早盘', '午后'][i % 3]}<b>换手充分</b>后封板，题材<span style="color:#ef4136">${boardOfStock(c).name}</span>发酵，次日溢价${(2 + (hashText(c) % 60) / 10).toFixed(1)}%。</p>`,
+        price: q.price,
+        param: { type: 'native', url: '/zixuan/0/gegu/detail', param: { code: c } },
+      };
+    })),
 
   // watchlist
   'GET /pc/zixuan/check': (req, ctx) => ok(watchlist(ctx, req.token).includes(req.query.code ?? '') ? 1 : 0),

@@ -1,5 +1,6 @@
-import { ok, type RouteTable } from '../types';
-import { BOARDS, STOCKS, dailyBars, lastTradingDay, noise, quoteOf, tradingDays, type BoardDef } from '../market';
+import { ok, type Handler, type RouteTable } from '../types';
+import { BOARDS, STOCKS, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays, type BoardDef } from '../market';
+import { stockRoutes } from './stock';
 
 // Generated answers of the market views' own endpoints: the sector ranking and the stock views
 // that read it (sector constituents live in stock.ts with the other stock lists).
@@ -49,7 +50,58 @@ const SECTOR_SORTS: Record<string, (r: SectorRow) => number> = {
   ztnum: (r) => r.ztnum,
 };
 
+// ---- home dashboard: the theme-news feed ----------------------------------------------
+
+/** Items of the feed: 36 in all, so pages of 10 end with a short fourth page. */
+export const NEWS_COUNT = 36;
+const NEWS_LINES = [
+  '多地出台产业扶持细则，龙头企业订单能见度提升，板块资金连续三日净流入。',
+  '行业协会发布景气指数，环比回升明显，机构上调全年出货预期。',
+  '头部公司发布新品，核心零部件国产化率提升，产业链上下游同步受益。',
+  '政策文件落地，试点范围扩大至更多城市，相关标的午后集体走强。',
+  '海外巨头资本开支超预期，国内供应链企业有望分享增量需求。',
+  '交易所互动平台多家公司回应相关业务进展，市场关注度快速升温。',
+];
+const TAGS = [
+  { text: '利好', bg_color: '#3a1c1f', text_color: '#ef4136' },
+  { text: '政策', bg_color: '#1c2a3a', text_color: '#3b97ff' },
+  { text: '订单', bg_color: '#2f2a1a', text_color: '#ecc591' },
+  { text: '业绩', bg_color: '#1c3a2a', text_color: '#26a65b' },
+];
+const LABEL_COLORS = ['#c0392b', '#d9822b', '#3b5fa8', '#7b4bb3', '#2b8a78'];
+
+function newsItem(i: number, now: number) {
+  const board = BOARDS[i % BOARDS.length];
+  const days = tradingDays(lastTradingDay(now));
+  const day = days[Math.max(0, days.length - 1 - Math.floor(i / 6))];
+  const minute = 570 + ((i * 37) % 330);
+  const k = hashText(`news:${i}`);
+  return {
+    id: 90000 + i,
+    content: `【${board.name}】${NEWS_LINES[k % NEWS_LINES.length]}`,
+    name: board.name,
+    title_color: LABEL_COLORS[k % LABEL_COLORS.length],
+    tags: [TAGS[k % TAGS.length], ...(k % 3 === 0 ? [TAGS[(k + 1) % TAGS.length]] : [])],
+    time: `${day.slice(4, 6)}-${day.slice(6)} ${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`,
+    param: board.code.startsWith('GN')
+      ? { type: 'native', url: '/ticai/detail', param: { bk_id: 4000000 + Number(board.code.slice(2)), ticai_name: board.name } }
+      : { type: 'native', url: '/zixuan/0/gegu/detail', param: { code: board.code } },
+  };
+}
+
+const mainLine: Handler = stockRoutes['GET /pzkapp/lianghua/zhuxian'];
+
 export const marketRoutes: RouteTable = {
+  // The home feed (type 1, sub type 5) pages through the theme events; other reads are the main-line answer.
+  'GET /pzkapp/lianghua/zhuxian': (req, ctx) => {
+    if (req.query.type !== '1' || req.query.sub_type !== '5') return mainLine(req, ctx);
+    const page = Math.max(1, Number(req.query.page) || 1);
+    const size = Math.max(1, Number(req.query.pagecount) || 10);
+    const list = [];
+    for (let i = (page - 1) * size; i < Math.min(NEWS_COUNT, page * size); i++) list.push(newsItem(i, ctx.now()));
+    return ok({ ticai_data: { event_data: { list } } });
+  },
+
   // The sector ranking: tabs by board kind, days to choose, sorted by the asked column (change by default).
   'GET /bk/rank/index': (req, ctx) => {
     const now = ctx.now();

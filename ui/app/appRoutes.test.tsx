@@ -29,7 +29,6 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/', 'HomePage'],
     ['/bangdan', 'BangdanPage'],
     ['/zixuan/0/gegu/detail', 'StockDetailPage'],
     ['/stockfeature/sh600000/1/9', 'FeaturePage'],
@@ -42,10 +41,16 @@ describe('route table', () => {
     expect(shown.closest('.zv-main-layout')).toBeTruthy();
   });
 
-  it.each(['/zixuan', '/dapan/list', '/hangqing/bankuai'])('%s shows its list view on the page frame in the main layout', async (path) => {
+  it.each([
+    ['/', '.zv-home'],
+    ['/zixuan', '.zv-stock-page'],
+    ['/dapan/list', '.zv-stock-page'],
+    ['/hangqing/bankuai', '.zv-stock-page'],
+    ['/lhb', '.zv-lhb-page'],
+  ])('%s shows its view in the main layout', async (path, selector) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);
-    await waitFor(() => expect(document.querySelector('.zv-main-layout .zv-stock-page')).toBeTruthy());
+    await waitFor(() => expect(document.querySelector(`.zv-main-layout ${selector}`)).toBeTruthy());
   });
 
   it('shows the not-found view with the path for an unlisted address, and the blank page', async () => {

@@ -39,6 +39,7 @@ const IndexPage = lazy(() => import('../views/market/IndexPage'));
 const BankuaiPage = lazy(() => import('../views/market/BankuaiPage'));
 const ZixuanguPage = lazy(() => import('../views/market/ZixuanguPage'));
 const LhbPage = lazy(() => import('../views/market/LhbPage'));
+const HomePage = lazy(() => import('../views/market/HomePage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -52,7 +53,7 @@ export const appRoutes: AppRoute[] = [
     ),
     errorElement: <RouteErrorPage />,
     children: [
-      { index: true, name: '首页', view: pendingView('HomePage', '首页') },
+      { index: true, name: '首页', view: HomePage },
       { path: 'ldxuangu', name: '六维选股', view: pendingView('LdXuanguPage', '六维选股') },
       { path: 'ticai/detail', name: '题材详情', view: pendingView('TicaiDetailPage', '题材详情') },
       { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
