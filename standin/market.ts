@@ -309,3 +309,22 @@ export function quoteOf(code: string, now: number = Date.now()): Quote {
     zf: preClose ? round2(((high - low) / preClose) * 100) : 0,
   };
 }
+
+/** The stocks of a board: those with its concept or industry. */
+export function boardMembers(code: string): string[] {
+  const board = BOARD_BY_CODE.get(code);
+  if (!board) return [];
+  return STOCKS.filter((s) => s.concepts.includes(board.name) || s.industry === board.name).map((s) => s.code);
+}
+
+/** The stocks of an index: its exchange, or its board (ChiNext "300", STAR "688"). */
+export function indexMembers(code: string): string[] {
+  const pick = (p: (s: StockDef) => boolean) => STOCKS.filter(p).map((s) => s.code);
+  switch (code) {
+    case 'sh000001': return pick((s) => s.market === 'sh');
+    case 'sz399001': return pick((s) => s.market === 'sz');
+    case 'sz399006': return pick((s) => s.code.startsWith('300'));
+    case 'sh000688': return pick((s) => s.code.startsWith('688'));
+    default: return [];
+  }
+}

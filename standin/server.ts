@@ -19,6 +19,12 @@ export interface StartOptions {
   distDir?: string | false;
   /** Clock of generated data and token expiry; Date.now by default. */
   now?: () => number;
+  /**
+   * How many times faster than real time the clock runs (1 by default). The poll periods the
+   * answers name (`rtime`, `refresh_time`, `reflash_time`) shrink by the same factor, so the
+   * interface polls through the sped-up day.
+   */
+  clockSpeed?: number;
   /** More folders to serve, by URL prefix (e.g. {"/harness/": "dist-harness"}). */
   staticDirs?: Record<string, string>;
   /** Extra or replacing routes (tests). */
@@ -137,8 +143,20 @@ function findHandler(table: RouteTable, method: string, p: string): Handler | un
   return undefined;
 }
 
+const POLL_PERIOD_KEYS = ['rtime', 'refresh_time', 'reflash_time'];
+
+/** An answer's poll periods divided by the clock speed. */
+export function scalePollPeriods(data: unknown, speed: number): void {
+  if (!data || typeof data !== 'object' || Array.isArray(data) || speed === 1) return;
+  const d = data as Record<string, unknown>;
+  for (const k of POLL_PERIOD_KEYS) if (typeof d[k] === 'number' && (d[k] as number) > 0) d[k] = (d[k] as number) / speed;
+}
+
 export async function start(options: StartOptions = {}): Promise<Standin> {
-  const now = options.now ?? Date.now;
+  const realNow = options.now ?? Date.now;
+  const speed = options.clockSpeed && options.clockSpeed > 0 ? options.clockSpeed : 1;
+  const t0 = realNow();
+  const now = speed === 1 ? realNow : () => t0 + (realNow() - t0) * speed;
   const state = createState(now);
   const table: RouteTable = { ...defaultRoutes, ...(options.routes ?? {}) };
   const smsCode = options.smsCode ?? process.env.STANDIN_SMS_CODE ?? DEFAULT_SMS_CODE;
@@ -241,6 +259,7 @@ export async function start(options: StartOptions = {}): Promise<Standin> {
     try {
       const result: HandlerResult = await handler(sreq, ctx);
       if ('raw' in result) return finish(result.status, result.body, result.contentType);
+      scalePollPeriods(result.data, speed);
       return finish(200, result);
     } catch (e) {
       return finish(500, { message: String((e as Error)?.message ?? e) });

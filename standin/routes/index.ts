@@ -7,6 +7,7 @@ import { areaRoutes } from './areas';
 import { chartRoutes } from './chart';
 import { marketRoutes } from './market';
 import { liveRoutes } from './live';
+import { quoteRoutes } from './quote';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
@@ -16,7 +17,9 @@ export const routes: RouteTable = {
   ...pageRoutes,
   ...areaRoutes,
   ...chartRoutes,
-  ...marketRoutes,
   // after the area routes: the live list shares two of their paths
   ...liveRoutes,
+  ...quoteRoutes,
+  // last: the market views extend the main-line and constituent answers of the modules above
+  ...marketRoutes,
 };

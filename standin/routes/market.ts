@@ -1,6 +1,7 @@
-import { ok, type Handler, type RouteTable } from '../types';
-import { BOARDS, STOCKS, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays, type BoardDef } from '../market';
-import { stockRoutes } from './stock';
+import { ok, type Envelope, type Handler, type RouteTable } from '../types';
+import { BOARDS, STOCK_BY_CODE, boardMembers, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays } from '../market';
+import { quoteRoutes } from './quote';
+import { pageOf, stockRoutes } from './stock';
 
 // Generated answers of the market views' own endpoints: the sector ranking and the stock views
 // that read it (sector constituents live in stock.ts with the other stock lists).
@@ -16,11 +17,6 @@ export function dayPercent(code: string, day: string, now: number): number {
   return bar && bar.preClose ? Math.round((bar.close / bar.preClose - 1) * 10000) / 100 : 0;
 }
 
-/** The stocks of a board: those naming it as a concept or as their industry. */
-export function membersOf(board: BoardDef): string[] {
-  return STOCKS.filter((s) => s.concepts.includes(board.name) || s.industry === board.name).map((s) => s.code);
-}
-
 /** Descending unless the direction says ascending ("asc" or 2). */
 export const ascending = (orderValue: string | undefined) => orderValue === 'asc' || orderValue === '2';
 
@@ -34,7 +30,7 @@ function sectorRows(type: number, day: string, now: number) {
   const boards = BOARDS.filter((b) => (type === 2 ? b.code.startsWith('GN') : type === 3 ? !b.code.startsWith('GN') : true));
   return boards.map((b) => {
     const zdf = dayPercent(b.code, day, now);
-    const members = membersOf(b);
+    const members = boardMembers(b.code);
     const lead = members.map((c) => ({ c, p: dayPercent(c, day, now) })).sort((x, y) => y.p - x.p)[0];
     const zljlr = Math.round((noise(`zl:${b.code}:${day}`) - 0.45) * 4e9 + zdf * 3e8);
     const ztnum = members.filter((c) => dayPercent(c, day, now) >= 9.9).length;
@@ -91,7 +87,49 @@ function newsItem(i: number, now: number) {
 
 const mainLine: Handler = stockRoutes['GET /pzkapp/lianghua/zhuxian'];
 
+// ---- sector view: the constituents with their filters and business texts ---------------
+
+const constituents: Handler = quoteRoutes['GET /event/hangye/stockforpzk'];
+const LEADERS = 5;
+
+/**
+ * The sector view's reading of the constituent list: the sort direction as "desc"/"asc" besides
+ * 1/2, the industry leaders (largest turnover) or popular leaders (highest turnover rate) alone,
+ * and each stock's business text.
+ */
+const sectorConstituents: Handler = (req, ctx) => {
+  const q = { ...req.query };
+  if (q.orderValue === 'desc') q.orderValue = '1';
+  if (q.orderValue === 'asc') q.orderValue = '2';
+  const filtered = q.only_lt === '1' || q.only_hot_lt === '1';
+  if (filtered) Object.assign(q, { page: '1', pagecount: '9999' });
+  // the constituent answer is made at once (no promise)
+  const res = constituents({ ...req, query: q }, ctx) as Envelope & { data: { stock_list: any[][] } };
+  if (res.code !== 10000) return res;
+  let rows = res.data.stock_list;
+  const codeOf = (row: any[]) => String(row[0]?.code ?? '');
+  const now = ctx.now();
+  const top = (by: (c: string) => number) => new Set([...rows.map(codeOf)].sort((a, b) => by(b) - by(a)).slice(0, LEADERS));
+  if (req.query.only_lt === '1') {
+    const keep = top((c) => quoteOf(c, now).amount);
+    rows = rows.filter((r) => keep.has(codeOf(r)));
+  }
+  if (req.query.only_hot_lt === '1') {
+    const keep = top((c) => quoteOf(c, now).turnover);
+    rows = rows.filter((r) => keep.has(codeOf(r)));
+  }
+  if (filtered) rows = pageOf(rows, req.query.page, req.query.pagecount ?? 80);
+  const stock_list = rows.map((r) => {
+    const s = STOCK_BY_CODE.get(codeOf(r));
+    const ext = s ? `相关业务：主营${s.industry}，涉及${s.concepts.join('、')}。` : '';
+    return [{ ...r[0], fixed_ext: ext }, ...r.slice(1)];
+  });
+  return { ...res, data: { ...res.data, stock_list } };
+};
+
+
 export const marketRoutes: RouteTable = {
+  'GET /event/hangye/stockforpzk': sectorConstituents,
   // The home feed (type 1, sub type 5) pages through the theme events; other reads are the main-line answer.
   'GET /pzkapp/lianghua/zhuxian': (req, ctx) => {
     if (req.query.type !== '1' || req.query.sub_type !== '5') return mainLine(req, ctx);

@@ -1,11 +1,9 @@
-import { ok, fail, raw, type RouteTable } from '../types';
+import { ok, raw, type RouteTable } from '../types';
 import {
   STOCKS, STOCK_BY_CODE, BOARDS, boardOfStock, dailyBars, hashText, lastTradingDay, nameOf, noise, quoteOf, rng,
-  isKnownCode, boardsOfStock, type Quote,
+  boardsOfStock, type Quote,
 } from '../market';
 import { searchUniverse } from './app';
-
-const pct = (q: Quote) => q.percent;
 
 /** A plain stock table in the list format most views read. */
 export function stockTable(codes: string[], now: number) {
@@ -32,7 +30,7 @@ export function stockTable(codes: string[], now: number) {
   };
 }
 
-function pageOf<T>(list: T[], page: unknown, pagecount: unknown): T[] {
+export function pageOf<T>(list: T[], page: unknown, pagecount: unknown): T[] {
   const p = Math.max(1, Number(page) || 1);
   const n = Math.max(1, Number(pagecount) || 20);
   return list.slice((p - 1) * n, p * n);
@@ -169,101 +167,12 @@ export const stockRoutes: RouteTable = {
     const list = sortQuotes(codes.map((c) => quoteOf(c, ctx.now())), req.query.sortKey, req.query.sortValue);
     return ok({ list, rtime: 3 });
   },
-  'GET /pc/stock/pankou': (req, ctx) => {
-    const q = quoteOf(req.query.code ?? '', ctx.now());
-    const lv = (side: number, i: number) => ({
-      p: Math.round((q.price + side * 0.01 * i) * 100) / 100,
-      v: Math.round(100 + noise(`${q.code}:${side}:${i}:${Math.floor(ctx.now() / 3000)}`) * 5000),
-      t: side > 0 ? 1 : 2,
-    });
-    return ok({
-      bs5: {
-        buy: { b1: lv(-1, 1), b2: lv(-1, 2), b3: lv(-1, 3), b4: lv(-1, 4), b5: lv(-1, 5) },
-        sell: { a1: lv(1, 1), a2: lv(1, 2), a3: lv(1, 3), a4: lv(1, 4), a5: lv(1, 5) },
-      },
-      rtime: 3,
-    });
-  },
-  'GET /chart/stock/info': (req, ctx) => {
-    const code = req.query.code ?? '';
-    const q = quoteOf(code, ctx.now());
-    const s = STOCK_BY_CODE.get(code);
-    return ok({
-      stock_info: {
-        volume: q.volume,
-        turnover: q.turnover,
-        syl_j: Math.round(noise(`pe:${code}`) * 8000) / 100,
-        syl_d: Math.round(noise(`ped:${code}`) * 8000) / 100,
-        totalShare: s?.totalShare ?? 0,
-        csv: Math.round((s?.totalShare ?? 0) * q.price),
-        bk_code: boardOfStock(code).code,
-      },
-    });
-  },
-  'GET /pc/sixdim/dimension': (req, ctx) => {
-    const code = req.query.code ?? '';
-    if (!isKnownCode(code)) return fail(10004, '股票不存在');
-    const s = (k: string) => Math.round(40 + noise(`${k}:${code}`) * 60);
-    const scores = {
-      fundamental_score: s('f'), future_performance_score: s('fp'), short_attack_score: s('sa'),
-      zijin_score: s('zj'), mid_space_score: s('ms'), risk_score: s('r'),
-    };
-    const score = Math.round(Object.values(scores).reduce((a, b) => a + b, 0) / 6);
-    return ok({ ...scores, score, stock_name: nameOf(code), day: lastTradingDay(ctx.now()) });
-  },
   'GET /pc/beixiangzijin/getDetailChart': (_req, ctx) => {
     const bars = dailyBars('sh000001', lastTradingDay(ctx.now())).slice(-20);
     return ok({ list: bars.map((b) => ({ day: b.day, value: Math.round((noise(`bx:${b.day}`) - 0.5) * 2e10) })) });
   },
-  'GET /event/gegu/eventlist': (req, ctx) =>
-    ok({ list: pageOf(textItems('事件', req.query.code ?? '', 45, ctx.now()), req.query.page, req.query.pagecount) }),
   'GET /pc/event/stock': (req, ctx) =>
     ok({ list: pageOf(textItems('事件', req.query.code ?? '', 45, ctx.now()), req.query.page, req.query.pagecount) }),
-  'GET /stock/report/listv2': (req, ctx) =>
-    ok({ report_list: pageOf(textItems('研报', req.query.code ?? '', 60, ctx.now()), req.query.page, req.query.pagecount) }),
-  'GET /stock/announcement/list': (req, ctx) =>
-    ok(pageOf(textItems('公告', req.query.code ?? '', 60, ctx.now()), req.query.page, req.query.pagecount)),
-  // A board's constituents: head_info and stock_list, sorted by the asked column, optionally only
-  // its industry leaders (the largest by turnover) or its popular leaders (the busiest by turnover rate).
-  'GET /event/hangye/stockforpzk': (req, ctx) => {
-    const now = ctx.now();
-    const code = req.query.code ?? '';
-    const board = BOARDS.find((b) => b.code === code) ?? BOARDS[0];
-    let quotes = STOCKS.filter((s) => s.concepts.includes(board.name) || s.industry === board.name).map((s) => quoteOf(s.code, now));
-    if (req.query.only_lt === '1') quotes = [...quotes].sort((a, b) => b.amount - a.amount).slice(0, 5);
-    if (req.query.only_hot_lt === '1') quotes = [...quotes].sort((a, b) => b.turnover - a.turnover).slice(0, 5);
-    const sorts: Record<string, (q: Quote) => number> = { zdf: pct, price: (q) => q.price, amount: (q) => q.amount, turnover: (q) => q.turnover };
-    const key = sorts[req.query.orderKey ?? ''] ? (req.query.orderKey as string) : 'zdf';
-    const asc = req.query.orderValue === 'asc' || req.query.orderValue === '2';
-    quotes = [...quotes].sort((a, b) => (sorts[key](a) - sorts[key](b)) * (asc ? 1 : -1));
-    const color = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
-    const head = [
-      { text: '股票', sort: 0, sort_key: 'name' },
-      { text: '现价', sort: 1, sort_key: 'price' },
-      { text: '涨跌幅', sort: 1, sort_key: 'zdf' },
-      { text: '成交额', sort: 1, sort_key: 'amount' },
-      { text: '换手率', sort: 1, sort_key: 'turnover' },
-    ].map((h) => ({ ...h, sort_val: h.sort_key === key ? (asc ? 2 : 1) : 0 }));
-    const stock_list = pageOf(quotes, req.query.page, req.query.pagecount ?? 80).map((q) => {
-      const s = STOCK_BY_CODE.get(q.code);
-      return [
-        { text: `${q.name}#${q.code}`, code: q.code, param: { code: q.code }, fixed_ext: `相关业务：主营${s?.industry ?? ''}，涉及${(s?.concepts ?? []).join('、')}。` },
-        { text: q.price.toFixed(2), color: color(q.percent) },
-        { text: `${q.percent > 0 ? '+' : ''}${q.percent.toFixed(2)}%`, color: color(q.percent) },
-        { text: `${(q.amount / 1e8).toFixed(2)}亿` },
-        { text: `${q.turnover.toFixed(2)}%` },
-      ];
-    });
-    return ok({ head_info: head, stock_list, multi: [1.4, 1, 1, 1, 1], day: req.query.day || lastTradingDay(now) });
-  },
-  'GET /stock/quotation/ranklist': (req, ctx) => {
-    const quotes = STOCKS.map((s) => quoteOf(s.code, ctx.now()));
-    const type = req.query.type ?? 'rise';
-    const sorted =
-      type === 'fall' ? quotes.sort((a, b) => pct(a) - pct(b)) : type === 'turnover' ? quotes.sort((a, b) => b.turnover - a.turnover) : quotes.sort((a, b) => pct(b) - pct(a));
-    return ok(pageOf(sorted, req.query.page, req.query.pagecount));
-  },
-  'GET /app/event/check': (req) => ok({ event_id: hashText(req.query.code ?? '') % 3 === 0 ? 0 : 1000 + (hashText(req.query.code ?? '') % 9000) }),
   'GET /pc/lhb/stock': (req, ctx) => lhbAnswer(req.query.code ?? '', req.query.date ?? '', ctx.now(), req.headers.host ? `http://${req.headers.host}` : ''),
   'GET /app/event/eventDetail': (req) => {
     const id = req.query.item_id ?? req.query.id ?? '0';

@@ -209,3 +209,83 @@ export function readTableRecord(v: unknown): TableRecord | undefined {
   const t = readTable(v);
   return t ? asRecord(t, t.list ?? []) : undefined;
 }
+
+/** An http(s) address (images and pages a server names); '' for anything else. */
+export function readWebAddress(v: unknown): string {
+  if (typeof v !== 'string' || v === '') return '';
+  try {
+    const u = new URL(v);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.toString() : '';
+  } catch {
+    return '';
+  }
+}
+
+/** A stock's event in its information list. */
+export interface StockEventItem {
+  head: string;
+  title: string;
+  date: string;
+  tags: string[];
+  itemId: string;
+}
+
+/** Events of an event-list answer: entries need a title; tags keep only web image addresses. */
+export function readEventItems(list: unknown): StockEventItem[] {
+  if (!Array.isArray(list)) return [];
+  const out: StockEventItem[] = [];
+  for (const e of list) {
+    if (!isRecord(e)) continue;
+    const title = readText(e.title);
+    if (title === undefined) continue;
+    const head = Array.isArray(e.head_list) && isRecord(e.head_list[0]) ? (readText(e.head_list[0].t) ?? '') : '';
+    const tags = Array.isArray(e.tags) ? e.tags.map((t) => (isRecord(t) ? readWebAddress(t.url) : '')).filter(Boolean) : [];
+    const itemId = isRecord(e.param) ? (readText(e.param.item_id) ?? '') : '';
+    out.push({ head, title, date: readText(e.date) ?? '', tags, itemId });
+  }
+  return out;
+}
+
+/** A research report or an announcement of a stock. */
+export interface StockDocItem {
+  id: string;
+  title: string;
+  insname: string;
+  /** "YYYYMMDD" as sent. */
+  pubdate: string;
+}
+
+/** Reports or announcements: entries need an id and a title. */
+export function readDocItems(list: unknown): StockDocItem[] {
+  if (!Array.isArray(list)) return [];
+  const out: StockDocItem[] = [];
+  for (const e of list) {
+    if (!isRecord(e)) continue;
+    const id = readText(e.id);
+    const title = readText(e.title);
+    if (id === undefined || id === '' || title === undefined) continue;
+    out.push({ id, title, insname: readText(e.insname) ?? '', pubdate: readText(e.pubdate) ?? '' });
+  }
+  return out;
+}
+
+/** One entry of an index's ranking of its constituents. */
+export interface IndexRankItem {
+  code: string;
+  name: string;
+  price: string;
+  p_change: unknown;
+  turnover: unknown;
+}
+
+export function readIndexRankItems(list: unknown): IndexRankItem[] {
+  if (!Array.isArray(list)) return [];
+  const out: IndexRankItem[] = [];
+  for (const e of list) {
+    if (!isRecord(e)) continue;
+    const code = readText(e.code);
+    if (!code) continue;
+    out.push({ code, name: readText(e.name) ?? '', price: readText(e.price) ?? '', p_change: e.p_change, turnover: e.turnover });
+  }
+  return out;
+}

@@ -47,3 +47,19 @@ export function sanitizeMarkup(markup: unknown): string {
   if (!/[<&]/.test(text)) return text;
   return getPurifier().sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
 }
+
+/**
+ * HTML character references decoded, nothing else: tags stay text (a textarea's content is never
+ * parsed into elements), so the result still goes through `sanitizeMarkup` before it is rendered.
+ */
+export function decodeEntities(text: unknown): string {
+  if (text === undefined || text === null) return '';
+  const s = String(text);
+  if (!s.includes('&')) return s;
+  const box = document.createElement('textarea');
+  box.innerHTML = s;
+  return box.value;
+}
+
+/** Server rich text whose markup arrives entity-encoded: decoded first, then sanitised. */
+export const decodedMarkup = (text: unknown): string => sanitizeMarkup(decodeEntities(text));
