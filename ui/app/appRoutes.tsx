@@ -40,6 +40,7 @@ const BankuaiPage = lazy(() => import('../views/market/BankuaiPage'));
 const ZixuanguPage = lazy(() => import('../views/market/ZixuanguPage'));
 const LhbPage = lazy(() => import('../views/market/LhbPage'));
 const HomePage = lazy(() => import('../views/market/HomePage'));
+const DapanEmotionPage = lazy(() => import('../views/market/DapanEmotionPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -61,7 +62,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
       { path: 'lhb', name: '龙虎榜', view: LhbPage },
       { path: 'training/livebroadcast', name: '龙头实训营', view: LiveBroadcastPage },
-      { path: 'dapan/emotion', name: '量化择时', view: pendingView('DapanEmotionPage', '量化择时') },
+      { path: 'dapan/emotion', name: '量化择时', view: DapanEmotionPage },
       { path: 'ltmoxing', name: '龙头模型', view: pendingView('LtmoxingPage', '龙头模型') },
       { path: 'bdmoxing', name: '波段模型', view: pendingView('BdmoxingPage', '波段模型') },
       { path: 'lhjiezou', name: '量化主线', view: pendingView('LhjiezouPage', '量化主线') },
