@@ -44,7 +44,12 @@ export function appConfig(base = '') {
         key: '/celue',
         label: '决策',
         children: [
-          group('题材', 'g-ticai', [leaf('风口题材', '/rmticai'), leaf('量化主线', '/lhjiezou'), leaf('潜力机会', '/ticai/qianli')]),
+          group('题材', 'g-ticai', [
+            leaf('风口题材', '/rmticai'),
+            leaf('量化主线', '/lhjiezou'),
+            leaf('潜力机会', '/ticai/qianli'),
+            leaf('题材详情', '/ticai/detail', { bk_id: 4301000, ticai_name: '人工智能' }),
+          ]),
           group('诊断', 'g-zhenduan', [leaf('六维诊股', '/ldzhenduan'), leaf('龙虎榜', '/lhb', { code: '600519' })]),
         ],
       },

@@ -372,7 +372,8 @@ export function chartAnswer(req: StandinRequest, nowMs: number) {
           { name: '主力资金', is_zhutu: 0 },
         ],
   };
-  if (req.query.is_support_zhibiao_group === '1') {
+  // Strategy presets are offered for stocks and indexes, not for boards.
+  if (req.query.is_support_zhibiao_group === '1' && !/gn|bk/i.test(code)) {
     data.zhibiao_group = {
       list: [
         { id: 1, text: '趋势战法', zhutu_zhibiao: '四季牛熊', futu_zhibiaos: '核心风口,仓位配置' },

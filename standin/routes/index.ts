@@ -8,6 +8,7 @@ import { chartRoutes } from './chart';
 import { marketRoutes } from './market';
 import { liveRoutes } from './live';
 import { quoteRoutes } from './quote';
+import { ticaiRoutes } from './ticai';
 
 // Each area keeps its endpoints in a module of its own; add new modules here.
 export const routes: RouteTable = {
@@ -20,6 +21,7 @@ export const routes: RouteTable = {
   // after the area routes: the live list shares two of their paths
   ...liveRoutes,
   ...quoteRoutes,
+  ...ticaiRoutes,
   // last: the market views extend the main-line and constituent answers of the modules above
   ...marketRoutes,
 };

@@ -30,9 +30,8 @@ describe('route table', () => {
 
   it.each([
     ['/bangdan', 'BangdanPage'],
-    ['/zixuan/0/gegu/detail', 'StockDetailPage'],
     ['/stockfeature/sh600000/1/9', 'FeaturePage'],
-    ['/ltjingxuan', 'LtJingxuanPage'],
+    ['/ldzhenduan', 'LdzhenduanPage'],
   ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);
@@ -47,10 +46,23 @@ describe('route table', () => {
     ['/dapan/list', '.zv-stock-page'],
     ['/hangqing/bankuai', '.zv-stock-page'],
     ['/lhb', '.zv-lhb-page'],
+    ['/dapan/emotion', '.zv-dapan'],
   ])('%s shows its view in the main layout', async (path, selector) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);
     await waitFor(() => expect(document.querySelector(`.zv-main-layout ${selector}`)).toBeTruthy());
+  });
+
+  it('the quote page loads its own view in the main layout', async () => {
+    useAuthStore.setState({ isAuthenticated: true, token: 't' });
+    open('/zixuan/0/gegu/detail');
+    const page = await waitFor(() => {
+      const el = document.querySelector('.zv-detail');
+      if (!el) throw new Error('not yet');
+      return el;
+    });
+    expect(page.closest('.zv-main-layout')).toBeTruthy();
+    expect(page.querySelector('.zv-detail-chart')!.textContent).toContain('图表加载中...');
   });
 
   it('shows the not-found view with the path for an unlisted address, and the blank page', async () => {

@@ -41,6 +41,7 @@ const ZixuanguPage = lazy(() => import('../views/market/ZixuanguPage'));
 const LhbPage = lazy(() => import('../views/market/LhbPage'));
 const HomePage = lazy(() => import('../views/market/HomePage'));
 const DapanEmotionPage = lazy(() => import('../views/market/DapanEmotionPage'));
+const StockDetailPage = lazy(() => import('../views/market/StockDetailPage'));
 
 export const appRoutes: AppRoute[] = [
   { path: '/login', name: '登录', view: LoginPage },
@@ -55,16 +56,16 @@ export const appRoutes: AppRoute[] = [
     errorElement: <RouteErrorPage />,
     children: [
       { index: true, name: '首页', view: HomePage },
-      { path: 'ldxuangu', name: '六维选股', view: pendingView('LdXuanguPage', '六维选股') },
-      { path: 'ticai/detail', name: '题材详情', view: pendingView('TicaiDetailPage', '题材详情') },
+      { path: 'ldxuangu', name: '六维选股', view: lazy(() => import('../views/pools/LdXuanguPage')) },
+      { path: 'ticai/detail', name: '题材详情', view: lazy(() => import('../views/pools/TicaiDetailPage')) },
       { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
-      { path: 'zixuan/0/gegu/detail', name: '行情页', view: pendingView('StockDetailPage', '行情页') },
+      { path: 'zixuan/0/gegu/detail', name: '行情页', view: StockDetailPage },
       { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
       { path: 'lhb', name: '龙虎榜', view: LhbPage },
       { path: 'training/livebroadcast', name: '龙头实训营', view: LiveBroadcastPage },
       { path: 'dapan/emotion', name: '量化择时', view: DapanEmotionPage },
-      { path: 'ltmoxing', name: '龙头模型', view: pendingView('LtmoxingPage', '龙头模型') },
-      { path: 'bdmoxing', name: '波段模型', view: pendingView('BdmoxingPage', '波段模型') },
+      { path: 'ltmoxing', name: '龙头模型', view: lazy(() => import('../views/pools/LtmoxingPage')) },
+      { path: 'bdmoxing', name: '波段模型', view: lazy(() => import('../views/pools/BdmoxingPage')) },
       { path: 'lhjiezou', name: '量化主线', view: pendingView('LhjiezouPage', '量化主线') },
       { path: 'dapan/list', name: '指数', view: IndexPage },
       { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
@@ -77,7 +78,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'hangqing/stock', name: '个股', view: pendingView('GeguPage', '个股') },
       { path: 'zixuan', name: '自选股', view: ZixuanguPage },
       { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: pendingView('EventDetailPage', '事件详情') },
-      { path: 'ltjingxuan', name: '龙头精选', view: pendingView('LtJingxuanPage', '龙头精选') },
+      { path: 'ltjingxuan', name: '龙头精选', view: lazy(() => import('../views/pools/LtJingxuanPage')) },
       { path: '*', name: '未知页面', view: NotFoundPage },
     ],
   },

@@ -1,6 +1,8 @@
 // Shape checks where server answers enter a view: what has the wrong shape is dropped (or, inside a
 // table row, blanked so the columns stay aligned), never rendered or mapped.
-import type { BkItem, RankingTab, RealtimeQuote, SubTabItem, TableCell, TableCellObject, TableColumn, TableRecord } from './types';
+import type {
+  BkItem, DateInfo, LongtouBlock, LongtouData, RankingTab, RealtimeQuote, SubTabItem, TableCell, TableCellObject, TableColumn, TableRecord,
+} from './types';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -186,24 +188,6 @@ export function successData(res: unknown): Record<string, unknown> | undefined {
   return isRecord(res.data) ? res.data : undefined;
 }
 
-/** Server tabs as `SubTabItem`s: a text label and a text or number value are needed. */
-export function readSubTabs(v: unknown): SubTabItem[] {
-  const out: SubTabItem[] = [];
-  for (const item of listOf(v)) {
-    if (!isRecord(item)) continue;
-    const t = readText(item.t);
-    const value = item.v;
-    if (t === undefined || !(typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))) continue;
-    const tab: SubTabItem = { t, v: value };
-    const current = readText(item.current);
-    if (current !== undefined) tab.current = item.current as SubTabItem['current'];
-    const hide = readText(item.hide);
-    if (hide !== undefined) tab.hide = item.hide as SubTabItem['hide'];
-    out.push(tab);
-  }
-  return out;
-}
-
 /** A table of an answer as a `TableRecord` (no rows when it carries none); undefined when it is no record. */
 export function readTableRecord(v: unknown): TableRecord | undefined {
   const t = readTable(v);
@@ -288,4 +272,58 @@ export function readIndexRankItems(list: unknown): IndexRankItem[] {
     out.push({ code, name: readText(e.name) ?? '', price: readText(e.price) ?? '', p_change: e.p_change, turnover: e.turnover });
   }
   return out;
+}
+
+/** Server tabs [`SubTabItem`]: entries need a text label and a text or number value; `current` and `hide` ride along. */
+export function readSubTabs(v: unknown): SubTabItem[] {
+  if (!Array.isArray(v)) return [];
+  const out: SubTabItem[] = [];
+  for (const item of v) {
+    if (!isRecord(item)) continue;
+    const t = readText(item.t);
+    const value = item.v;
+    if (t === undefined) continue;
+    if (!(typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))) continue;
+    const tab: SubTabItem = { t, v: value };
+    for (const k of ['current', 'hide'] as const) {
+      const n = readText(item[k]);
+      if (n !== undefined) tab[k] = typeof item[k] === 'number' ? (item[k] as number) : n;
+    }
+    if (typeof item.type === 'string' || typeof item.type === 'number') tab.type = item.type;
+    if (typeof item.icon === 'string') tab.icon = item.icon;
+    if (isRecord(item.param)) tab.param = item.param;
+    out.push(tab);
+  }
+  return out;
+}
+
+/** A `DateInfo` read from an answer's `date`: each day "YYYYMMDD" or '' (also for a wrong shape). */
+export function readDateInfo(v: unknown): DateInfo & { day_list?: string[] } {
+  if (!isRecord(v)) return { day: '', min_day: '', max_day: '' };
+  const info: DateInfo & { day_list?: string[] } = { day: readDay(v.day), min_day: readDay(v.min_day), max_day: readDay(v.max_day) };
+  if (Array.isArray(v.day_list)) info.day_list = readDayList(v.day_list);
+  return info;
+}
+
+/**
+ * The leader-stock lists of a model answer: tabs and filters of their shape, and blocks with a
+ * date, a latest-case mark and a table (absent when the block has none).
+ */
+export function readLongtouData(v: unknown): LongtouData | undefined {
+  if (!isRecord(v)) return undefined;
+  const list: LongtouBlock[] = [];
+  for (const b of Array.isArray(v.list) ? v.list : []) {
+    if (!isRecord(b)) continue;
+    const table = readTable(b.list, ['sort_key']);
+    const style = b.date_style;
+    list.push({
+      date: readText(b.date) ?? '',
+      date_style: typeof style === 'number' || typeof style === 'string' ? style : null,
+    });
+    // A block without a table ("nothing picked that day") keeps no `list` at all.
+    if (table) list[list.length - 1].list = asRecord(table, table.list ?? []);
+  }
+  const data: LongtouData = { tab_list: readSubTabs(v.tab_list), list };
+  if (Array.isArray(v.filter_list)) data.filter_list = readSubTabs(v.filter_list);
+  return data;
 }

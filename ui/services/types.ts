@@ -89,7 +89,8 @@ export interface LongtouBlock {
   date: string;
   /** 2 marks the latest-case block. */
   date_style: number | string | null;
-  list: TableRecord;
+  /** Absent when nothing was picked that day. */
+  list?: TableRecord;
 }
 
 /** The leader-stock lists of the model answers. */

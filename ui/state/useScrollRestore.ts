@@ -34,9 +34,10 @@ export function readScrollPosition(key: string): ScrollPosition {
   return { scrollTop: 0, scrollLeft: 0, timestamp: 0 };
 }
 
-function writeScrollPosition(key: string, top: number, left: number): void {
+/** Writes a position; the route path rides along, so clearing one route can tell its keys from another's. */
+function writeScrollPosition(key: string, path: string, top: number, left: number): void {
   try {
-    sessionStorage.setItem(key, JSON.stringify({ scrollTop: top, scrollLeft: left, timestamp: Date.now() }));
+    sessionStorage.setItem(key, JSON.stringify({ scrollTop: top, scrollLeft: left, timestamp: Date.now(), path }));
   } catch {
     /* storage refused: the position is simply not remembered */
   }
@@ -69,6 +70,7 @@ export function useScrollRestore<E extends HTMLElement = HTMLDivElement>(
   const pending = useRef<{ top: number; left: number } | null>(null);
   const mounted = useRef(false);
   const keyRef = useRef(key);
+  const pathRef = useRef(pathname);
   const delayRef = useRef(saveDelay);
 
   const onScroll = useCallback(() => {
@@ -81,12 +83,13 @@ export function useScrollRestore<E extends HTMLElement = HTMLDivElement>(
     saveTimer.current = setTimeout(() => {
       saveTimer.current = null;
       pending.current = null;
-      if (mounted.current) writeScrollPosition(keyRef.current, top, left);
+      if (mounted.current) writeScrollPosition(keyRef.current, pathRef.current, top, left);
     }, delayRef.current);
   }, []);
 
   useEffect(() => {
     keyRef.current = key;
+    pathRef.current = pathname;
     delayRef.current = saveDelay;
   });
 
@@ -128,24 +131,42 @@ export function useScrollRestore<E extends HTMLElement = HTMLDivElement>(
       // The element as it is now: on a key change it is still attached and scrolled.
       // eslint-disable-next-line react-hooks/exhaustive-deps
       const now = ref.current;
-      if (now && now.isConnected) writeScrollPosition(key, now.scrollTop, now.scrollLeft);
+      if (now && now.isConnected) writeScrollPosition(key, pathname, now.scrollTop, now.scrollLeft);
       // On unmount the element is already gone: keep the last position it reported instead.
-      else if (last) writeScrollPosition(key, last.top, last.left);
+      else if (last) writeScrollPosition(key, pathname, last.top, last.left);
     };
+    // the path is part of the key
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, autoRestore, onScroll]);
 
   return [ref, onScroll];
 }
 
-/** Forgets the scroll positions of a route path (a plain prefix test: sub-paths go too). */
+/**
+ * Whether a stored key belongs to the route path: by the path written with it, else by its form
+ * (the path alone, or the path, "-" and an id). Another route whose path merely begins with this
+ * one ("/zixuan" and "/zixuan/0/gegu/detail") keeps its keys.
+ */
+function keyOfPath(key: string, text: string | null, path: string): boolean {
+  const prefix = PREFIX + path;
+  if (!key.startsWith(prefix)) return false;
+  try {
+    const stored = text ? (JSON.parse(text) as { path?: unknown }) : null;
+    if (stored && typeof stored === 'object' && typeof stored.path === 'string') return stored.path === path;
+  } catch {
+    /* unreadable: judged by its form */
+  }
+  return key === prefix || key.startsWith(`${prefix}-`);
+}
+
+/** Forgets the scroll positions of one route path. */
 export function clearScrollMemory(path: string): void {
   const p = path.startsWith('/') ? path : `/${path}`;
-  const prefix = PREFIX + p;
   try {
     const keys: string[] = [];
     for (let i = 0; i < sessionStorage.length; i++) {
       const k = sessionStorage.key(i);
-      if (k && k.startsWith(prefix)) keys.push(k);
+      if (k && keyOfPath(k, sessionStorage.getItem(k), p)) keys.push(k);
     }
     for (const k of keys) {
       sessionStorage.removeItem(k);

@@ -193,16 +193,38 @@ describe('scroll memory', () => {
     expect(readScrollPosition(key).scrollTop).toBe(600);
   });
 
-  it('clears a path and its sub-paths, announcing each key', () => {
-    sessionStorage.setItem('scroll_/zixuan', '{}');
-    sessionStorage.setItem('scroll_/zixuan/0/gegu/detail-table', '{}');
+  it('clears one route\'s keys, announcing each, and never another route\'s that begins with its path', () => {
+    const pos = (path?: string) => JSON.stringify({ scrollTop: 1, scrollLeft: 0, timestamp: 1, ...(path ? { path } : {}) });
+    sessionStorage.setItem('scroll_/zixuan', pos('/zixuan'));
+    sessionStorage.setItem('scroll_/zixuan-list', pos('/zixuan'));
+    sessionStorage.setItem('scroll_/zixuan-old', '{}');
+    sessionStorage.setItem('scroll_/zixuan/0/gegu/detail-table', pos('/zixuan/0/gegu/detail'));
+    sessionStorage.setItem('scroll_/zixuan/0/gegu/detail-left_list', '{}');
+    // A route whose own path holds a "-": its key looks like "/zixuan" with an id.
+    sessionStorage.setItem('scroll_/zixuan-b', pos('/zixuan-b'));
     sessionStorage.setItem('scroll_/rank', '{}');
     const seen: (string | null)[] = [];
     const onStorage = (e: StorageEvent) => seen.push(e.key);
     window.addEventListener('storage', onStorage);
     clearScrollMemory('zixuan');
     window.removeEventListener('storage', onStorage);
-    expect(seen.sort()).toEqual(['scroll_/zixuan', 'scroll_/zixuan/0/gegu/detail-table']);
-    expect(sessionStorage.getItem('scroll_/rank')).toBe('{}');
+    expect(seen.sort()).toEqual(['scroll_/zixuan', 'scroll_/zixuan-list', 'scroll_/zixuan-old']);
+    for (const kept of ['scroll_/zixuan/0/gegu/detail-table', 'scroll_/zixuan/0/gegu/detail-left_list', 'scroll_/zixuan-b', 'scroll_/rank']) {
+      expect(sessionStorage.getItem(kept)).not.toBeNull();
+    }
+  });
+
+  it('writes the route path with each position', () => {
+    vi.useFakeTimers();
+    const { unmount } = render(<Probe content={{ height: 2000 }} id="table" />, { wrapper: at('/a-b') });
+    const box = screen.getByTestId('box');
+    box.scrollTop = 120;
+    box.dispatchEvent(new Event('scroll'));
+    unmount();
+    expect(JSON.parse(sessionStorage.getItem(scrollKey('/a-b', 'table'))!)).toMatchObject({ scrollTop: 120, path: '/a-b' });
+    clearScrollMemory('/a');
+    expect(sessionStorage.getItem(scrollKey('/a-b', 'table'))).not.toBeNull();
+    clearScrollMemory('/a-b');
+    expect(sessionStorage.getItem(scrollKey('/a-b', 'table'))).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import DOMPurify from 'dompurify';
 // attributes or addresses of any kind. Styles keep colour and weight declarations alone.
 const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'big', 'sub', 'sup',
   'br', 'p', 'span', 'font', 'div', 'ul', 'ol', 'li'];
-const ALLOWED_ATTR = ['style', 'color', 'class'];
+const ALLOWED_ATTR = ['style', 'color'];
 const STYLE_PROPS = new Set(['color', 'background-color', 'font-weight', 'font-style', 'text-decoration']);
 const SAFE_VALUE = /^[#a-z0-9(),.%\s-]+$/i;
 

@@ -37,6 +37,12 @@ vi.mock('../../services/stockApi', () => ({
       ok([{ code: '600000', name: `${type}股`, price: '10.00', p_change: type === 'fall' ? -1.005 : 1.005, turnover: 3.14159 }])),
   },
 }));
+// The theme pool views stand in: each shows the props it was given.
+vi.mock('../pools/TicaiConcept', () => ({ TicaiConcept: (p: any) => <div className="pool" data-view="TicaiConcept" data-props={JSON.stringify(p)} /> }));
+vi.mock('../pools/TicaiLongtou', () => ({
+  TicaiLongtou: (p: any) => <div className="pool" data-view="TicaiLongtou" data-props={JSON.stringify(p)} />,
+  TicaiBoduan: (p: any) => <div className="pool" data-view="TicaiBoduan" data-props={JSON.stringify(p)} />,
+}));
 const { stockApi } = await import('../../services/stockApi');
 const { newsStore } = await import('../../state/newsStore');
 const { F10Tabs } = await import('./F10Tabs');
@@ -192,6 +198,26 @@ describe('F10Tabs', () => {
     await waitFor(() => expect(tabRow()).toEqual(['成分股*', '概念股', '龙头', '波段', '操作必看']));
     expect(newsStore.getState()).toMatchObject({ ybPage: 1, eventPage: 1, ybData: [] });
     await waitFor(() => expect(document.querySelectorAll('[data-testid="virtual-table"] tr.zv-row')).toHaveLength(2));
+  });
+
+  it('the concept tabs show the theme pool views of the board', async () => {
+    render(inApp(<F10Tabs code="GN301000" />));
+    await waitFor(() => expect(tabRow()[0]).toBe('成分股*'));
+    const shown = () => {
+      const el = document.querySelector('.pool')!;
+      return [el.getAttribute('data-view'), JSON.parse(el.getAttribute('data-props')!)];
+    };
+    fireEvent.click(screen.getByText('概念股'));
+    expect(shown()).toEqual(['TicaiConcept', { code: 'GN301000', page: 'stockDetail' }]);
+    fireEvent.click(screen.getByText('龙头'));
+    expect(shown()).toEqual(['TicaiLongtou', { bk_id: 0, showChart: false, defaultLeftWidth: '100%', code: 'GN301000' }]);
+    fireEvent.click(screen.getByText('波段'));
+    expect(shown()).toEqual(['TicaiBoduan', { bk_id: 0, showChart: false, defaultLeftWidth: '100%', code: 'GN301000' }]);
+    // 操作必看 with no must-read event stays selected with no address.
+    fireEvent.click(screen.getByText('操作必看'));
+    await waitFor(() => expect(stockApi.checkEvent).toHaveBeenCalledTimes(1));
+    expect(tabRow()).toEqual(['成分股', '概念股', '龙头', '波段', '操作必看*']);
+    expect(document.querySelector('iframe')).toBeNull();
   });
 
   it('a double click on a constituent hands the table over under the board\'s name and opens the stock', async () => {

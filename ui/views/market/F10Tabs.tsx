@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IframeViewer } from '../../shell/IframeViewer';
 import { newsStore } from '../../state/newsStore';
+import { TicaiConcept } from '../pools/TicaiConcept';
+import { TicaiBoduan, TicaiLongtou } from '../pools/TicaiLongtou';
 import { BkStockTable } from './BkStockTable';
 import { IndexRankLists } from './IndexRankLists';
 import { StockAnnouncementList } from './StockAnnouncementList';
@@ -129,6 +131,9 @@ export function F10Tabs({ code = '' }: F10TabsProps) {
   else if (activeTab === 2) content = <StockReportList code={shownCode} list={ybData} onScrollBottom={onScrollBottom} />;
   else if (activeTab === 3) content = <StockAnnouncementList code={shownCode} list={ggData} onScrollBottom={onScrollBottom} />;
   else if (activeTab === 4) content = <BkStockTable record={bkStocks} name={name} onSort={(f, d) => void newsStore.getState().sortBkStock(f, d)} />;
+  else if (activeTab === 5) content = <TicaiConcept code={shownCode} page="stockDetail" />;
+  else if (activeTab === 6) content = <TicaiLongtou bk_id={0} showChart={false} defaultLeftWidth="100%" code={shownCode} />;
+  else if (activeTab === 7) content = <TicaiBoduan bk_id={0} showChart={false} defaultLeftWidth="100%" code={shownCode} />;
   else if (activeTab === 8) content = <IframeViewer src={f10Url} showLoading={false} />;
   else if (activeTab === 9) content = <IframeViewer src={bikanUrl} showLoading={false} />;
 

@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { routes } from './routes/index';
+import { XSS_PAYLOAD } from './routes/ticai';
+import { createState } from './server';
+import type { Envelope, StandinContext, StandinRequest, StandinState } from './types';
+
+// Monday 2026-03-02, 10:00 China time.
+const NOW = Date.UTC(2026, 2, 2, 2, 0);
+
+function call(path: string, query: Record<string, string | number> = {}, opts: { now?: number; state?: StandinState } = {}): any {
+  const now = opts.now ?? NOW;
+  const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const req: StandinRequest = { method: 'GET', path, query: q, queryPairs: Object.entries(q), body: {}, token: null, headers: {} };
+  const ctx: StandinContext = { now: () => now, state: opts.state ?? createState(() => now), smsCode: '123456' };
+  const res = routes[`GET ${path}`](req, ctx) as Envelope;
+  expect(res.code).toBe(10000);
+  return res.data;
+}
+
+const MODELS: [string, Record<string, string | number>][] = [
+  ['/pzkapp/lianghua/duanxian', { type: 1, sub_type: 2 }],
+  ['/pzkapp/lianghua/zhongxian', { type: 1, sub_type: 4 }],
+  ['/pzkapp/lianghua/zhongxian', { type: 5, tab: 5, sub_type: 2, filter_type: -1, time_type: 'D' }],
+  ['/pc/sixdim/getPcStockList', { type: 2, filter_type: -1 }],
+];
+
+describe('stand-in model answers', () => {
+  it.each(MODELS)('%s %o: a latest case, a day without picks, a withheld row, markup and the asked tab', (path, query) => {
+    const d = call(path, query);
+    const blocks = d.longtou_data.list;
+    expect(blocks[0].date_style).toBe(2);
+    expect(blocks.some((b: any) => !b.list)).toBe(true);
+    expect(blocks.some((b: any) => b.list?.list.some((r: any) => r[0].text.endsWith('#****')))).toBe(true);
+    expect(blocks[1].list.list[0].at(-1).text).toMatch(/^<font/);
+    const current = d.longtou_data.tab_list.find((t: any) => t.current === 1);
+    expect(current.v).toBe(Number(query.sub_type ?? query.type));
+    expect(d.date.min_day <= d.date.day && d.date.day <= d.date.max_day).toBe(true);
+    expect(d.reflash_time).toBeGreaterThan(0);
+  });
+
+  it('answers a board\'s pool by sub-theme and a sub-theme\'s pool by stock, with markup notes and a withheld stock', () => {
+    const board = call('/bk/ticai/stockList', { bk_id: 4301000, day: '', parent_id: 0, ticai_name: '', source_path: '', tab: 1, filter_type: 1 });
+    expect(board.pool_data.type).toBe(2);
+    expect(board.tab_list.find((t: any) => t.type === 3).param.code).toBe('GN301000');
+    expect(board.pool_data.list.some((t: any) => t.list.length === 0)).toBe(true);
+    expect(board.pool_data.list.some((t: any) => t.list.some((x: any) => x.param.param.code === '****'))).toBe(true);
+    for (const k of ['day_desc', 'zt_desc']) expect(board.pool_data[k]).toMatch(/</);
+    expect(board.refresh_time).toBeGreaterThan(0);
+    const sub = call('/bk/ticai/stockList', { bk_id: 4301000, parent_id: 4301000, ticai_name: '订单落地' });
+    expect(sub.pool_data.type).toBe(1);
+    expect(sub.pool_data.parent_title.param.param.bk_id).toBe(4301000);
+  });
+
+  it('moves with the clock between polls', () => {
+    const price = (now: number) => call('/pzkapp/lianghua/duanxian', { type: 1 }, { now }).longtou_data.list[1].list.list.map((r: any) => r[1].text);
+    expect(price(NOW)).not.toEqual(price(NOW + 30000));
+  });
+
+  it('carries the script fixture in every markup field while it is on', () => {
+    const state = createState(() => NOW);
+    state.bag.set('ticaiXss', true);
+    const cell = call('/pzkapp/lianghua/duanxian', { type: 1 }, { state }).longtou_data.list[1].list.list[0].at(-1).text;
+    expect(cell).toContain(XSS_PAYLOAD);
+  });
+});

@@ -1,0 +1,34 @@
+// Colours of changes in the pool lists and the day texts they show.
+
+export type Tone = 'rise' | 'fall' | '';
+
+/** A pool's percent text: none when empty or flat ("0.00%"), fall when it begins with "-", else rise. */
+export function percentTone(text: unknown): Tone {
+  const t = text === undefined || text === null ? '' : String(text).trim();
+  if (t === '' || t === '0.00%') return '';
+  return t.startsWith('-') ? 'fall' : 'rise';
+}
+
+/** A change text of the review and rhythm headers: fall when it begins with "-", any other rise. */
+export const zdfTone = (text: unknown): Exclude<Tone, ''> => (String(text ?? '').trim().startsWith('-') ? 'fall' : 'rise');
+
+/** "YYYYMMDD" as "YYYY-MM-DD"; any other text unchanged. */
+export function dayWithDashes(day: unknown): string {
+  const t = day === undefined || day === null ? '' : String(day);
+  return /^\d{8}$/.test(t) ? `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}` : t;
+}
+
+/** The text of a value that should be one: numbers as their text, anything else empty. */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+const COLOR = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*){2,3}\)|[a-z]{3,20})$/i;
+
+/** A server colour usable in a style: hex, rgb(a) or a colour name; anything else (url(), expressions) none. */
+export function safeColor(v: unknown): string | undefined {
+  const t = typeof v === 'string' ? v.trim() : '';
+  return COLOR.test(t) ? t : undefined;
+}
