@@ -1,0 +1,143 @@
+// The hot-themes answer's lists as they enter the views: entries of the wrong shape are dropped.
+import type { JumpParam } from '../../services/envelope';
+import { isRecord, readNumber, readText } from '../../services/guards';
+import { readJumpParam } from './ticaiRecords';
+
+const str = (v: unknown) => readText(v) ?? '';
+
+/** A strongest-theme column. */
+export interface ZuiqiangColumn {
+  text: string;
+  sort: number;
+  sort_key: string;
+  /** 0 none, 1 descending, other non-zero ascending. */
+  sort_val: number;
+}
+
+export interface ZuiqiangCell {
+  text: { text: string; color?: string | number; is_bold?: number };
+  text_icon?: string;
+}
+
+export interface ZuiqiangSubRow {
+  param?: JumpParam;
+  list: ZuiqiangCell[];
+}
+
+/** A main row (a theme) with its sub rows; its code is the `code` in its parameter's own `param`. */
+export interface ZuiqiangRow {
+  info: { param?: JumpParam; list: ZuiqiangCell[]; tag?: { text: string; bg_color?: string; text_color?: string; stroke_color?: string } };
+  list: ZuiqiangSubRow[];
+}
+
+export function readZuiqiangColumns(v: unknown): ZuiqiangColumn[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter(isRecord).map((c) => ({ text: str(c.text), sort: readNumber(c.sort) ?? 0, sort_key: str(c.sort_key), sort_val: readNumber(c.sort_val) ?? 0 }));
+}
+
+function readZCell(v: unknown): ZuiqiangCell {
+  if (!isRecord(v)) return { text: { text: str(v) } };
+  const t = isRecord(v.text) ? v.text : { text: v.text };
+  const cell: ZuiqiangCell = { text: { text: str(t.text) } };
+  if (typeof t.color === 'string' || typeof t.color === 'number') cell.text.color = t.color;
+  const bold = readNumber(t.is_bold);
+  if (bold !== undefined) cell.text.is_bold = bold;
+  if (typeof v.text_icon === 'string' && v.text_icon) cell.text_icon = v.text_icon;
+  return cell;
+}
+
+const readZCells = (v: unknown) => (Array.isArray(v) ? v.map(readZCell) : []);
+
+export function readZuiqiangRows(v: unknown): ZuiqiangRow[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter(isRecord).map((r) => {
+    const info = isRecord(r.info) ? r.info : {};
+    const tag = isRecord(info.tag) && readText(info.tag.text)
+      ? {
+          text: str(info.tag.text),
+          ...(typeof info.tag.bg_color === 'string' ? { bg_color: info.tag.bg_color } : {}),
+          ...(typeof info.tag.text_color === 'string' ? { text_color: info.tag.text_color } : {}),
+          ...(typeof info.tag.stroke_color === 'string' ? { stroke_color: info.tag.stroke_color } : {}),
+        }
+      : undefined;
+    return {
+      info: { param: readJumpParam(info.param), list: readZCells(info.list), ...(tag ? { tag } : {}) },
+      list: (Array.isArray(r.list) ? r.list : []).filter(isRecord).map((s) => ({ param: readJumpParam(s.param), list: readZCells(s.list) })),
+    };
+  });
+}
+
+/** The code a row's parameter names in its own `param`; none when withheld. */
+export function zuiqiangCode(param: JumpParam | undefined): string {
+  const c = param?.param?.code;
+  const t = c === undefined || c === null ? '' : String(c);
+  return t === '****' ? '' : t;
+}
+
+/** One theme event of the list. */
+export interface ThemeNewsItem {
+  id: number;
+  code: string;
+  date: string;
+  time: string;
+  name: string;
+  name_param?: JumpParam;
+  tags: { text: string; text_color?: string; bg_color?: string }[];
+  content: string;
+}
+
+export function readThemeNews(v: unknown): ThemeNewsItem[] {
+  if (!Array.isArray(v)) return [];
+  const out: ThemeNewsItem[] = [];
+  for (const e of v) {
+    if (!isRecord(e)) continue;
+    const id = readNumber(e.id);
+    if (id === undefined) continue;
+    out.push({
+      id,
+      code: str(e.code),
+      date: str(e.date),
+      time: str(e.time),
+      name: str(e.name),
+      name_param: readJumpParam(e.name_param),
+      tags: (Array.isArray(e.tags) ? e.tags : []).filter(isRecord).map((t) => ({
+        text: str(t.text),
+        ...(typeof t.text_color === 'string' ? { text_color: t.text_color } : {}),
+        ...(typeof t.bg_color === 'string' ? { bg_color: t.bg_color } : {}),
+      })),
+      content: str(e.content),
+    });
+  }
+  return out;
+}
+
+/** A day and time text ("YYYYMMDD" or "YYYY-MM-DD", "HH:MM[:SS]") as milliseconds; NaN when it does not read. */
+export function eventTime(date: string, time: string): number {
+  const d = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(date.trim());
+  const t = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(time.trim());
+  if (!d || !t) return NaN;
+  return new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), Number(t[3] ?? 0)).getTime();
+}
+
+/** The events by day, latest day first, each day's events latest first (those without a readable time keep their order). */
+export function groupEvents(events: ThemeNewsItem[]): { date: string; events: ThemeNewsItem[] }[] {
+  const groups: { date: string; events: ThemeNewsItem[] }[] = [];
+  for (const e of events) {
+    const g = groups.find((x) => x.date === e.date);
+    if (g) g.events.push(e);
+    else groups.push({ date: e.date, events: [e] });
+  }
+  const dayNumber = (d: string) => {
+    const n = parseInt(d, 10);
+    return Number.isFinite(n) ? n : -Infinity;
+  };
+  groups.sort((a, b) => dayNumber(b.date) - dayNumber(a.date) || 0);
+  for (const g of groups) {
+    g.events.sort((a, b) => {
+      const x = eventTime(a.date, a.time);
+      const y = eventTime(b.date, b.time);
+      return Number.isNaN(x) || Number.isNaN(y) ? 0 : y - x;
+    });
+  }
+  return groups;
+}
