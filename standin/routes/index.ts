@@ -24,4 +24,7 @@ export const routes: RouteTable = {
   ...ticaiRoutes,
   // last: the market views extend the main-line and constituent answers of the modules above
   ...marketRoutes,
+  // Two modules share this path: the live list (type 3) and the leader-model answer (any other type).
+  'GET /pzkapp/lianghua/duanxian': (req, ctx) =>
+    (req.query.type === '3' ? liveRoutes : ticaiRoutes)['GET /pzkapp/lianghua/duanxian'](req, ctx),
 };
