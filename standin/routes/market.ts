@@ -1,5 +1,5 @@
 import { ok, type Envelope, type Handler, type RouteTable } from '../types';
-import { BOARDS, STOCK_BY_CODE, boardMembers, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays } from '../market';
+import { BOARDS, STOCKS, STOCK_BY_CODE, boardMembers, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays } from '../market';
 import { quoteRoutes } from './quote';
 import { pageOf, stockRoutes } from './stock';
 
@@ -128,8 +128,19 @@ const sectorConstituents: Handler = (req, ctx) => {
 };
 
 
+/** The hot searches of the day: stocks most asked for, with a concept board and an index among them. */
+function hotSearches(now: number) {
+  const day = lastTradingDay(now);
+  const stocks = [...STOCKS].sort((a, b) => hashText(`hot:${day}:${a.code}`) - hashText(`hot:${day}:${b.code}`)).slice(0, 10);
+  const list = stocks.map((s) => ({ name: s.name, code: s.code }));
+  list.splice(1, 0, { name: BOARDS[0].name, code: BOARDS[0].code });
+  list.splice(4, 0, { name: '上证指数', code: 'sh000001' });
+  return list;
+}
+
 export const marketRoutes: RouteTable = {
   'GET /event/hangye/stockforpzk': sectorConstituents,
+  'GET /event/index/hotsearch': (_req, ctx) => ok({ list: hotSearches(ctx.now()) }),
   // The home feed (type 1, sub type 5) pages through the theme events; other reads are the main-line answer.
   'GET /pzkapp/lianghua/zhuxian': (req, ctx) => {
     if (req.query.type !== '1' || req.query.sub_type !== '5') return mainLine(req, ctx);

@@ -31,7 +31,7 @@ describe('route table', () => {
   it.each([
     ['/bangdan', 'BangdanPage'],
     ['/stockfeature/sh600000/1/9', 'FeaturePage'],
-    ['/ldzhenduan', 'LdzhenduanPage'],
+    ['/rmticai', 'RmticaiPage'],
   ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);
@@ -47,6 +47,7 @@ describe('route table', () => {
     ['/hangqing/bankuai', '.zv-stock-page'],
     ['/lhb', '.zv-lhb-page'],
     ['/dapan/emotion', '.zv-dapan'],
+    ['/ldzhenduan', '.zv-diag'],
   ])('%s shows its view in the main layout', async (path, selector) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);

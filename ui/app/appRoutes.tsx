@@ -41,6 +41,7 @@ const ZixuanguPage = lazy(() => import('../views/market/ZixuanguPage'));
 const LhbPage = lazy(() => import('../views/market/LhbPage'));
 const HomePage = lazy(() => import('../views/market/HomePage'));
 const DapanEmotionPage = lazy(() => import('../views/market/DapanEmotionPage'));
+const LdzhenduanPage = lazy(() => import('../views/market/LdzhenduanPage'));
 const StockDetailPage = lazy(() => import('../views/market/StockDetailPage'));
 
 export const appRoutes: AppRoute[] = [
@@ -68,7 +69,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'bdmoxing', name: '波段模型', view: lazy(() => import('../views/pools/BdmoxingPage')) },
       { path: 'lhjiezou', name: '量化主线', view: pendingView('LhjiezouPage', '量化主线') },
       { path: 'dapan/list', name: '指数', view: IndexPage },
-      { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
+      { path: 'ldzhenduan', name: '六维诊股', view: LdzhenduanPage },
       { path: 'hangqing/bankuai', name: '板块', view: BankuaiPage },
       { path: 'ticai/qianli', name: '潜力机会', view: pendingView('QianliChance', '潜力机会') },
       { path: 'bangdan', name: '榜单选股', view: pendingView('BangdanPage', '榜单选股') },
