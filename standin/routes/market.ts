@@ -1,7 +1,7 @@
-import { ok, type Envelope, type Handler, type RouteTable } from '../types';
+import { ok, raw, type Envelope, type Handler, type RouteTable } from '../types';
 import { BOARDS, STOCKS, STOCK_BY_CODE, boardMembers, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays } from '../market';
 import { quoteRoutes } from './quote';
-import { pageOf, stockRoutes } from './stock';
+import { lhbDays, pageOf, stockRoutes } from './stock';
 
 // Generated answers of the market views' own endpoints: the sector ranking and the stock views
 // that read it (sector constituents live in stock.ts with the other stock lists).
@@ -138,7 +138,113 @@ function hotSearches(now: number) {
   return list;
 }
 
+// ---- stock features view: events, documents, event texts -----------------------------
+
+const originOf = (req: { headers: Record<string, unknown> }) => `http://${String(req.headers.host ?? '127.0.0.1:18080')}`;
+const dashed = (d: string) => `${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6)}`;
+const EVENT_COUNT = 45;
+const EVENT_KINDS = [2, 100, 9, 2, 100];
+
+/** One event of a stock: an event text (2), a document (100, every other one a PDF) or a dragon-tiger day (9). */
+function stockEvent(code: string, i: number, now: number, origin: string) {
+  const days = tradingDays(lastTradingDay(now)).slice(-EVENT_COUNT).reverse();
+  const lhb = lhbDays(code, now).map((b) => b.day).reverse();
+  const type = EVENT_KINDS[i % EVENT_KINDS.length];
+  const item_id = (hashText(`event:${code}`) % 100000) * 100 + i;
+  const day = type === 9 ? (lhb[Math.floor(i / 5) % lhb.length] ?? days[i]) : days[i];
+  const name = quoteOf(code, now).name;
+  const pdf = type === 100 && i % 2 === 1;
+  const title = type === 9 ? `${name}登上龙虎榜` : type === 100 ? `${name}${pdf ? '年度报告摘要' : '投资者关系活动记录'}` : `${name}${['签订重大合同', '获机构调研', '股东增持计划'][i % 3]}`;
+  return {
+    title,
+    event_date: dashed(day),
+    tags: i % 4 === 0 ? [{ url: `${origin}/standin-pages/icons/zt.svg`, name: '涨停' }] : [],
+    param: {
+      event_type: type,
+      item_id,
+      code,
+      url: type !== 100 ? '' : pdf ? `${origin}/standin-pages/feature/${item_id}.pdf?aid=${item_id}` : `${origin}/standin-pages/feature/news.html?id=${item_id}`,
+    },
+  };
+}
+
+const reportList: Handler = quoteRoutes['GET /stock/report/listv2'];
+const announcementList: Handler = quoteRoutes['GET /stock/announcement/list'];
+const RATINGS = ['买入', '增持', '推荐', '中性'];
+
+const html = (title: string, body: string) =>
+  raw(200, `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title><style>body{margin:0;font:14px/1.8 sans-serif;background:#14161c;color:#d7dae0}main{padding:16px 20px}h3{color:#ecc591;margin:0 0 10px}</style></head><body><main><h3>${title}</h3>${body}</main></body></html>`, 'text/html; charset=utf-8');
+const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A one-page PDF with a line of text. */
+function pdfFile(text: string): string {
+  const stream = `BT /F1 18 Tf 60 760 Td (${text.replace(/[()\\]/g, '')}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  return `${out}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+}
+
 export const marketRoutes: RouteTable = {
+  'GET /pc/event/stock': (req, ctx) => {
+    const code = req.query.code ?? '';
+    const list = Array.from({ length: EVENT_COUNT }, (_, i) => stockEvent(code, i, ctx.now(), originOf(req)));
+    return ok({ list: pageOf(list, req.query.page, req.query.pagecount) });
+  },
+  // The features view reads the quote page's document lists with their rating and their pages.
+  'GET /stock/report/listv2': (req, ctx) => {
+    const res = reportList(req, ctx) as Envelope & { data: { report_list: { id: number }[] } };
+    const report_list = res.data.report_list.map((r) => ({ ...r, rating_text: RATINGS[r.id % RATINGS.length], detail_url: `/stock/report/detail?id=${r.id}` }));
+    return { ...res, data: { ...res.data, report_list } };
+  },
+  'GET /stock/announcement/list': (req, ctx) => {
+    const res = announcementList(req, ctx) as Envelope & { data: { id: number }[] };
+    const origin = originOf(req);
+    return { ...res, data: res.data.map((a) => ({ ...a, redirect_url: a.id % 2 ? `${origin}/standin-pages/feature/${a.id}.pdf` : `${origin}/stock/announcement/detail?aid=${a.id}` })) };
+  },
+  'GET /stock/report/detail': (req) => html('研究报告', `<p>报告 ${esc(req.query.id ?? '')}：业绩稳健增长，维持评级。</p>`),
+  'GET /stock/announcement/detail': (req) => html('公告详情', `<p>公告 ${esc(req.query.aid ?? '')} 的正文。</p>`),
+  'GET /standin-pages/feature/news.html': (req) => html('投资者关系活动记录', `<p>记录 ${esc(req.query.id ?? '')}：公司就经营情况答投资者问。</p>`),
+  'GET /standin-pages/feature/*': (req) => raw(200, pdfFile(`Zorvane standin document ${req.path.replace(/\D/g, '')}`), 'application/pdf'),
+  // An event's text (asked by `id`) or an article (asked by `item_id`, its stock links as in-app links).
+  'GET /app/event/eventDetail': (req, ctx) => {
+    const now = ctx.now();
+    const related = STOCKS.slice(0, 3).map((s) => ({ name: s.name, code: s.code }));
+    if (req.query.item_id === undefined) {
+      const id = req.query.id ?? '';
+      return ok({
+        title: `事件 ${id}：签订重大合同`,
+        event_date: dashed(lastTradingDay(now)),
+        source: '交易所公告',
+        content: `<p>公司公告与客户签订<b>重大销售合同</b>，合同金额约占上年营收的<span style="color:#ef4136">18%</span>。</p><p>合同履行期三年。</p>`,
+        related_stocks: related,
+      });
+    }
+    const id = req.query.item_id;
+    return ok({
+      base_info: {
+        id,
+        title: `行业事件 ${id}：产业政策落地`,
+        time: `${dashed(lastTradingDay(now))} 09:30`,
+        content_html:
+          `<p>多部门联合发布产业支持政策，<a href="https://elsewhere.example/" data-code="${related[0].code}">${related[0].name}</a>、` +
+          `<a data-code="${related[1].code}">${related[1].name}</a>等龙头有望受益。</p>` +
+          `<p style="color:#ecc591">业内人士认为，订单落地节奏将明显加快。</p><a href="javascript:alert(1)" data-code="javascript:alert(1)">来源链接</a>`,
+      },
+    });
+  },
   'GET /event/hangye/stockforpzk': sectorConstituents,
   'GET /event/index/hotsearch': (_req, ctx) => ok({ list: hotSearches(ctx.now()) }),
   // The home feed (type 1, sub type 5) pages through the theme events; other reads are the main-line answer.

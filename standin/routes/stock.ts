@@ -43,17 +43,6 @@ function pickCodes(seed: string, n: number): string[] {
   return [...out];
 }
 
-function textItems(kind: string, code: string, count: number, now: number) {
-  const day = lastTradingDay(now);
-  return Array.from({ length: count }, (_, i) => ({
-    id: (hashText(`${kind}:${code}`) % 100000) * 100 + i,
-    title: `${nameOf(code)}${kind}第${i + 1}条`,
-    day,
-    time: `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)}`,
-    source: '交易所公告',
-  }));
-}
-
 const sortQuotes = (list: Quote[], key?: string, value?: string) => {
   if (!key || !(key in (list[0] ?? {}))) return list;
   const dir = value === '2' || value === 'asc' ? 1 : -1;
@@ -171,19 +160,7 @@ export const stockRoutes: RouteTable = {
     const bars = dailyBars('sh000001', lastTradingDay(ctx.now())).slice(-20);
     return ok({ list: bars.map((b) => ({ day: b.day, value: Math.round((noise(`bx:${b.day}`) - 0.5) * 2e10) })) });
   },
-  'GET /pc/event/stock': (req, ctx) =>
-    ok({ list: pageOf(textItems('事件', req.query.code ?? '', 45, ctx.now()), req.query.page, req.query.pagecount) }),
   'GET /pc/lhb/stock': (req, ctx) => lhbAnswer(req.query.code ?? '', req.query.date ?? '', ctx.now(), req.headers.host ? `http://${req.headers.host}` : ''),
-  'GET /app/event/eventDetail': (req) => {
-    const id = req.query.item_id ?? req.query.id ?? '0';
-    return ok({
-      base_info: {
-        id,
-        title: `事件详情 ${id}`,
-        content_html: `<p>事件 <b>${id}</b> 的正文。</p><p style="color:#ef4136">重要提示</p>`,
-      },
-    });
-  },
   // A stock's boards with their change as a fraction, moving with the board quotes.
   'GET /pc/stock/getBkList': (req, ctx) => {
     const now = ctx.now();

@@ -30,7 +30,7 @@ describe('route table', () => {
 
   it.each([
     ['/bangdan', 'BangdanPage'],
-    ['/stockfeature/sh600000/1/9', 'FeaturePage'],
+    ['/hangqing/stock', 'GeguPage'],
     ['/rmticai', 'RmticaiPage'],
   ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
@@ -48,6 +48,8 @@ describe('route table', () => {
     ['/lhb', '.zv-lhb-page'],
     ['/dapan/emotion', '.zv-dapan'],
     ['/ldzhenduan', '.zv-diag'],
+    ['/stockfeature/sh600000/1/9', '.zv-feature'],
+    ['/bankuai/shijian/detail_hangye?item_id=3', '.zv-article'],
   ])('%s shows its view in the main layout', async (path, selector) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);

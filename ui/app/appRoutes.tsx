@@ -42,6 +42,8 @@ const LhbPage = lazy(() => import('../views/market/LhbPage'));
 const HomePage = lazy(() => import('../views/market/HomePage'));
 const DapanEmotionPage = lazy(() => import('../views/market/DapanEmotionPage'));
 const LdzhenduanPage = lazy(() => import('../views/market/LdzhenduanPage'));
+const FeaturePage = lazy(() => import('../views/market/FeaturePage'));
+const EventDetailPage = lazy(() => import('../views/market/EventDetailPage'));
 const StockDetailPage = lazy(() => import('../views/market/StockDetailPage'));
 
 export const appRoutes: AppRoute[] = [
@@ -61,7 +63,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'ticai/detail', name: '题材详情', view: lazy(() => import('../views/pools/TicaiDetailPage')) },
       { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
       { path: 'zixuan/0/gegu/detail', name: '行情页', view: StockDetailPage },
-      { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
+      { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: FeaturePage },
       { path: 'lhb', name: '龙虎榜', view: LhbPage },
       { path: 'training/livebroadcast', name: '龙头实训营', view: LiveBroadcastPage },
       { path: 'dapan/emotion', name: '量化择时', view: DapanEmotionPage },
@@ -78,7 +80,7 @@ export const appRoutes: AppRoute[] = [
       { path: 'jjxuangu', name: '竞价选股', view: pendingView('JingjiaPage', '竞价选股') },
       { path: 'hangqing/stock', name: '个股', view: pendingView('GeguPage', '个股') },
       { path: 'zixuan', name: '自选股', view: ZixuanguPage },
-      { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: pendingView('EventDetailPage', '事件详情') },
+      { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: EventDetailPage },
       { path: 'ltjingxuan', name: '龙头精选', view: lazy(() => import('../views/pools/LtJingxuanPage')) },
       { path: '*', name: '未知页面', view: NotFoundPage },
     ],
