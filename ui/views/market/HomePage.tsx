@@ -45,7 +45,7 @@ const NO_SWR_STALE = { revalidateIfStale: false };
 export const markCurrent = (tabs: SubTabItem[], v: SubTabItem['v']) => tabs.map((t) => ({ ...t, current: String(t.v) === String(v) ? 1 : 0 }));
 
 /** The recently viewed stocks: the history's six-digit codes in its order (indexes and boards left out). */
-export const recentCodes = (history: { code: string }[]) => history.map((h) => h.code).filter((c) => /^\d{6}$/.test(c));
+export const recentStockCodes = (history: { code: string }[]) => history.map((h) => h.code).filter((c) => /^\d{6}$/.test(c));
 
 export function fetchRecent(codes: string, sortKey: string, sortValue: string) {
   // Nothing viewed: no request, an empty list.
@@ -86,7 +86,7 @@ function StockTables() {
   const [zixuanList, setZixuanList] = usePageState<TableRecord | null>('zixuanList', null);
   const [recentList, setRecentList] = usePageState<TableRecord | null>('recentList', null);
   const history = useStockHistoryStore((s) => s.history);
-  const codes = useMemo(() => recentCodes(history).join(','), [history]);
+  const codes = useMemo(() => recentStockCodes(history).join(','), [history]);
   const { jumpByParam, jumpStockDetail } = useJump();
 
   useRequest([sortField, sortDirection], fetchZixuan, {
