@@ -23,6 +23,20 @@ export default tseslint.config(
     },
   },
   {
+    // The chart's model, renderers and datafeed run without a page: what they need of it is handed in.
+    files: ['ui/chart/{model,render,datafeed}/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['document', 'window', 'localStorage', 'sessionStorage', 'navigator', 'location'].map((name) => ({
+          name,
+          message: `The chart model, renderers and datafeed use no page globals (${name}): hand it in, or keep it in ui/chart/view.`,
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -7,7 +7,7 @@ export default defineConfig({
   define: buildDefines({}),
   test: {
     environment: 'jsdom',
-    include: ['host/**/*.test.ts', 'scripts/**/*.test.ts', 'ui/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'src/**/*.test.{ts,tsx}'],
+    include: ['*.test.ts', 'host/**/*.test.ts', 'scripts/**/*.test.ts', 'ui/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'src/**/*.test.{ts,tsx}'],
     setupFiles: ['./ui/test/setup.ts'],
     testTimeout: 15000,
   },

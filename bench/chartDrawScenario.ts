@@ -12,7 +12,7 @@ import { MainGraph } from '../ui/chart/model/mainGraph';
 import { Study } from '../ui/chart/model/study';
 import { ZHUTU } from '../ui/chart/model/constants';
 import type { ChartConfig } from '../ui/chart/model/chartConfig';
-import type { LayoutHub } from '../ui/chart/model/layoutHub';
+import type { LayoutHub } from '../ui/chart/model/paneTypes';
 import type { PaneBarRow, PaneDatasource, PaneStudyConfig } from '../ui/chart/model/paneDatasource';
 
 class BenchLayout extends EventEmitter implements LayoutHub {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { openApp, until, type AppSession } from './harness';
 
 describe('interface and HTTP client in Chromium', () => {
   let s: AppSession;
@@ -33,5 +33,25 @@ describe('interface and HTTP client in Chromium', () => {
       ['web_qtstr', '***'],
       ['codes', 'sh000001,sz399001'],
     ]);
+  });
+});
+
+describe('the API address of a build without an API setting', () => {
+  it('is the origin the interface is served from, whatever the port', async () => {
+    const s = await openApp();
+    try {
+      const elsewhere: string[] = [];
+      s.page.on('request', (r) => {
+        if (!r.url().startsWith(s.standin.url)) elsewhere.push(r.url());
+      });
+      await s.goto('/login');
+      await s.page.waitForSelector('.zv-login-card');
+      await until(() => s.standin.requests('/pc/user/getLoginType').length === 1);
+      expect(s.standin.port).not.toBe(18080);
+      expect(await s.page.evaluate(() => 'API_BASE_URL' in ((window as any).__CHART_ENV__ ?? {}))).toBe(false);
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -35,6 +35,17 @@ function candlePixels(page: Page) {
   });
 }
 
+/** Painted pixels on the main pane's overlay canvas, where the crosshair is drawn. */
+function overlayPixels(page: Page) {
+  return page.evaluate(() => {
+    const c = document.querySelectorAll('.chart-plot canvas')[1] as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+    return n;
+  });
+}
+
 async function mainPlotBox(page: Page) {
   const box = await page.locator('.chart-plot').first().boundingBox();
   if (!box) throw new Error('no plot');
@@ -72,6 +83,7 @@ describe('chart widget in Chromium', () => {
     const px = await candlePixels(s.page);
     expect(px.rise).toBeGreaterThan(200);
     expect(px.fall).toBeGreaterThan(200);
+    expect(await s.page.locator('.chart-empty').count()).toBe(0);
     await s.screenshot(`chart-${kind}`);
     expect(errors).toEqual([]);
   });
@@ -190,18 +202,34 @@ describe('chart widget in Chromium', () => {
     }, clicks[0].time)) as string;
     await until(async () => (await legendTime(s.page)) === day);
     expect(day).not.toBe(newest);
-    const overlay = await s.page.evaluate(() => {
-      const c = document.querySelectorAll('.chart-plot canvas')[1] as HTMLCanvasElement;
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let n = 0;
-      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
-      return n;
-    });
-    expect(overlay).toBeGreaterThan(100);
+    expect(await overlayPixels(s.page)).toBeGreaterThan(100);
     await s.screenshot('chart-crosshair');
     // The crosshair follows the mouse; the legend follows it.
     await s.page.mouse.move(box.x + 700, box.y + 150);
     await until(async () => (await legendTime(s.page)) !== day);
+  });
+
+  it('a drag scrolls without leaving a crosshair behind and reports no click', async () => {
+    await s.harness('chart', '?kind=index&height=700');
+    await chartReady(s.page);
+    const box = await mainPlotBox(s.page);
+    const offset = () => s.page.evaluate(`${LAYOUT}.mainChart.axisX.offset`) as Promise<number>;
+    const before = await offset();
+    await s.page.mouse.move(box.x + 300, box.y + 120);
+    await s.page.mouse.down();
+    for (let x = 330; x <= 600; x += 30) {
+      await s.page.mouse.move(box.x + x, box.y + 120);
+      await s.page.waitForTimeout(20);
+    }
+    await s.page.waitForTimeout(120);
+    await s.page.mouse.up();
+    await until(async () => (await offset()) > before);
+    await s.page.waitForTimeout(300);
+    expect(await s.page.evaluate(() => (window as any).__chart.clicks)).toEqual([]);
+    expect(await overlayPixels(s.page)).toBe(0);
+    // A click still shows it.
+    await s.page.mouse.click(box.x + 400, box.y + 120);
+    await until(async () => (await overlayPixels(s.page)) > 100);
   });
 
   it('the study list and a double click change a pane study, and the new study is drawn', async () => {
@@ -220,6 +248,76 @@ describe('chart widget in Chromium', () => {
     await s.page.mouse.dblclick(box.x + 200, box.y + 30);
     await until(async () => (await s.page.locator('.chart-line').last().locator('.studies-selection').textContent()) !== before);
     expect(JSON.parse(await s.page.evaluate(() => localStorage.getItem('chartDetailbig') ?? '{}')).studyConfig.substudy1).toBe('主力资金');
+  });
+
+  it('the main-capital-flow pane draws inflows above its zero line and outflows below it, in the legend\'s colours', async () => {
+    await s.harness('chart', '?kind=stock&height=700&studies=MA|主力资金,VOL');
+    await chartReady(s.page);
+    const pane = s.page.locator('.chart-line').nth(1);
+    expect(await pane.locator('.studies-selection').textContent()).toBe('主力资金');
+    await until(() => s.page.evaluate(`${LAYOUT}.mainDatasource.loaded('主力资金') > 0`) as Promise<boolean>);
+    await s.page.waitForTimeout(300);
+    const px = (await s.page.evaluate(`(() => {
+      const layout = ${LAYOUT};
+      const zero = Math.round(layout.charts[1].lAxisY.getYByValue(0));
+      const c = document.querySelectorAll('.chart-line')[1].querySelector('.chart-plot canvas');
+      const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+      const n = { riseAbove: 0, riseBelow: 0, fallAbove: 0, fallBelow: 0, zero };
+      for (let i = 0; i < d.length; i += 4) {
+        const y = Math.floor(i / 4 / c.width);
+        const rise = d[i] === 0xf0 && d[i + 1] === 0x23 && d[i + 2] === 0x3a;
+        const fall = d[i] === 0x54 && d[i + 1] === 0xfc && d[i + 2] === 0xfc;
+        if (rise) y <= zero ? n.riseAbove++ : n.riseBelow++;
+        if (fall) y >= zero ? n.fallBelow++ : n.fallAbove++;
+      }
+      return n;
+    })()`)) as { riseAbove: number; riseBelow: number; fallAbove: number; fallBelow: number; zero: number };
+    expect(px.riseAbove).toBeGreaterThan(200);
+    expect(px.fallBelow).toBeGreaterThan(200);
+    expect(px.riseBelow).toBe(0);
+    expect(px.fallAbove).toBe(0);
+    // The legend names each flow in its bars' colour.
+    const colorOf = (label: string) =>
+      pane.locator('.chart-legend-item', { hasText: label }).evaluate((el) => getComputedStyle(el).color);
+    expect(await colorOf('流入:')).toBe('rgb(240, 35, 58)');
+    expect(await colorOf('流出:')).toBe('rgb(84, 252, 252)');
+    await s.screenshot('chart-main-flow');
+  });
+
+  it('a study that only colours the candles shows its name in the legend, not a colour code', async () => {
+    await s.harness('chart', '?kind=stock&height=700&studies=四季牛熊|主力资金');
+    await chartReady(s.page);
+    const legend = s.page.locator('.chart-line').first().locator('.chart-legend');
+    await until(async () => (await legend.locator('.chart-legend-item', { hasText: '四季牛熊' }).count()) > 0);
+    const items = await legend.locator('.chart-legend-item').allTextContents();
+    expect(items).toContain('四季牛熊');
+    expect(items.some((t) => t.includes('#'))).toBe(false);
+    expect(items.some((t) => /^牛熊线:\d/.test(t))).toBe(true);
+    // The name takes the colour of the candle it stands beside.
+    const colour = await legend.locator('.chart-legend-item', { hasText: /^四季牛熊$/ }).evaluate((el) => getComputedStyle(el).color);
+    expect(['rgb(240, 35, 58)', 'rgb(84, 252, 252)', 'rgb(240, 160, 35)']).toContain(colour);
+    await s.screenshot('chart-candle-colour-legend');
+  });
+
+  it('a code without data shows "暂无数据" over the empty grid; bars arriving later take its place', async () => {
+    await s.harness('chart', '?code=999999&height=700');
+    await s.page.waitForSelector('.chart-line');
+    await until(async () => (await s.page.locator('.chart-empty').textContent()) === '暂无数据');
+    expect(await s.page.locator('.chart-empty').count()).toBe(1);
+    expect(await candlePixels(s.page)).toEqual({ rise: 0, fall: 0 });
+    await s.screenshot('chart-empty');
+
+    // A first load that fails leaves the pane empty; the pulse that then succeeds fills it.
+    const path = '/hangqing/stock/kline';
+    s.standin.faults.set(path, { status: 500 });
+    try {
+      await s.harness('chart', '?kind=stock&height=700');
+      await until(async () => (await s.page.locator('.chart-empty').count()) === 1);
+    } finally {
+      s.standin.faults.clear(path);
+    }
+    await until(async () => (await s.page.locator('.chart-empty').count()) === 0, 15000);
+    expect((await candlePixels(s.page)).rise).toBeGreaterThan(200);
   });
 
   it('周K and 15分 load those periods; 分时 shows the trading sessions', async () => {

@@ -48,3 +48,41 @@ describe('global error handling in Chromium', () => {
     expect(await s.page.$('.zv-error-dialog')).toBeNull();
   });
 });
+
+describe('the content policy in Chromium', () => {
+  let s: AppSession;
+  afterEach(async () => s?.close());
+
+  it('runs no script but the app\'s own files: inline, injected, attribute and javascript: code are refused', async () => {
+    s = await openApp();
+    const errors: string[] = [];
+    s.page.on('pageerror', (e) => errors.push(String(e)));
+    await s.harness('csp');
+    await s.page.waitForSelector('body[data-ready="1"]');
+    await until(async () => (await s.page.evaluate(() => (window as any).__refused.length)) >= 4);
+    const ran = await s.page.evaluate(() => {
+      const w = window as any;
+      return [w.__inlineRan, w.__attrRan, w.__injectedRan, w.__hrefRan, w.__frameRan].map(Boolean);
+    });
+    expect(ran).toEqual([false, false, false, false, false]);
+    const refused: { directive: string }[] = await s.page.evaluate(() => (window as any).__refused);
+    const directives = new Set(refused.map((r) => r.directive));
+    expect([...directives].every((d) => d.startsWith('script-src'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('the built interface carries the policy and runs under it without a refusal', async () => {
+    s = await openApp({ login: true });
+    await s.context.addInitScript(() => {
+      (window as any).__refused = [];
+      document.addEventListener('securitypolicyviolation', (e) => (window as any).__refused.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    });
+    await s.goto('/');
+    await until(async () => (await s.page.locator('.zv-menu-label').allTextContents()).includes('特色选股'));
+    await until(async () => (await s.page.locator('.zv-nav-button img').count()) > 0);
+    const policy = await s.page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    expect(await s.page.evaluate(() => (window as any).__refused)).toEqual([]);
+  });
+});

@@ -59,6 +59,11 @@ export interface AppOptions extends StartOptions {
   hasTouch?: boolean;
   /** Extra init script run before the interface (e.g. a stand-in desktop bridge). */
   initScript?: string;
+  /**
+   * An API server for the page through `__CHART_ENV__`, as an embedding page would set it.
+   * Without it the interface calls the origin it is served from: the stand-in.
+   */
+  chartEnvBase?: string;
 }
 
 /** The seeded login, as the auth store writes it. */
@@ -67,8 +72,8 @@ export function loginStorage(token: string, expires = Date.now() + 7 * 24 * 3600
 }
 
 /**
- * Starts the stand-in (serving dist/ at its own origin) and a page pointed at it through
- * `__CHART_ENV__`. Needs `npm run build` first.
+ * Starts the stand-in (serving dist/ and the test-only pages at its own origin) and a page; the
+ * interface finds the stand-in as the origin it is served from. Needs `npm run build` first.
  */
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
@@ -79,14 +84,14 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const seed = token ? loginStorage(token) : {};
   await context.addInitScript(
     ({ base, seed }) => {
-      (window as any).__CHART_ENV__ = { API_BASE_URL: base };
+      if (base) (window as any).__CHART_ENV__ = { API_BASE_URL: base };
       // Seed only once per page load chain: a later reload must see what the app wrote.
       if (!sessionStorage.getItem('__seeded')) {
         sessionStorage.setItem('__seeded', '1');
         for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v as string);
       }
     },
-    { base: standin.url, seed },
+    { base: options.chartEnvBase ?? '', seed },
   );
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();

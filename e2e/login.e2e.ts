@@ -78,13 +78,30 @@ describe('login and the guard in Chromium', () => {
     await s.screenshot('login-sms-error');
   });
 
+  it('shows a failed request in Chinese under the code input, not the HTTP client\'s own text', async () => {
+    s = await openApp();
+    await s.goto('/login');
+    await s.page.fill('input[name=phone]', PHONE);
+    await s.page.click('.zv-send-code');
+    await until(() => s.standin.requests('/sso/sendcode').length === 1);
+    s.standin.faults.set('/sso/dologin', { status: 500 });
+    await s.page.fill('input[name=code]', '123456');
+    await s.page.keyboard.press('Enter');
+    await until(async () => (await s.page.textContent('.zv-code-error')) === '服务器错误');
+    s.standin.faults.set('/sso/dologin', { status: 400, body: { code: 10001, msg: '请求过于频繁' } });
+    await s.page.keyboard.press('Enter');
+    await until(async () => (await s.page.textContent('.zv-code-error')) === '请求过于频繁');
+    expect(hash(s)).toBe('#/login');
+  });
+
   it('logs in by QR: the code carries the login JSON, a scan shows the scanned panel, a confirmation logs in', async () => {
     s = await openApp();
     await s.goto('/login');
     await s.page.click('text=扫码登录');
     await s.page.waitForSelector('.zv-qr canvas');
     const key = [...s.standin.state.qrKeys.keys()].pop()!;
-    const expected = JSON.stringify({ type: 'pclogin', param: { url: `http://127.0.0.1:18080/pc/user/appcatch?key=${key}` } });
+    // A build without an API setting names the server it is served from.
+    const expected = JSON.stringify({ type: 'pclogin', param: { url: `${s.standin.url}/pc/user/appcatch?key=${key}` } });
     expect(await s.page.getAttribute('.zv-qr', 'data-qr-text')).toBe(expected);
     const shown = await s.page.$eval('.zv-qr canvas', (c) => (c as HTMLCanvasElement).toDataURL());
     await s.screenshot('login-qr');
@@ -152,6 +169,23 @@ describe('401 and unknown routes in Chromium', () => {
     expect(await s.page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     // The page really loaded again: the first load and the restart.
     await until(() => loads >= 2);
+  });
+
+  it('reloads once at most: a 401 on the login view, where no token is sent, only fails that request', async () => {
+    s = await openApp({ login: true });
+    let loads = 0;
+    s.page.on('load', () => (loads += 1));
+    s.standin.state.tokens.delete(s.token!);
+    s.standin.faults.set('/pc/user/getLoginType', { status: 401 });
+    await s.goto('/');
+    await s.page.waitForSelector('.zv-login-card');
+    await until(() => s.standin.requests('/pc/user/getLoginType').length >= 1);
+    // Time for a loop to show itself: it used to reload about twice a second.
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(loads).toBe(2);
+    expect(s.standin.requests('/pc/user/getLoginType')).toHaveLength(1);
+    expect(hash(s)).toBe('#/login');
+    expect(await s.page.$('.zv-error-dialog')).toBeNull();
   });
 
   it('shows the 404 view with the path inside the main layout', async () => {

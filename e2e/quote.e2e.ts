@@ -86,7 +86,7 @@ describe('quote page', () => {
     await until(async () => (await frame.count()) === 1);
     const src = new URL((await frame.getAttribute('src'))!);
     expect([src.origin, src.pathname, [...src.searchParams]]).toEqual([
-      'http://127.0.0.1:18080', '/stock/info/detail', [['res_type', 'html5'], ['backgroundcolor', 'black'], ['code', '600519']],
+      new URL(p.standin.url).origin, '/stock/info/detail', [['res_type', 'html5'], ['backgroundcolor', 'black'], ['code', '600519']],
     ]);
     await until(async () => ((await p.page.frameLocator('.zv-f10-content iframe').locator('h3').textContent().catch(() => '')) ?? '').includes('F10'));
 

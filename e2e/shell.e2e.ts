@@ -29,6 +29,8 @@ describe('header and page tabs', () => {
     await p.page.hover('.zv-menu-top:has-text("特色选股")');
     await p.page.click('.zv-menu-leaf:has-text("涨停选股")');
     await until(async () => (await hash(p)) === '/ztxuangu');
+    // The view's code loads on demand; the tab follows the route once it renders.
+    await until(async () => (await tabLabels(p)).length === 2);
     expect(await tabLabels(p)).toEqual(['首页', '涨停选股']);
     expect(await activeTab(p)).toBe('涨停选股');
     // The submenu closed on the click.

@@ -152,7 +152,48 @@ describe('new windows and navigation', () => {
     expect(window.webContents.navigate(host.locations.interfaceUrl + '/login')).toBe(true);
     expect(window.webContents.navigate('https://www.example.com/')).toBe(false);
     expect(window.webContents.navigate('file:///home/trader/evil.html')).toBe(false);
+    // Handed to the browser once, though the runtime reports the navigation to two listeners.
     expect(shell.opened).toEqual(['https://www.example.com/']);
     expect(window.webContents.mainFrame.url).toBe(host.locations.interfaceUrl + '/login');
+  });
+
+  it.each([
+    { url: 'https://news.example.test/a', goes: true },
+    { url: 'http://127.0.0.1:18080/standin-pages/embed.html', goes: true },
+    { url: 'file:///home/trader/secret.html', goes: false },
+    { url: 'file://fileserver/share/page.html', goes: false },
+    { url: 'data:text/html,<p>x</p>', goes: false },
+  ])('an embedded page moving to $url goes: $goes, and nothing opens in the browser', async ({ url, goes }) => {
+    const { window, shell, log } = await setup();
+    expect(window.webContents.navigateSubframe(url)).toBe(goes);
+    expect(shell.opened).toEqual([]);
+    expect(log.warnings.length).toBe(goes ? 0 : 1);
+  });
+
+  it('a redirect keeps the main frame on the interface and embedded pages on the web', async () => {
+    const { window, host } = await setup();
+    expect(window.webContents.redirect('https://evil.example.test/', true)).toBe(false);
+    expect(window.webContents.redirect(host.locations.interfaceUrl + '/', true)).toBe(true);
+    expect(window.webContents.redirect('https://cdn.example.test/page', false)).toBe(true);
+    expect(window.webContents.redirect('file:///etc/passwd', false)).toBe(false);
+  });
+});
+
+describe('permissions', () => {
+  it.each([
+    { permission: 'clipboard-sanitized-write', from: 'interface', granted: true },
+    { permission: 'clipboard-sanitized-write', from: 'embedded', granted: false },
+    { permission: 'fullscreen', from: 'embedded', granted: true },
+    { permission: 'media', from: 'interface', granted: false },
+    { permission: 'geolocation', from: 'embedded', granted: false },
+    { permission: 'notifications', from: 'interface', granted: false },
+    { permission: 'clipboard-read', from: 'interface', granted: false },
+    { permission: 'openExternal', from: 'embedded', granted: false },
+    { permission: 'hid', from: 'interface', granted: false },
+  ])('$permission asked by the $from page: granted $granted', async ({ permission, from, granted }) => {
+    const { window, host } = await setup();
+    const url = from === 'interface' ? host.locations.interfaceUrl + '/login' : 'https://live.example.test/room';
+    expect(window.webContents.session.request(permission, url)).toBe(granted);
+    expect(window.webContents.session.check(permission, url)).toBe(granted);
   });
 });

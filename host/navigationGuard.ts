@@ -43,4 +43,20 @@ export function installNavigationGuard(window: HostWindow, options: NavigationGu
     event.preventDefault();
     handOff(event.url);
   });
+
+  // The main frame's own navigations are will-navigate's (which hands web addresses to the
+  // browser); embedded pages may move about the web, but never to a file or another scheme.
+  window.webContents.on('will-frame-navigate', (event) => {
+    if (event.isMainFrame || isWebAddress(event.url)) return;
+    event.preventDefault();
+    log.warn('refused to navigate a frame to', event.url);
+  });
+
+  // A server redirect can take no frame where a navigation could not go: the main frame stays on
+  // the interface, embedded pages stay on the web.
+  window.webContents.on('will-redirect', (event) => {
+    if (event.isMainFrame ? pageAddress(event.url) === ownPage : isWebAddress(event.url)) return;
+    event.preventDefault();
+    log.warn('refused a redirect to', event.url);
+  });
 }

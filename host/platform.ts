@@ -22,12 +22,25 @@ export interface HostFrame {
   readonly parent: HostFrame | null;
 }
 
+/** A navigation of some frame of the window, as the runtime reports it before it starts or redirects. */
+export type FrameNavigationEvent = PreventableEvent & { url: string; isMainFrame: boolean };
+
+/** What the page's session decides about permissions. */
+export interface HostSession {
+  setPermissionRequestHandler(
+    handler: ((webContents: any, permission: string, callback: (granted: boolean) => void, details: { requestingUrl?: string }) => void) | null,
+  ): void;
+  setPermissionCheckHandler(handler: ((webContents: any, permission: string, requestingOrigin: string, details: { requestingUrl?: string }) => boolean) | null): void;
+}
+
 export interface HostWebContents {
+  readonly session: HostSession;
   send(channel: string, ...args: any[]): void;
   openDevTools(): void;
   reload(): void;
   on(event: 'before-input-event', listener: (event: PreventableEvent, input: Input) => void): unknown;
   on(event: 'will-navigate', listener: (event: PreventableEvent & { url: string }) => void): unknown;
+  on(event: 'will-frame-navigate' | 'will-redirect', listener: (event: FrameNavigationEvent) => void): unknown;
   setWindowOpenHandler(handler: (details: HandlerDetails) => WindowOpenHandlerResponse): void;
 }
 

@@ -26,3 +26,19 @@ export function resolveProductVariant(name: string | undefined): ProductVariant 
 export function getUpdateURL(variant: ProductVariant, server: string = DEFAULT_UPDATE_SERVER): string {
   return server.replace(/\/+$/, '') + variant.feedPath;
 }
+
+/**
+ * The update server a setting names, when it is an https address; anything else (http, another
+ * scheme, no address) is refused with a log line and the built-in feed is used: an update is code
+ * the application will run.
+ */
+export function resolveUpdateServer(setting: string | undefined, log: { warn(...args: unknown[]): void } = console): string {
+  if (setting === undefined || setting === '') return DEFAULT_UPDATE_SERVER;
+  try {
+    if (new URL(setting).protocol === 'https:') return setting;
+  } catch {
+    /* not an address: refused below */
+  }
+  log.warn('the update server must be an https address; using the built-in feed instead of', setting);
+  return DEFAULT_UPDATE_SERVER;
+}

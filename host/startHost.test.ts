@@ -135,6 +135,20 @@ describe('start-up', () => {
     expect(updater.checks).toHaveLength(1);
   });
 
+  it.each([
+    { setting: 'https://updates.example.test/feeds/', feed: 'https://updates.example.test/feeds/pc/zrvn', refused: false },
+    { setting: 'http://updates.example.test', feed: 'https://static.zorvane.com/pc/zrvn', refused: true },
+    { setting: 'file:///srv/feeds', feed: 'https://static.zorvane.com/pc/zrvn', refused: true },
+    { setting: 'updates.example.test', feed: 'https://static.zorvane.com/pc/zrvn', refused: true },
+  ])('the update server setting $setting gives the feed $feed', async ({ setting, feed, refused }) => {
+    const memory = createMemoryPlatform();
+    memory.platform.updateServer = setting;
+    startHost(memory.platform);
+    await memory.app.ready();
+    expect(memory.updater.feed).toEqual({ provider: 'generic', url: feed });
+    expect(memory.log.warnings.some((w) => w.includes(setting))).toBe(refused);
+  });
+
   it('the Telmira variant changes only the title and the feed path', async () => {
     const { windows, updater, app } = await started({ variant: 'tlmr' });
     expect(windows[0].options.title).toBe('Telmira');

@@ -2,8 +2,9 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { HostPlatform, HostWindow } from './platform';
 import { installNavigationGuard } from './navigationGuard';
+import { installPermissionGuard } from './permissionGuard';
 import { MAIN_WINDOW_ID, registerIpcHandlers } from './ipcHandlers';
-import { getUpdateURL, PRODUCT_NAME, resolveProductVariant } from './productVariant';
+import { getUpdateURL, PRODUCT_NAME, resolveProductVariant, resolveUpdateServer } from './productVariant';
 import { installShortcuts } from './shortcuts';
 import { UpdateManager } from './updateManager';
 import { resolveWindowIcon, WindowManager } from './windowManager';
@@ -65,7 +66,7 @@ export function startHost(platform: HostPlatform): Host | null {
 
   const updateManager = new UpdateManager({
     updater: platform.updater,
-    feedUrl: getUpdateURL(variant, platform.updateServer),
+    feedUrl: getUpdateURL(variant, resolveUpdateServer(platform.updateServer, log)),
     log,
   });
 
@@ -107,6 +108,7 @@ export function startHost(platform: HostPlatform): Host | null {
     // The window keeps the variant's title; the page's own <title> would otherwise replace it.
     window.on('page-title-updated', (event) => event.preventDefault());
     installNavigationGuard(window, { interfaceUrl: locations.interfaceUrl, shell: platform.shell, log });
+    installPermissionGuard(window.webContents.session, { interfaceUrl: locations.interfaceUrl, log });
     updateManager.initialize(window);
     installShortcuts(window, {
       isPackaged: app.isPackaged,

@@ -7,16 +7,6 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.STANDIN_PORT ?? '18080';
-const env = { ...process.env, ZORVANE_API_BASE: process.env.ZORVANE_API_BASE ?? `http://127.0.0.1:${port}` };
-
-const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit', env });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const standin = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'standin/cli.ts', '--port', port], {
-  cwd: root,
-  stdio: 'inherit',
-  env,
-});
 
 // The electron package here may be present for its types only. Its index.js would try to download
 // the binary when it is missing, so look for the binary itself instead of loading the package.
@@ -29,7 +19,22 @@ function electronBinary() {
 }
 
 const bin = electronBinary();
-if (bin && (process.env.DISPLAY || process.platform !== 'linux')) {
+const desktop = !!bin && (!!process.env.DISPLAY || process.platform !== 'linux');
+// In a browser the interface calls the origin it is served from, so the build needs no API
+// setting; the desktop window loads a file and must be told where the stand-in listens.
+const env = { ...process.env };
+if (desktop && !env.ZORVANE_API_BASE) env.ZORVANE_API_BASE = `http://127.0.0.1:${port}`;
+
+const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit', env });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const standin = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'standin/cli.ts', '--port', port], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
+});
+
+if (desktop) {
   const app = spawn(bin, ['.'], { cwd: root, stdio: 'inherit', env });
   app.on('exit', () => standin.kill());
 } else {

@@ -277,6 +277,8 @@ export interface Quote {
   zf: number;
 }
 
+const TICKS_PER_DAY = (24 * 3600 * 1000) / 3000;
+
 export function quoteOf(code: string, now: number = Date.now()): Quote {
   const day = lastTradingDay(now);
   const bars = dailyBars(code, day);
@@ -292,7 +294,9 @@ export function quoteOf(code: string, now: number = Date.now()): Quote {
   const change = round2(price - preClose);
   const percent = preClose ? round2((change / preClose) * 100) : 0;
   const share = STOCK_BY_CODE.get(code)?.totalShare ?? 1e10;
-  const volume = last ? last.volume : 0;
+  // Turnover builds up over the day, a little with every tick of the quote.
+  const dayShare = 0.6 + 0.4 * ((tick % TICKS_PER_DAY) / TICKS_PER_DAY);
+  const volume = last ? Math.round(last.volume * dayShare) : 0;
   return {
     code,
     name: nameOf(code),
@@ -304,9 +308,31 @@ export function quoteOf(code: string, now: number = Date.now()): Quote {
     low,
     pre_close: preClose,
     volume,
-    amount: last ? last.amount : 0,
+    amount: last ? Math.round(last.amount * dayShare) : 0,
     turnover: round2((volume / share) * 100),
     zf: preClose ? round2(((high - low) / preClose) * 100) : 0,
+  };
+}
+
+/** Two decimals as a text, the way a quote server writes prices, points and percentages. */
+export const fixed2 = (v: number) => v.toFixed(2);
+
+/**
+ * A quote as a quote server sends it: prices, index points and percentages as texts with two
+ * decimals ("3188.40", "-0.30"), volumes and amounts as whole numbers.
+ */
+export function quoteWire(q: Quote) {
+  return {
+    ...q,
+    price: fixed2(q.price),
+    percent: fixed2(q.percent),
+    change: fixed2(q.change),
+    open: fixed2(q.open),
+    high: fixed2(q.high),
+    low: fixed2(q.low),
+    pre_close: fixed2(q.pre_close),
+    turnover: fixed2(q.turnover),
+    zf: fixed2(q.zf),
   };
 }
 

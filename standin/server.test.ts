@@ -4,7 +4,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { start, type Standin } from './server';
-import { STOCKS, dailyBars, isTradingDay, quoteOf, tradingDays } from './market';
+import { BOARDS, INDEXES, STOCKS, dailyBars, isTradingDay, quoteOf, tradingDays } from './market';
+import { unknownCharacters } from './pinyin';
 
 let s: Standin;
 const dist = mkdtempSync(path.join(tmpdir(), 'standin-dist-'));
@@ -34,6 +35,11 @@ describe('stand-in server', () => {
     expect((await get('/pc/stock/search?kw=1')).status).toBe(503);
     s.faults.set('/pc/stock/search', { code: 20001, msg: '维护中' });
     expect(await (await get('/pc/stock/search?kw=1')).json()).toEqual({ code: 20001, msg: '维护中', data: null });
+    s.faults.set('/pc/stock/search', { body: { code: 10000, msg: 'succ', data: { list: 'x' } } });
+    expect(await (await get('/pc/stock/search?kw=1')).json()).toEqual({ code: 10000, msg: 'succ', data: { list: 'x' } });
+    s.faults.set('/pc/stock/search', { status: 502, body: '<html>bad gateway' });
+    const bad = await get('/pc/stock/search?kw=1');
+    expect([bad.status, await bad.text()]).toEqual([502, '<html>bad gateway']);
     s.faults.set('/pc/stock/search', { delay: 150 });
     const t0 = Date.now();
     await get('/pc/stock/search?kw=1');
@@ -69,6 +75,32 @@ describe('stand-in server', () => {
   });
 });
 
+describe('stock search', () => {
+  const codes = async (kw: string) => ((await (await get(`/pc/stock/search?kw=${encodeURIComponent(kw)}`)).json()).data.list as { code: string }[]).map((x) => x.code);
+
+  it.each([
+    ['pinyin initials of a name', 'payh', '000001'],
+    ['pinyin initials, upper case', 'GZMT', '600519'],
+    ['initials of an index with digits', 'kc50', 'sh000688'],
+    ['an index by its digits, ahead of stocks that only contain them', '399', 'sz399001'],
+    ['an exact code ahead of longer ones', '600519', '600519'],
+  ])('%s: "%s" lists %s first', async (_name, kw, first) => {
+    expect((await codes(kw))[0]).toBe(first);
+  });
+
+  it('lists code-prefix matches before codes that only contain the text', async () => {
+    const list = await codes('399');
+    const prefix = (c: string) => c.replace(/^[a-z]+/i, '').startsWith('399');
+    const firstOther = list.findIndex((c) => !prefix(c));
+    expect(firstOther).toBeGreaterThan(0);
+    expect(list.slice(firstOther).some(prefix)).toBe(false);
+  });
+
+  it('knows the initials of every character of its names', () => {
+    expect(unknownCharacters([...STOCKS, ...INDEXES, ...BOARDS].map((x) => x.name))).toEqual([]);
+  });
+});
+
 describe('generated market data', () => {
   it('has a few hundred A-share codes with the four prefixes and unique names', () => {
     expect(STOCKS.length).toBeGreaterThan(300);
@@ -94,5 +126,17 @@ describe('generated market data', () => {
     const prices = new Set([0, 3000, 6000, 9000, 12000].map((dt) => quoteOf('600519', t + dt).price));
     expect(prices.size).toBeGreaterThan(1);
     expect(quoteOf('600519', t)).toEqual(quoteOf('600519', t));
+    // The amount builds up with the ticks of the day.
+    const amounts = [0, 3000, 6000].map((dt) => quoteOf('sh000001', t + dt).amount);
+    expect(amounts[1]).toBeGreaterThan(amounts[0]);
+    expect(amounts[2]).toBeGreaterThan(amounts[1]);
+  });
+
+  it('sends prices, points and percentages with two decimals, as a quote server does', async () => {
+    const { data } = await (await get('/pc/stock/realtime?codes=sh000001,sz399006,600519')).json();
+    for (const q of data.list) {
+      for (const key of ['price', 'percent', 'change', 'open', 'high', 'low', 'pre_close', 'turnover', 'zf']) expect(q[key]).toMatch(/^-?\d+\.\d{2}$/);
+      expect(Number.isInteger(q.amount)).toBe(true);
+    }
   });
 });

@@ -37,6 +37,8 @@ export interface Fault {
   status?: number;
   code?: number;
   msg?: string;
+  /** Answer exactly this body (a text as it stands, anything else as JSON), with `status` or 200. */
+  body?: unknown;
 }
 
 export interface LogEntry {
@@ -247,6 +249,7 @@ export async function start(options: StartOptions = {}): Promise<Standin> {
       entry.endTime = Date.now();
       if (!res.destroyed) send(res, status, payload, type);
     };
+    if (fault && 'body' in fault) return finish(fault.status ?? 200, fault.body);
     if (fault?.status) return finish(fault.status, { message: `fault ${fault.status}` });
     if (fault?.code !== undefined) return finish(200, { code: fault.code, msg: fault.msg ?? '服务繁忙', data: null });
 

@@ -10,7 +10,25 @@ startHost({
   menu: Menu,
   shell,
   updater: autoUpdater,
-  createBrowserWindow: (options) => new BrowserWindow(options),
+  // Whatever the host logic asks for, every window of the application is made with these
+  // security settings: written here, where the window is made, so they cannot be lost on the way.
+  createBrowserWindow: (options) =>
+    new BrowserWindow({
+      ...options,
+      webPreferences: {
+        preload: options.webPreferences?.preload,
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        nodeIntegrationInSubFrames: false,
+        nodeIntegrationInWorker: false,
+        webSecurity: true,
+        allowRunningInsecureContent: false,
+        experimentalFeatures: false,
+        webviewTag: false,
+        disableBlinkFeatures: 'Auxclick',
+      },
+    }),
   platform: process.platform,
   cwd: process.cwd(),
   resourcesPath: process.resourcesPath,

@@ -9,6 +9,7 @@ import type {
   HostLog,
   HostMenu,
   HostPlatform,
+  HostSession,
   HostShell,
   HostUpdater,
   HostWebContents,
@@ -48,7 +49,39 @@ function preventable<T extends object>(extra: T): PreventableEvent & T & { preve
   return event;
 }
 
+type PermissionRequestHandler = Parameters<HostSession['setPermissionRequestHandler']>[0];
+type PermissionCheckHandler = Parameters<HostSession['setPermissionCheckHandler']>[0];
+
+/** The page's session: keeps the permission handlers, and a test asks them as a page would. */
+export class MemorySession implements HostSession {
+  requestHandler: PermissionRequestHandler = null;
+  checkHandler: PermissionCheckHandler = null;
+
+  setPermissionRequestHandler(handler: PermissionRequestHandler): void {
+    this.requestHandler = handler;
+  }
+
+  setPermissionCheckHandler(handler: PermissionCheckHandler): void {
+    this.checkHandler = handler;
+  }
+
+  /** A page asking for a permission; without a handler the runtime grants it. */
+  request(permission: string, requestingUrl: string): boolean {
+    let granted: boolean | null = null;
+    if (!this.requestHandler) return true;
+    this.requestHandler(null, permission, (g) => (granted = g), { requestingUrl });
+    if (granted === null) throw new Error('the permission handler did not answer');
+    return granted;
+  }
+
+  /** A page checking a permission; without a handler the runtime grants it. */
+  check(permission: string, requestingUrl: string): boolean {
+    return this.checkHandler ? this.checkHandler(null, permission, new URL(requestingUrl).origin, { requestingUrl }) : true;
+  }
+}
+
 export class MemoryWebContents extends Emitter implements HostWebContents {
+  readonly session = new MemorySession();
   /** Host-to-page messages in the order sent, payloads as the page receives them. */
   readonly sent: { channel: string; args: unknown[] }[] = [];
   devToolsOpened = 0;
@@ -94,9 +127,27 @@ export class MemoryWebContents extends Emitter implements HostWebContents {
 
   /** The page starting a navigation of the main frame; returns whether it went ahead. */
   navigate(url: string): boolean {
+    // The runtime reports a main-frame navigation twice: to frame and to main-frame listeners.
+    const frameEvent = preventable({ url, isMainFrame: true });
+    this.emit('will-frame-navigate', frameEvent);
     const event = preventable({ url, isMainFrame: true });
     this.emit('will-navigate', event, url);
-    if (!event.prevented) this.mainFrame.url = url;
+    const went = !event.prevented && !frameEvent.prevented;
+    if (went) this.mainFrame.url = url;
+    return went;
+  }
+
+  /** An embedded page's frame starting a navigation; returns whether it went ahead. */
+  navigateSubframe(url: string): boolean {
+    const event = preventable({ url, isMainFrame: false });
+    this.emit('will-frame-navigate', event);
+    return !event.prevented;
+  }
+
+  /** A server redirecting a navigation of the main frame or a subframe; returns whether it went ahead. */
+  redirect(url: string, isMainFrame: boolean): boolean {
+    const event = preventable({ url, isMainFrame });
+    this.emit('will-redirect', event);
     return !event.prevented;
   }
 

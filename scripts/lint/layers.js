@@ -12,6 +12,10 @@ const anyUnder = (p, dirs) => dirs.some((d) => under(p, d));
 const ROUTE_TABLE = 'ui/app/appRoutes.tsx';
 const PURE_CHART = ['ui/chart/model', 'ui/chart/render', 'ui/chart/datafeed'];
 const SCREENS = ['ui/app', 'ui/shell', 'ui/views'];
+/** The model's leaf modules that renderers may call: records, constants and pure helpers. */
+const MODEL_SHARED = new Set(
+  ['constants', 'chartConfig', 'chartTheme', 'timeFormat', 'valueRange', 'plotTypes', 'paneTypes'].map((m) => `ui/chart/model/${m}`),
+);
 const REACT_PACKAGES = /^(react|react-dom|react-router|antd|@ant-design\/|swr|zustand|echarts|qrcode\.react)(\/|$)/;
 
 /** The modules the route table loads on demand: a route's view, which nothing else may import. */
@@ -79,6 +83,16 @@ const RULES = [
     from: (f) => under(f, 'ui/chart/render'),
     check: (t, typeOnly) => !typeOnly && under(t, 'ui/chart/datafeed') &&
       'renderers draw what they are handed: they may read datafeed types, never call its behaviour',
+  },
+  {
+    from: (f) => under(f, 'ui/chart/render'),
+    check: (t, typeOnly) => !typeOnly && under(t, 'ui/chart/model') && !MODEL_SHARED.has(t) &&
+      "renderers take the model's records and shared helpers (constants, configuration, theme, formats), never its classes",
+  },
+  {
+    from: (f) => under(f, 'ui/chart/model'),
+    check: (t, typeOnly) => typeOnly && under(t, 'ui/chart/render') &&
+      'the model owns the plot record types; renderers import them from the model, not the reverse',
   },
   {
     from: (f) => under(f, 'ui/services') || under(f, 'ui/state'),

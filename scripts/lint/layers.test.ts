@@ -27,6 +27,10 @@ describe('layer rules', () => {
     ['ui/widgets/probe.ts', "import { TabBar } from '../shell/TabBar';", /widgets know no screen/],
     ['ui/shell/Probe.tsx', "import LoginPage from '../app/LoginPage';", /only by the route table/],
     ['ui/app/AppRoot.tsx', "import { start } from '../../standin/server';", /never imports the stand-in/],
+    ['ui/chart/render/probe.ts', "import { AxisX } from '../model/axisX';", /never its classes/],
+    ['ui/chart/model/probe.ts', "import type { BandGraphic } from '../render/bandGraphic';", /model owns the plot record types/],
+    ['ui/chart/model/probe.ts', 'export const body = () => document.body;', /no page globals \(document\)/],
+    ['ui/chart/datafeed/probe.ts', "export const read = () => localStorage.getItem('x');", /no page globals \(localStorage\)/],
   ])('%s: %s is refused', async (file, code, why) => {
     const errors = await layerErrors(file, `${code}\nexport const probe = 1;\n`);
     expect(errors).toEqual([expect.stringMatching(why)]);
@@ -39,6 +43,9 @@ describe('layer rules', () => {
     ['ui/app/MainLayout.tsx', "import { AppHeader } from '../shell/AppHeader';"],
     ['ui/app/appRoutes.tsx', "const LoginPage = () => import('./LoginPage');"],
     ['host/bridge/probe.ts', "import { CHANNELS } from '../protocol/channels';"],
+    ['ui/chart/render/probe.ts', "import { canvasScale } from '../model/constants';"],
+    ['ui/chart/model/probe.ts', "import { CandleGraphic } from '../render/candleGraphic';"],
+    ['ui/chart/view/Probe.tsx', 'export const body = () => document.body;'],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await layerErrors(file, `${code}\nexport const probe = 1;\n`)).toEqual([]);
   });

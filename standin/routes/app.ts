@@ -1,5 +1,6 @@
 import { ok, fail, type RouteTable } from '../types';
 import { STOCKS, INDEXES, BOARDS, isTradingDay } from '../market';
+import { pinyinInitials } from '../pinyin';
 
 const j = (url: string, param?: Record<string, unknown>) => ({ type: 'native', url, ...(param ? { param } : {}) });
 
@@ -89,21 +90,32 @@ export function tradingCalendar() {
   return { list };
 }
 
+/** A code without its market or board letters ("sz399001" → "399001", "GN301000" → "301000"). */
+const digitsOf = (code: string) => code.replace(/^[a-z]+/i, '');
+
+/**
+ * The stock search: codes that start with the text first (the exact code ahead), as a trader typing
+ * a code expects; then names and pinyin initials ("payh", "gzmt") that start with it; then codes,
+ * names and initials that merely contain it; each group in code order.
+ */
 export function searchUniverse(kw: string, limit = 20) {
-  const k = kw.trim().toLowerCase();
+  const text = kw.trim();
+  const k = text.toLowerCase();
   if (!k) return [];
   const all = [...STOCKS, ...INDEXES, ...BOARDS];
-  // codes that start with the text first, as a trader typing a code expects, then other matches
   const rank = (s: { code: string; name: string }) => {
     const code = s.code.toLowerCase();
-    if (code.startsWith(k) || code.slice(2).startsWith(k)) return 0;
-    if (s.name.startsWith(kw.trim())) return 1;
-    return code.includes(k) || s.name.includes(kw.trim()) ? 2 : -1;
+    const digits = digitsOf(code);
+    const initials = pinyinInitials(s.name);
+    if (code === k || digits === k) return 0;
+    if (code.startsWith(k) || digits.startsWith(k)) return 1;
+    if (s.name.startsWith(text) || initials.startsWith(k)) return 2;
+    return code.includes(k) || s.name.includes(text) || initials.includes(k) ? 3 : -1;
   };
   return all
     .map((s) => ({ s, r: rank(s) }))
     .filter(({ r }) => r >= 0)
-    .sort((a, b) => a.r - b.r)
+    .sort((a, b) => a.r - b.r || a.s.code.localeCompare(b.s.code))
     .slice(0, limit)
     .map(({ s }) => ({ code: s.code, name: s.name }));
 }

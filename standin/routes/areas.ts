@@ -1,32 +1,32 @@
 import { ok, fail, type RouteTable } from '../types';
-import { BOARDS, INDEXES, STOCKS, boardOfStock, hashText, lastTradingDay, nameOf, noise, quoteOf, rng, tradingDays } from '../market';
+import { BOARDS, INDEXES, STOCKS, boardOfStock, hashText, lastTradingDay, nameOf, noise, quoteOf, quoteWire, rng, tradingDays } from '../market';
 import { stockTable } from './stock';
 
 // Generated answers of the area endpoints (market, themes, limit-up, watchlist; live rooms: live.ts).
 
-function codesFor(seed: string, n: number): string[] {
+export function codesFor(seed: string, n: number): string[] {
   const r = rng(hashText(seed));
   const out = new Set<string>();
   while (out.size < Math.min(n, STOCKS.length)) out.add(STOCKS[Math.floor(r() * STOCKS.length)].code);
   return [...out];
 }
 
-const signed = (v: number, digits = 2, unit = '') => `${v > 0 ? '+' : ''}${v.toFixed(digits)}${unit}`;
-const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
+export const signed = (v: number, digits = 2, unit = '') => `${v > 0 ? '+' : ''}${v.toFixed(digits)}${unit}`;
+export const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
 
-function sortRows<T>(rows: T[], keyOf: (row: T) => number, orderValue?: string): T[] {
+export function sortRows<T>(rows: T[], keyOf: (row: T) => number, orderValue?: string): T[] {
   if (!orderValue) return rows;
   const dir = orderValue === 'asc' || orderValue === '2' ? 1 : -1;
   return [...rows].sort((a, b) => (keyOf(a) - keyOf(b)) * dir);
 }
 
-function slicePage<T>(list: T[], page: unknown, count: unknown): T[] {
+export function slicePage<T>(list: T[], page: unknown, count: unknown): T[] {
   const p = Math.max(1, Number(page) || 1);
   const n = Math.max(1, Number(count) || 20);
   return list.slice((p - 1) * n, p * n);
 }
 
-function sortedHead<T extends { sort_key: string }>(head: T[], orderKey?: string, orderValue?: string) {
+export function sortedHead<T extends { sort_key: string }>(head: T[], orderKey?: string, orderValue?: string) {
   return head.map((h) => ({ ...h, sort_val: orderKey && h.sort_key === orderKey ? (orderValue === 'asc' ? 2 : 1) : 0 }));
 }
 
@@ -173,6 +173,7 @@ function zhangtingTable(req: { query: Record<string, string> }, now: number) {
   const sorted = sortRows(rows, (x) => (key === 'time' ? x.time : key === 'boards' ? x.boards : x.amount), key ? req.query.orderValue : '');
   const head = [
     { text: '股票', sort: 0, sort_key: 'name' },
+    { text: '涨幅', sort: 0, sort_key: 'percent' },
     { text: '首次涨停', sort: 1, sort_key: 'time' },
     { text: '连板', sort: 1, sort_key: 'boards' },
     { text: '成交额', sort: 1, sort_key: 'amount' },
@@ -184,10 +185,12 @@ function zhangtingTable(req: { query: Record<string, string> }, now: number) {
     const bk = boardOfStock(x.code);
     return [
       { text: `${x.q.name}#${x.code}`, code: x.code, param: { code: x.code } },
+      // Up by the limit of its board: 20 % on ChiNext and STAR, 10 % elsewhere.
+      { text: /^(300|688)/.test(x.code) ? '+20.00%' : '+10.00%', color: 1 },
       { text: `${hh}:${mm}` },
       { text: x.boards === 1 ? '首板' : `${x.boards}连板`, color: 1 },
       { text: `${(x.amount / 1e8).toFixed(2)}亿` },
-      { text: bk.name, code: bk.code, fixed_ext: `${bk.name}方向持续走强，${x.q.name}为板块内先手。` },
+      { text: bk.name, code: bk.code, param: { code: bk.code }, fixed_ext: `${bk.name}方向持续走强，${x.q.name}为板块内先手。` },
     ];
   });
   return {
@@ -199,7 +202,7 @@ function zhangtingTable(req: { query: Record<string, string> }, now: number) {
       { t: '首板', v: 2 },
       { t: '连板', v: 3 },
     ],
-    table_list: { head_info: sortedHead(head, key, req.query.orderValue), list: slicePage(list, req.query.page, req.query.pagecount ?? 50), multi: [1.4, 1, 1, 1, 1.2] },
+    table_list: { head_info: sortedHead(head, key, req.query.orderValue), list: slicePage(list, req.query.page, req.query.pagecount ?? 50), multi: [1.4, 0.9, 1, 1, 1, 1.2] },
     total: list.length,
     reflash_time: 5,
   };
@@ -269,7 +272,7 @@ export const areaRoutes: RouteTable = {
     const day = req.query.day || lastTradingDay(now);
     return ok({ list: futureTable(req.query.type ?? '3', now, day), refresh_time: 5, tab_list: INDEX_TABS, is_qh: 1, day });
   },
-  'GET /pzkapp/zhishu/index': (_req, ctx) => ok({ list: INDEXES.map((ix) => quoteOf(ix.code, ctx.now())) }),
+  'GET /pzkapp/zhishu/index': (_req, ctx) => ok({ list: INDEXES.map((ix) => quoteWire(quoteOf(ix.code, ctx.now()))) }),
 
   // the leader-model answer; its path also carries the live list (type 3, routes/live.ts)
   'GET /pzkapp/lianghua/duanxian': (req, ctx) => modelAnswer(req, ctx.now(), 'longtou'),
@@ -332,5 +335,5 @@ export const areaRoutes: RouteTable = {
     const table = stockTable(ordered.slice(start, end), now);
     return ok({ stock_list: { ...table, head_info: sortedHead(table.head_info, key, req.query.orderValue) }, refresh_time: 5, filter_table: WATCH_GROUPS });
   },
-  'GET /pc/stock/szixuan': (req, ctx) => ok({ list: watchlist(ctx, req.token).map((c) => quoteOf(c, ctx.now())), rtime: 3 }),
+  'GET /pc/stock/szixuan': (req, ctx) => ok({ list: watchlist(ctx, req.token).map((c) => quoteWire(quoteOf(c, ctx.now()))), rtime: 3 }),
 };

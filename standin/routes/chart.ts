@@ -1,5 +1,5 @@
 import { ok, type Handler, type RouteTable, type StandinRequest } from '../types';
-import { isKnownCode, nameOf, quoteOf, round2 } from '../market';
+import { isKnownCode, nameOf, quoteOf, quoteWire, round2 } from '../market';
 import {
   MINUTES_PER_DAY,
   calendarOf,
@@ -381,7 +381,7 @@ export function chartAnswer(req: StandinRequest, nowMs: number) {
       ],
     };
   }
-  if (req.query.get_pankou === '1') data.pankou = { ...quoteOf(code, nowMs) };
+  if (req.query.get_pankou === '1') data.pankou = quoteWire(quoteOf(code, nowMs));
   if (!isKnownCode(code) || (!intraday && !MINUTE_PERIODS[timeType] && !PERIOD_SECONDS[timeType])) {
     return ok({ ...data, t: [] });
   }

@@ -7,6 +7,7 @@ import { areaRoutes } from './areas';
 import { chartRoutes } from './chart';
 import { marketRoutes } from './market';
 import { liveRoutes } from './live';
+import { poolRoutes } from './pools';
 import { quoteRoutes } from './quote';
 import { ticaiRoutes } from './ticai';
 
@@ -20,11 +21,9 @@ export const routes: RouteTable = {
   ...chartRoutes,
   // after the area routes: the live list shares two of their paths
   ...liveRoutes,
+  ...poolRoutes,
   ...quoteRoutes,
   ...ticaiRoutes,
   // last: the market views extend the main-line and constituent answers of the modules above
   ...marketRoutes,
-  // Two modules share this path: the live list (type 3) and the leader-model answer (any other type).
-  'GET /pzkapp/lianghua/duanxian': (req, ctx) =>
-    (req.query.type === '3' ? liveRoutes : ticaiRoutes)['GET /pzkapp/lianghua/duanxian'](req, ctx),
 };

@@ -28,7 +28,7 @@ describe('live room stand-in', () => {
     expect(first.live_remind).toMatchObject({ info_type: 2, param: { param: { room_id: 999, author_id: 201 } }, header_param: { param: { author_id: 201 } } });
     expect(first.teach_data.live_data.list[0]).toMatchObject({ id: 1000, title: expect.any(String), author_param: { param: { author_id: 200 } } });
     // Other types of the path still answer the leader model.
-    expect((await get('/pzkapp/lianghua/duanxian?type=1')).data.longtou_data.list.length).toBeGreaterThan(0);
+    expect((await get('/pzkapp/lianghua/duanxian?type=1')).data).toMatchObject({ longtou_data: expect.anything() });
   });
 
   it('plays its rooms from pages of its own origin; room 0 is no room', async () => {

@@ -1,6 +1,5 @@
 import { ok, fail, raw, type Handler, type RouteTable, type StandinContext, type StandinRequest } from '../types';
 import { hashText, lastTradingDay, tradingDays } from '../market';
-import { areaRoutes } from './areas';
 import { stockRoutes } from './stock';
 
 // The live training room: its lists (live sessions, recordings, topic posts), the rooms' videos,
@@ -244,13 +243,14 @@ const html = (body: string) => raw(200, body, 'text/html; charset=utf-8');
 
 // ---- routes -----------------------------------------------------------------------------
 
-const modelList: Handler = areaRoutes['GET /pzkapp/lianghua/duanxian'];
+/** The live lessons' answer of the path they share with the leader model (`type` 3). */
+export const liveLessonList: Handler = (req, ctx) => jiaoxueAnswer(req, ctx);
+
 const subjectList: Handler = stockRoutes['GET /lhbapp/zhangting/subjectMatternew'];
 
 export const liveRoutes: RouteTable = {
-  // The live list shares its path with the leader-model answer, and the older live list its
-  // path with the hot subject list.
-  'GET /pzkapp/lianghua/duanxian': (req, ctx) => (req.query.type === '3' ? jiaoxueAnswer(req, ctx) : modelList(req, ctx)),
+  // The live list shares its path with the leader model (answered in ticai.ts), and the older
+  // live list its path with the hot subject list.
   'GET /lhbapp/zhangting/subjectMatternew': (req, ctx) => {
     if (req.query.type !== '4') return subjectList(req, ctx);
     const page = Math.max(1, Number(req.query.page) || 1);

@@ -1,7 +1,7 @@
 import { ok, raw, type RouteTable } from '../types';
 import {
   STOCKS, STOCK_BY_CODE, BOARDS, boardOfStock, dailyBars, hashText, lastTradingDay, nameOf, noise, quoteOf, rng,
-  boardsOfStock, type Quote,
+  quoteWire, boardsOfStock, type Quote,
 } from '../market';
 import { searchUniverse } from './app';
 
@@ -154,7 +154,7 @@ export const stockRoutes: RouteTable = {
   'GET /pc/stock/realtime': (req, ctx) => {
     const codes = String(req.query.codes ?? '').split(',').filter(Boolean);
     const list = sortQuotes(codes.map((c) => quoteOf(c, ctx.now())), req.query.sortKey, req.query.sortValue);
-    return ok({ list, rtime: 3 });
+    return ok({ list: list.map(quoteWire), rtime: 3 });
   },
   'GET /pc/beixiangzijin/getDetailChart': (_req, ctx) => {
     const bars = dailyBars('sh000001', lastTradingDay(ctx.now())).slice(-20);

@@ -1,6 +1,6 @@
-import { ok, raw, type Handler, type RouteTable, type StandinContext } from '../types';
+import { ok, raw, type RouteTable, type StandinContext } from '../types';
 import { BOARDS, BOARD_BY_CODE, STOCKS, hashText, lastTradingDay, quoteOf, rng, round2, tradingDays } from '../market';
-import { areaRoutes } from './areas';
+import { liveLessonList } from './live';
 
 // Answers of the theme, model and main-line views: dated tables with a latest case, days on which
 // nothing was picked, withheld codes ("****"), server markup in the fields that carry it, and
@@ -210,7 +210,6 @@ function poolAnswer(req: { query: Record<string, string>; headers: Record<string
   };
 }
 
-const passThrough = (path: string): Handler => areaRoutes[path];
 
 export const ticaiRoutes: RouteTable = {
   'GET /ad/origin_6948ae27acd2c_159X78.png': picture(NO_DATA),
@@ -222,7 +221,7 @@ export const ticaiRoutes: RouteTable = {
 
   // the leader model shares its path with the live lessons (type 3)
   'GET /pzkapp/lianghua/duanxian': (req, ctx) =>
-    req.query.type === '3' ? passThrough('GET /pzkapp/lianghua/duanxian')(req, ctx) : ok(modelAnswer('longtou', req, ctx)),
+    req.query.type === '3' ? liveLessonList(req, ctx) : ok(modelAnswer('longtou', req, ctx)),
   // the band model (type 1) and the selected leaders (type 5)
   'GET /pzkapp/lianghua/zhongxian': (req, ctx) => ok(modelAnswer(req.query.type === '5' ? 'jinxuan' : 'boduan', req, ctx)),
   'GET /pc/sixdim/getPcStockList': (req, ctx) => ok(modelAnswer('sixdim', req, ctx)),

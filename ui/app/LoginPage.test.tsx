@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BUILTIN_API_BASE } from '../services/apiClient';
 import { userApi } from '../services/userApi';
 import { useAuthStore } from '../state/useAuthStore';
 import { LoginPage, qrCodeText } from './LoginPage';
@@ -145,8 +146,13 @@ describe('QR login', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(1);
   });
 
-  it('the QR text names the production server and the key, keys in order', () => {
-    expect(qrCodeText('k1')).toBe('{"type":"pclogin","param":{"url":"http://127.0.0.1:18080/pc/user/appcatch?key=k1"}}');
+  it('the QR text names the production server and the key, keys in order, whatever base is in use', () => {
+    window.__CHART_ENV__ = { API_BASE_URL: 'https://other.example.test' };
+    try {
+      expect(qrCodeText('k1')).toBe(`{"type":"pclogin","param":{"url":"${BUILTIN_API_BASE}/pc/user/appcatch?key=k1"}}`);
+    } finally {
+      delete window.__CHART_ENV__;
+    }
   });
 
   it('retries an unusable key answer after 1, 2 and 3 s, then waits for the user', async () => {

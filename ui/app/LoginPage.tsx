@@ -7,6 +7,8 @@ import { BUILTIN_API_BASE } from '../services/apiClient';
 import { isSuccess, QR_EXPIRED_CODE } from '../services/envelope';
 import { AVATAR_FALLBACK, DEFAULT_AVATAR } from '../services/staticAssets';
 import { userApi } from '../services/userApi';
+import { isRecord, textOnly } from '../services/guards';
+import { imageAddress } from '../services/imageAddress';
 import { useAuthStore } from '../state/useAuthStore';
 
 export const LAST_LOGIN_PHONE_KEY = 'lastLoginPhone';
@@ -176,12 +178,13 @@ export function LoginPage() {
             if (isSuccess<any>(res) && res.data) {
               const d = res.data;
               if (d.result === 1) {
-                if (d.user_info) {
+                if (isRecord(d.user_info)) {
+                  const info = d.user_info;
                   setQrShown(false);
                   setScannedShown(true);
                   setScannedUser({
-                    nickname: String(d.user_info.nickname || d.user_info.mobile || ''),
-                    avatar: d.user_info.avatar ? String(d.user_info.avatar) : DEFAULT_AVATAR,
+                    nickname: textOnly(info.nickname) || textOnly(info.mobile) || '',
+                    avatar: imageAddress(info.avatar) ?? DEFAULT_AVATAR,
                   });
                 }
                 again();

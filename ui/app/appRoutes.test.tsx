@@ -29,9 +29,8 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/bangdan', 'BangdanPage'],
-    ['/hangqing/stock', 'GeguPage'],
     ['/rmticai', 'RmticaiPage'],
+    ['/lhjiezou', 'LhjiezouPage'],
   ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);

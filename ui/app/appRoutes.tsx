@@ -44,6 +44,11 @@ const DapanEmotionPage = lazy(() => import('../views/market/DapanEmotionPage'));
 const LdzhenduanPage = lazy(() => import('../views/market/LdzhenduanPage'));
 const FeaturePage = lazy(() => import('../views/market/FeaturePage'));
 const EventDetailPage = lazy(() => import('../views/market/EventDetailPage'));
+const JingjiaPage = lazy(() => import('../views/pools/JingjiaPage'));
+const LhbFundsPage = lazy(() => import('../views/pools/LhbFundsPage'));
+const ZhangtingPage = lazy(() => import('../views/pools/ZhangtingPage'));
+const GeguPage = lazy(() => import('../views/market/GeguPage'));
+const BangdanPage = lazy(() => import('../views/pools/BangdanPage'));
 const StockDetailPage = lazy(() => import('../views/market/StockDetailPage'));
 
 export const appRoutes: AppRoute[] = [
@@ -74,11 +79,11 @@ export const appRoutes: AppRoute[] = [
       { path: 'ldzhenduan', name: '六维诊股', view: LdzhenduanPage },
       { path: 'hangqing/bankuai', name: '板块', view: BankuaiPage },
       { path: 'ticai/qianli', name: '潜力机会', view: pendingView('QianliChance', '潜力机会') },
-      { path: 'bangdan', name: '榜单选股', view: pendingView('BangdanPage', '榜单选股') },
-      { path: 'zijinxuangu', name: '资金选股', view: pendingView('LhbFundsPage', '资金选股') },
-      { path: 'ztxuangu', name: '涨停选股', view: pendingView('ZhangtingPage', '涨停选股') },
-      { path: 'jjxuangu', name: '竞价选股', view: pendingView('JingjiaPage', '竞价选股') },
-      { path: 'hangqing/stock', name: '个股', view: pendingView('GeguPage', '个股') },
+      { path: 'bangdan', name: '榜单选股', view: BangdanPage },
+      { path: 'zijinxuangu', name: '资金选股', view: LhbFundsPage },
+      { path: 'ztxuangu', name: '涨停选股', view: ZhangtingPage },
+      { path: 'jjxuangu', name: '竞价选股', view: JingjiaPage },
+      { path: 'hangqing/stock', name: '个股', view: GeguPage },
       { path: 'zixuan', name: '自选股', view: ZixuanguPage },
       { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: EventDetailPage },
       { path: 'ltjingxuan', name: '龙头精选', view: lazy(() => import('../views/pools/LtJingxuanPage')) },

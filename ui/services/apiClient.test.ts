@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { start, type Standin } from '../../standin/server';
-import { apiBase, apiClient, BUILTIN_API_BASE, resetLoginReload, serializeParams } from './apiClient';
+import { AxiosHeaders } from 'axios';
+import { apiBase, apiClient, BUILTIN_API_BASE, builtinApiBase, FALLBACK_API_BASE, reloadsAtLogin, requestTarget, resetLoginReload, serializeParams } from './apiClient';
 import { userApi } from './userApi';
 import { appApi } from './appApi';
 import { stockApi } from './stockApi';
@@ -35,6 +36,32 @@ describe('apiBase', () => {
   ])('with %j uses %s', (env, expected) => {
     window.__CHART_ENV__ = env as any;
     expect(apiBase()).toBe(expected);
+  });
+});
+
+describe('builtinApiBase', () => {
+  const page = (href: string) => new URL(href);
+  it.each([
+    ['the build setting wins', 'https://api.example.test/', page('http://127.0.0.1:18105/'), 'https://api.example.test'],
+    ['no setting, served over http: the own origin', '', page('http://127.0.0.1:18105/#/login'), 'http://127.0.0.1:18105'],
+    ['no setting, served over https: the own origin', '', page('https://app.example.test/zv/index.html'), 'https://app.example.test'],
+    ['no setting, a file page (desktop window): the fallback', '', page('file:///opt/Zorvane/dist/index.html#/'), FALLBACK_API_BASE],
+    ['no setting and no page at all: the fallback', '', null, FALLBACK_API_BASE],
+  ])('%s', (_name, setting, loc, expected) => {
+    expect(builtinApiBase(setting, loc)).toBe(expected);
+  });
+});
+
+describe('requestTarget', () => {
+  const base = 'http://127.0.0.1:18080';
+  it.each([
+    ['/pc/stock/search', 'http://127.0.0.1:18080/pc/stock/search'],
+    ['pc/stock/search', 'http://127.0.0.1:18080/pc/stock/search'],
+    ['//other.example/x', 'http://other.example/x'],
+    ['https://other.example/x', 'https://other.example/x'],
+    ['/\\other.example/x', 'http://127.0.0.1:18080//other.example/x'],
+  ])('%s goes to %s', (url, expected) => {
+    expect(requestTarget(url, base, 'http://127.0.0.1:18080/')).toBe(expected);
   });
 });
 
@@ -90,6 +117,21 @@ describe('apiClient requests', () => {
     expect(typeof login.data.web_qtstr).toBe('string');
   });
 
+  it('sends a protocol-relative path to its own host without the token, and the API host with it', async () => {
+    const other = await start({ port: 0 });
+    try {
+      localStorage.setItem('token', s.issueToken());
+      await apiClient.get(`//127.0.0.1:${other.port}/pc/stock/search`, { params: { kw: '1' } });
+      expect(other.requests('/pc/stock/search')).toHaveLength(1);
+      expect(other.requests('/pc/stock/search')[0]).toMatchObject({ auth: false, query: [['kw', '1']] });
+      await apiClient.get(`//127.0.0.1:${s.port}/pc/stock/search`, { params: { kw: '2' } });
+      expect(last('/pc/stock/search')).toMatchObject({ auth: true });
+      expect(last('/pc/stock/search').query.map(([k]) => k)).toEqual(['platform', 'pcversion', 'apiversion', 'web_qtstr', 'kw']);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('never sends the token to another origin', async () => {
     const other = await start({ port: 0 });
     try {
@@ -139,6 +181,41 @@ describe('apiClient answers', () => {
     expect(localStorage.getItem('token')).toBeNull();
     expect(localStorage.getItem('user_qtstr_info')).not.toBeNull();
     expect(window.location.hash).toBe('#/login');
+  });
+
+  it.each([
+    ['with a token, on a view', 'Bearer t', '#/dapan/list', true],
+    ['with a token, on the login view', 'Bearer t', '#/login', false],
+    ['with a token, on the login view with a query', 'Bearer t', '#/login?from=x', false],
+    ['without a token, on a view', undefined, '#/', false],
+    ['without a token, on the login view', undefined, '#/login', false],
+  ])('a 401 %s reloads at "/login": %s', (_name, auth, hash, expected) => {
+    const headers = new AxiosHeaders();
+    if (auth) headers.set('Authorization', auth);
+    expect(reloadsAtLogin({ config: { headers } as any }, hash)).toBe(expected);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['status 500', () => s.faults.set('/pc/stock/search', { status: 500 }), '服务器错误'],
+    ['status 404', () => s.faults.set('/pc/stock/search', { status: 404 }), '资源不存在'],
+    ['status 502', () => s.faults.set('/pc/stock/search', { status: 502 }), '请求失败（502）'],
+    ['a failure body with its own msg', () => s.faults.set('/pc/stock/search', { status: 400, body: { code: 10001, msg: '参数错误', data: null } }), '参数错误'],
+  ])('a failure with %s rejects with a Chinese text for the user', async (_name, arrange, text) => {
+    arrange();
+    await expect(stockApi.searchStock('1')).rejects.toMatchObject({ message: text });
+  });
+
+  it('a time-out and a dead server reject with Chinese texts; a cancellation keeps its own', async () => {
+    s.faults.set('/pc/stock/search', { delay: 400 });
+    await expect(apiClient.raw.get('/pc/stock/search', { timeout: 50 })).rejects.toMatchObject({ message: '请求超时，请稍后重试' });
+    const ctrl = new AbortController();
+    const p = apiClient.get('/pc/stock/search', { signal: ctrl.signal });
+    ctrl.abort();
+    await expect(p).rejects.toMatchObject({ message: 'canceled' });
+    const dead = await start({ port: 0 });
+    await dead.close();
+    window.__CHART_ENV__ = { API_BASE_URL: dead.url };
+    await expect(stockApi.searchStock('1')).rejects.toMatchObject({ message: '网络错误，请稍后重试' });
   });
 
   it('rejects without a log when no answer comes', async () => {

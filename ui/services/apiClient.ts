@@ -5,9 +5,22 @@ import type { ApiResponse } from './envelope';
 export const APP_VERSION: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
 export const API_VERSION = '8.9.0';
 export const PLATFORM = 'pcclient';
-/** Built-in API server address (a build setting; the stand-in server by default). */
-export const BUILTIN_API_BASE: string =
-  typeof __API_BASE_DEFAULT__ === 'string' ? __API_BASE_DEFAULT__ : 'http://127.0.0.1:18080';
+/** The API server the build names; the empty text when it names none. */
+const BUILD_API_BASE: string = typeof __API_BASE_DEFAULT__ === 'string' ? __API_BASE_DEFAULT__ : '';
+/** Where a build without an API setting calls from a page that has no web origin (the desktop window's file). */
+export const FALLBACK_API_BASE: string = typeof __API_BASE_FALLBACK__ === 'string' ? __API_BASE_FALLBACK__ : 'http://127.0.0.1:18080';
+
+/**
+ * The built-in API server: the build's setting; without one, the origin the interface is served
+ * from, so a build and the stand-in work together on any port; a page loaded from a file keeps the fallback.
+ */
+export function builtinApiBase(setting: string = BUILD_API_BASE, loc: Pick<Location, 'protocol' | 'origin'> | null | undefined = globalThis.location): string {
+  if (setting) return setting.replace(/\/+$/, '');
+  if (loc && (loc.protocol === 'http:' || loc.protocol === 'https:')) return loc.origin;
+  return FALLBACK_API_BASE;
+}
+
+export const BUILTIN_API_BASE: string = builtinApiBase();
 export const TOKEN_KEY = 'token';
 
 interface ChartEnv {
@@ -87,12 +100,20 @@ function sameOrigin(a: string, b: string): boolean {
   }
 }
 
-/** Where a request will go: an absolute path stays, a relative one is resolved on the base. */
-function targetOf(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
-  const base = (config.baseURL ?? '').replace(/\/+$/, '');
-  return base + (url.startsWith('/') ? url : `/${url}`);
+/** Written like axios does: a scheme or a leading "//" makes an address absolute. */
+const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/**
+ * Where a request will really go: the address axios builds from base and path, resolved the way
+ * the page resolves it (a protocol-relative "//host/x" leaves for that host).
+ */
+export function requestTarget(url: string, base: string, page: string | undefined = globalThis.location?.href): string | null {
+  const full = ABSOLUTE.test(url) ? url : `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+  try {
+    return new URL(full, page || base).href;
+  } catch {
+    return null;
+  }
 }
 
 export function prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -101,7 +122,8 @@ export function prepareRequest(config: InternalAxiosRequestConfig): InternalAxio
   const token = readToken();
   const headers = AxiosHeaders.from(config.headers ?? {});
   // The token goes only to the API server itself, never to another origin a caller names.
-  if (token && sameOrigin(targetOf(config), base)) {
+  const target = requestTarget(config.url ?? '', base);
+  if (token && target !== null && sameOrigin(target, base)) {
     headers.set('Authorization', `Bearer ${token}`);
     config.url = appendQuery(config.url ?? '', commonQuery(token));
   } else {
@@ -119,6 +141,11 @@ export function prepareRequest(config: InternalAxiosRequestConfig): InternalAxio
 
 let reloadingToLogin = false;
 
+/** The route of a hash address ("#/login?x=1" is "/login"). */
+function routeOf(hash: string): string {
+  return hash.replace(/^#/, '').split('?')[0];
+}
+
 /** Loads the interface page again at its route "/login", so it starts over logged out. */
 export function reloadAtLogin(loc: Location = window.location): void {
   if (reloadingToLogin) return;
@@ -134,7 +161,38 @@ export function resetLoginReload(): void {
   reloadingToLogin = false;
 }
 
+/**
+ * Whether a 401 starts the interface over at "/login": only a login that was sent can have
+ * lapsed, and the login view must not reload itself again and again when the server refuses
+ * a request it makes without one.
+ */
+export function reloadsAtLogin(error: Pick<AxiosError, 'config'>, hash: string): boolean {
+  const headers = error.config?.headers;
+  const auth = headers ? AxiosHeaders.from(headers as AxiosHeaders).get('Authorization') : undefined;
+  return typeof auth === 'string' && auth !== '' && routeOf(hash) !== '/login';
+}
+
+const STATUS_TEXT: Record<number, string> = { 401: '登录已失效，请重新登录', 403: '禁止访问', 404: '资源不存在', 500: '服务器错误' };
+
+/**
+ * The text a user is shown for a failed request: the server's own `msg` when the failure body
+ * carries one, else a Chinese text for the status or the transport failure (the HTTP client's
+ * own texts are English and say nothing to a trader).
+ */
+export function failureText(error: AxiosError): string {
+  const res = error.response;
+  if (res) {
+    const body = res.data as { msg?: unknown } | undefined;
+    if (body && typeof body === 'object' && typeof body.msg === 'string' && body.msg) return body.msg;
+    return STATUS_TEXT[res.status] ?? `请求失败（${res.status}）`;
+  }
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return '请求超时，请稍后重试';
+  return '网络错误，请稍后重试';
+}
+
 export function handleFailure(error: AxiosError): Promise<never> {
+  // A cancelled request is nobody's failure: it keeps its own error untouched.
+  if (axios.isCancel(error)) return Promise.reject(error);
   const res = error.response;
   if (res) {
     switch (res.status) {
@@ -145,7 +203,7 @@ export function handleFailure(error: AxiosError): Promise<never> {
           /* storage unavailable: the reload still starts over */
         }
         console.error('登录已失效');
-        reloadAtLogin();
+        if (reloadsAtLogin(error, window.location.hash)) reloadAtLogin();
         break;
       case 403:
         console.error('禁止访问');
@@ -161,6 +219,13 @@ export function handleFailure(error: AxiosError): Promise<never> {
         const message = body && typeof body === 'object' && body.message ? String(body.message) : '未知错误';
         console.error('请求失败:', message);
       }
+    }
+  }
+  if (axios.isAxiosError(error)) {
+    try {
+      error.message = failureText(error);
+    } catch {
+      /* a frozen error keeps its text */
     }
   }
   return Promise.reject(error);

@@ -1,27 +1,106 @@
-// Shape checks where server answers enter a view: what has the wrong shape is dropped (or, inside a
-// table row, blanked so the columns stay aligned), never rendered or mapped.
+// Shape checks for server answers, used where an answer enters: an entry of the wrong shape is
+// dropped (or a field left out), never rendered or mapped, and the rest of the answer is used.
+import type { JumpParam } from './envelope';
 import type {
   BkItem, DateInfo, LongtouBlock, LongtouData, RankingTab, RealtimeQuote, SubTabItem, TableCell, TableCellObject, TableColumn, TableRecord,
 } from './types';
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+export type ServerRecord = Record<string, unknown>;
 
-/** A text or a finite number, as text; anything else is absent. */
-export function readText(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+/** A record (an object that is not a list). */
+export function isRecord(value: unknown): value is ServerRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Text only: a text, or a finite number written as text; anything else is no text. */
+export function textOnly(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
 
-/** A number, or a text that reads wholly as one; anything else is absent. */
-export function readNumber(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
+/** A text to show: the field as text, or the fallback when it is none. */
+export function textOr(value: unknown, fallback = ''): string {
+  return textOnly(value) ?? fallback;
+}
+
+/** A number, or a text that is one; anything else is no number. */
+export function numberOnly(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
     return Number.isFinite(n) ? n : undefined;
   }
   return undefined;
 }
+
+/** The records of a list, others dropped; undefined when the value is no list (the caller keeps its default). */
+export function recordList(value: unknown): ServerRecord[] | undefined {
+  return Array.isArray(value) ? value.filter(isRecord) : undefined;
+}
+
+/** Each entry of a list through `entry`, those it refuses (undefined) dropped; undefined when no list. */
+export function listOf<T>(value: unknown, entry: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: T[] = [];
+  for (const item of value) {
+    const checked = entry(item);
+    if (checked !== undefined) out.push(checked);
+  }
+  return out;
+}
+
+/** Whether a text holds a control character (address parsers drop some of them silently). */
+export function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < 0x20 || text.charCodeAt(i) === 0x7f) return true;
+  return false;
+}
+
+/** A navigation target: `type` and `url` as texts, `param` as a record; no record is no target. */
+export function jumpParamOnly(value: unknown): JumpParam | undefined {
+  if (!isRecord(value)) return undefined;
+  const out: JumpParam = {};
+  const type = textOnly(value.type);
+  const url = textOnly(value.url);
+  if (type !== undefined) out.type = type;
+  if (url !== undefined) out.url = url;
+  if (isRecord(value.param)) out.param = value.param;
+  return out;
+}
+
+export type AnyRecord = ServerRecord;
+
+/** A value the server may send for a text field: a string or a finite number. */
+export function isText(v: unknown): v is string | number {
+  return textOnly(v) !== undefined;
+}
+
+/** Absent (undefined or null) or a text value. */
+export function isOptionalText(v: unknown): v is string | number | null | undefined {
+  return v === undefined || v === null || isText(v);
+}
+
+/** Absent or a plain object. */
+export function isOptionalRecord(v: unknown): v is ServerRecord | null | undefined {
+  return v === undefined || v === null || isRecord(v);
+}
+
+/** A text field as display text: absent gives the empty text. */
+export const textOf = (v: unknown): string => textOr(v);
+
+/** A finite number, or numeric text; anything else gives null. */
+export const numberOf = (v: unknown): number | null => numberOnly(v) ?? null;
+
+/** The entries that `read` accepts, as it reads them; the rest (and a value that is no list) give nothing. */
+export function keepValid<T>(list: unknown, read: (entry: unknown) => T | null): T[] {
+  return listOf(list, (entry) => read(entry) ?? undefined) ?? [];
+}
+
+// ---- tables, tabs, days and quote lists of the list views ----------------------------
+
+/** Table and list readers' names for the checks above. */
+export const readText = textOnly;
+export const readNumber = numberOnly;
 
 /** A day as "YYYYMMDD" (a "YYYY-MM-DD" text or an eight-digit number is taken too); '' for anything else. */
 export function readDay(v: unknown): string {
@@ -129,69 +208,6 @@ export function readQuoteList(data: unknown): { list: RealtimeQuote[]; rtime?: n
   if (!isRecord(data) || !Array.isArray(data.list)) return undefined;
   const list = data.list.filter((q): q is RealtimeQuote => isRecord(q) && readText(q.code) !== undefined);
   return { list, rtime: readNumber(data.rtime) };
-}
-
-// Small shape checks for the paged lists and the live room.
-
-export type AnyRecord = Record<string, unknown>;
-
-/** A value the server may send for a text field: a string or a finite number. */
-export function isText(v: unknown): v is string | number {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-}
-
-/** Absent (undefined or null) or a text value. */
-export function isOptionalText(v: unknown): v is string | number | null | undefined {
-  return v === undefined || v === null || isText(v);
-}
-
-/** Absent or a plain object. */
-export function isOptionalRecord(v: unknown): v is AnyRecord | null | undefined {
-  return v === undefined || v === null || isRecord(v);
-}
-
-/** A text field as display text: absent gives the empty text. */
-export function textOf(v: unknown): string {
-  return isText(v) ? String(v) : '';
-}
-
-/** A finite number, or numeric text; anything else gives null. */
-export function numberOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** The server's list at `value`, or an empty list when it is not one. */
-export function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** The entries that `read` accepts, as it reads them; the rest are dropped. */
-export function keepValid<T>(list: unknown, read: (entry: unknown) => T | null): T[] {
-  const out: T[] = [];
-  for (const entry of listOf(list)) {
-    const v = read(entry);
-    if (v !== null) out.push(v);
-  }
-  return out;
-}
-
-// ---- market views ------------------------------------------------------------------------
-
-/** The `data` record of a success answer (`code` 10000); undefined for any other answer. */
-export function successData(res: unknown): Record<string, unknown> | undefined {
-  if (!isRecord(res) || res.code !== 10000) return undefined;
-  return isRecord(res.data) ? res.data : undefined;
-}
-
-/** A table of an answer as a `TableRecord` (no rows when it carries none); undefined when it is no record. */
-export function readTableRecord(v: unknown): TableRecord | undefined {
-  const t = readTable(v);
-  return t ? asRecord(t, t.list ?? []) : undefined;
 }
 
 /** An http(s) address (images and pages a server names); '' for anything else. */
@@ -326,4 +342,18 @@ export function readLongtouData(v: unknown): LongtouData | undefined {
   const data: LongtouData = { tab_list: readSubTabs(v.tab_list), list };
   if (Array.isArray(v.filter_list)) data.filter_list = readSubTabs(v.filter_list);
   return data;
+}
+
+// ---- market views ------------------------------------------------------------------------
+
+/** The `data` record of a success answer (`code` 10000); undefined for any other answer. */
+export function successData(res: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(res) || res.code !== 10000) return undefined;
+  return isRecord(res.data) ? res.data : undefined;
+}
+
+/** A table of an answer as a `TableRecord` (no rows when it carries none); undefined when it is no record. */
+export function readTableRecord(v: unknown): TableRecord | undefined {
+  const t = readTable(v);
+  return t ? asRecord(t, t.list ?? []) : undefined;
 }

@@ -1,5 +1,12 @@
-/** The maker's image host (a build setting). */
-export const IMAGE_HOST: string = typeof __IMAGE_HOST_DEFAULT__ === 'string' ? __IMAGE_HOST_DEFAULT__ : 'http://127.0.0.1:18080';
+import { BUILTIN_API_BASE } from './apiClient';
+
+const setting = (value: unknown) => (typeof value === 'string' && value ? value.replace(/\/+$/, '') : BUILTIN_API_BASE);
+
+/** The maker's image host (a build setting; the API server when the build names none). */
+export const IMAGE_HOST: string = setting(typeof __IMAGE_HOST_DEFAULT__ === 'string' ? __IMAGE_HOST_DEFAULT__ : '');
+
+/** The static-file server (a build setting; the API server when the build names none). */
+export const STATIC_FILE_BASE: string = setting(typeof __STATIC_BASE_DEFAULT__ === 'string' ? __STATIC_BASE_DEFAULT__ : '');
 
 /** Shown for a user without an avatar of their own (login view, user menu). */
 export const DEFAULT_AVATAR = `${IMAGE_HOST}/avatar/avatar_default.png`;

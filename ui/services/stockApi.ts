@@ -1,5 +1,6 @@
 import { apiClient } from './apiClient';
 import { dropAbsent } from './dropAbsent';
+import type { RankedQuery } from './xuanguApi';
 
 type Rec = Record<string, unknown>;
 
@@ -36,4 +37,20 @@ export const stockApi = {
     apiClient.get('/pc/lhb/stock', { params: { code: p.code, date: p.date } }),
   getEventDetail: (record: Rec) => apiClient.get('/app/event/eventDetail', { params: record }),
   getStockBkList: (p: { code: string }) => apiClient.get('/pc/stock/getBkList', { params: { code: p.code } }),
+  /** The stock ranking by tab, day and sort; `apiversion` "8.9" follows the common "8.9.0". */
+  getGeguData: (q: RankedQuery) =>
+    apiClient.get('/pzkapp/gegu/index', {
+      params: {
+        orderKey: q.orderKey,
+        pagecount: q.pagecount,
+        page: q.page,
+        position: 2,
+        tab: q.tab,
+        orderValue: q.orderValue,
+        day: q.day ?? '',
+        apiversion: '8.9',
+        backgroundcolor: 'white',
+        use_self_dns: 0,
+      },
+    }),
 };

@@ -25,8 +25,14 @@ function placeElements(box: HTMLElement, end: HTMLElement) {
 }
 
 let hook: InfiniteLoadResult<ReturnType<typeof pageAnswer>>;
-function List({ fetcher, onLoadMore, enabled }: { fetcher: (q: PageQuery) => Promise<unknown>; onLoadMore?: () => void; enabled?: boolean }) {
-  hook = useInfiniteLoad(fetcher as (q: PageQuery) => Promise<ReturnType<typeof pageAnswer>>, { onLoadMore, enabled });
+interface ListProps {
+  fetcher: (q: PageQuery) => Promise<unknown>;
+  onLoadMore?: () => void;
+  enabled?: boolean;
+  params?: Record<string, unknown>;
+}
+function List({ fetcher, onLoadMore, enabled, params }: ListProps) {
+  hook = useInfiniteLoad(fetcher as (q: PageQuery) => Promise<ReturnType<typeof pageAnswer>>, { onLoadMore, enabled, params });
   return (
     <div data-testid="box" ref={hook.scrollContainerRef}>
       <span data-testid="page">{hook.page}</span>
@@ -35,7 +41,7 @@ function List({ fetcher, onLoadMore, enabled }: { fetcher: (q: PageQuery) => Pro
   );
 }
 
-function mount(fetcher: (q: PageQuery) => Promise<unknown>, props: { onLoadMore?: () => void; enabled?: boolean } = {}) {
+function mount(fetcher: (q: PageQuery) => Promise<unknown>, props: Omit<ListProps, 'fetcher'> = {}) {
   const view = render(
     <RequestCacheProvider cache={cache}>
       <List fetcher={fetcher} {...props} />
@@ -103,6 +109,39 @@ describe('useInfiniteLoad', () => {
     await waitFor(() => expect(hook.isLoadingMore).toBe(false));
     scroll();
     await waitFor(() => expect(fetcher.mock.calls.map(([q]) => q.page)).toEqual([1, 2, 3]));
+  });
+
+  it("another tab's full page promises no page 2 of the new tab: nothing more is read until its page 1 has come", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const fetcher = vi.fn(async (q: PageQuery) => {
+      if (q.params?.tab === 1) {
+        await gate;
+        return { code: 10000, data: { list: Array.from({ length: 12 }, (_, i) => `b-${i}`) } };
+      }
+      return pageAnswer(q);
+    });
+    const view = mount(fetcher, { params: { tab: 0 } });
+    await waitFor(() => expect(hook.hasNextPage).toBe(true));
+    view.rerender(
+      <RequestCacheProvider cache={cache}>
+        <List fetcher={fetcher} params={{ tab: 1 }} />
+      </RequestCacheProvider>,
+    );
+    act(() => hook.reset());
+    sentinelBelow = 0;
+    scroll();
+    act(() => hook.loadMore());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(hook.hasNextPage).toBe(false);
+    await act(async () => {
+      release();
+      await gate;
+    });
+    await waitFor(() => expect(hook.data?.data.list).toHaveLength(12));
+    scroll();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(fetcher.mock.calls.map(([q]) => `${q.params?.tab}:${q.page}`)).toEqual(['0:1', '1:1']);
   });
 
   it('hands a failed load to onLoadMoreError and ends it', async () => {

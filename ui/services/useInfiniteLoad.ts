@@ -25,7 +25,7 @@ export interface InfiniteLoadResult<T>
 export function useInfiniteLoad<T>(fetcher: PageFetcher<T>, options: InfiniteLoadOptions<T> = {}): InfiniteLoadResult<T> {
   const { threshold = 100, enabled = true, onLoadMore, onLoadMoreError, ...paged } = options;
   const res = usePaginatedRequest<T>(fetcher, paged);
-  const { page, hasNextPage, nextPage, firstPage, dataQuery, error } = res;
+  const { page, hasNextPage, answered, nextPage, firstPage, dataQuery, error } = res;
 
   // The page being loaded, or null: one further page at a time.
   const loading = useRef<number | null>(null);
@@ -33,14 +33,15 @@ export function useInfiniteLoad<T>(fetcher: PageFetcher<T>, options: InfiniteLoa
   const container = useRef<HTMLElement | null>(null);
   const sentinel = useRef<HTMLElement | null>(null);
 
-  const latest = useRef({ page, hasNextPage, enabled, threshold, onLoadMore, onLoadMoreError, nextPage });
+  const latest = useRef({ page, hasNextPage, answered, enabled, threshold, onLoadMore, onLoadMoreError, nextPage });
   useEffect(() => {
-    latest.current = { page, hasNextPage, enabled, threshold, onLoadMore, onLoadMoreError, nextPage };
+    latest.current = { page, hasNextPage, answered, enabled, threshold, onLoadMore, onLoadMoreError, nextPage };
   });
 
   const loadMore = useCallback(() => {
     const l = latest.current;
-    if (!l.hasNextPage || loading.current !== null) return;
+    // The next page only after this one has come: its answer alone says whether one follows.
+    if (!l.hasNextPage || !l.answered || loading.current !== null) return;
     loading.current = l.page + 1;
     setIsLoadingMore(true);
     l.nextPage();

@@ -47,6 +47,8 @@ export interface PaginatedRequestResult<T> {
   isLoading: boolean;
   isValidating: boolean;
   hasNextPage: boolean;
+  /** Whether the page now asked for has its answer (not only an earlier page's or list's). */
+  answered: boolean;
   hasPreviousPage: boolean;
   goToPage(n: number): void;
   nextPage(): void;
@@ -81,6 +83,9 @@ export function pageQueryKey(query: PageQuery, prefix?: string): string {
   const json = JSON.stringify(rec);
   return prefix ? `${prefix}:${json}` : json;
 }
+
+/** What tells one list from another: the query without its page. */
+const listKey = (query: PageQuery): string => pageQueryKey({ ...query, page: 0 });
 
 interface Paging {
   page: number;
@@ -134,8 +139,13 @@ export function usePaginatedRequest<T>(fetcher: PageFetcher<T>, options: Paginat
 
   const answer = res.data;
   const dataQuery = answer?.query;
-  // Counted from the page the answer belongs to, not from the page being asked for.
-  const totals = derivePageTotals(answer?.value, dataQuery?.page ?? paging.page, paging.pageSize);
+  // Counted from the page the answer belongs to, not from the page being asked for, and only
+  // from an answer of this list: another tab's or sort's answer, still on hand while the new
+  // one loads, promises nothing about this one's pages.
+  const ofThisList = !!answer && answer.query !== undefined && listKey(answer.query) === listKey(query);
+  const totals = ofThisList
+    ? derivePageTotals(answer.value, answer.query.page, paging.pageSize)
+    : derivePageTotals(undefined, paging.page, paging.pageSize);
   const { totalItems, totalPages } = totals;
 
   // Each answer is handed on once, and only while it answers the page now asked for:
@@ -190,6 +200,7 @@ export function usePaginatedRequest<T>(fetcher: PageFetcher<T>, options: Paginat
     isLoading: res.isLoading,
     isValidating: res.isValidating,
     hasNextPage: paging.page < totalPages,
+    answered: ofThisList && answer.key === key,
     hasPreviousPage: paging.page > 1,
     goToPage,
     nextPage,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import useSWR, { type SWRConfiguration, type SWRResponse } from 'swr';
+import useSWR, { useSWRConfig, type SWRConfiguration, type SWRResponse } from 'swr';
 
 export interface RequestOptions<T> extends Omit<SWRConfiguration<T>, 'onSuccess' | 'onError'> {
   /** While false nothing is fetched or read from the cache. */
@@ -96,4 +96,13 @@ export function useRequest<T, D extends unknown[]>(
     dedupingInterval: dedupingInterval ?? 100,
     cacheKeyPrefix: key,
   });
+}
+
+/**
+ * Puts an answer under a key without fetching: a list that learns the day its answer is for reads
+ * that day's entry next, and shows the answer it already has while the read runs.
+ */
+export function usePrimeRequest(): <T>(key: string, data: T) => void {
+  const { mutate } = useSWRConfig();
+  return useCallback(<T,>(key: string, data: T) => void mutate(key, data, { revalidate: false }), [mutate]);
 }

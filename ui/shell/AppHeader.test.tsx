@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appApi } from '../services/appApi';
+import { DEFAULT_AVATAR } from '../services/staticAssets';
+import { userApi } from '../services/userApi';
 import { useAuthStore } from '../state/useAuthStore';
 import { useTabStore } from '../state/useTabStore';
 import { AppHeader } from './AppHeader';
@@ -102,6 +104,34 @@ describe('AppHeader', () => {
     expect(shownTabs()).toEqual(['首页', '指数', '龙虎榜']);
   });
 
+  it('drops the entries of a configuration that do not have the menu\'s shape and uses the rest', async () => {
+    const hostile = {
+      menu: [
+        null,
+        { key: '/a', label: { text: '对象' } },
+        { key: '/g', label: '分组', children: '不是列表' },
+        {
+          key: '/m',
+          label: '市场',
+          children: [7, { label: '大盘', children: [{ label: ['x'] }, { key: '/dapan/list', label: '指数', param: { type: 'native', url: '/dapan/list' } }] }],
+        },
+      ],
+      navbar: [{ label: '图标', icon: { src: 'x' }, param: { type: 'native', url: '/lhb' } }, 'text', { icon: '//share.example.test/a.png' }],
+    };
+    vi.spyOn(appApi, 'getAppConfig').mockResolvedValue({ code: 10000, msg: 'succ', data: hostile });
+    mount();
+    await act(async () => {});
+    expect(menuLabels()).toEqual(['分组', '市场']);
+    fireEvent.mouseEnter(screen.getByText('市场').parentElement!);
+    expect([...document.querySelectorAll('.zv-menu-leaf')].map((e) => e.textContent)).toEqual(['指数']);
+    const buttons = [...document.querySelectorAll('.zv-nav-button')];
+    expect(buttons.map((b) => b.textContent)).toEqual([' 图标']);
+    expect(document.querySelector('.zv-nav-button img')).toBeNull();
+    fireEvent.click(buttons[0]);
+    expect(where()).toBe('/lhb');
+    expect(screen.getByLabelText('关闭')).toBeTruthy();
+  });
+
   it('closes the submenu 300 ms after the pointer leaves', async () => {
     vi.spyOn(appApi, 'getAppConfig').mockResolvedValue({ code: 10000, msg: 'succ', data: serverMenu });
     mount();
@@ -157,6 +187,18 @@ describe('UserTool in the header', () => {
     fireEvent.click(document.querySelector('.zv-avatar-button')!);
     fireEvent.click(screen.getByText(/用户ID/));
     expect(writeText).toHaveBeenCalledWith('7');
+  });
+
+  it('shows a user record with fields of another kind as far as it can, without failing', async () => {
+    vi.spyOn(appApi, 'getAppConfig').mockResolvedValue({ code: 10001, msg: '', data: null });
+    vi.spyOn(userApi, 'getUserInfo').mockResolvedValue({ code: 10000, msg: 'succ', data: { nickname: { a: 1 }, mobile: '138****0000', user_id: { id: 1 }, avatar: 'file://share/a.png' } });
+    await useAuthStore.getState().fetchUserInfo();
+    mount();
+    await act(async () => {});
+    fireEvent.mouseEnter(document.querySelector('.zv-avatar-button')!);
+    expect(screen.getByText('138****0000')).toBeTruthy();
+    expect(document.querySelector('.zv-user-id')).toBeNull();
+    expect((document.querySelector('#userAvatar') as HTMLImageElement).src).toBe(DEFAULT_AVATAR);
   });
 
   it('labels the maximise button by its own flag', async () => {

@@ -3,6 +3,8 @@ import { ConfigProvider } from 'antd';
 import { useLocation, useNavigate } from 'react-router';
 import { appApi } from '../services/appApi';
 import { isSuccess } from '../services/envelope';
+import { headerConfig, type NavbarItem } from './headerConfig';
+import { ShellBoundary } from './ShellBoundary';
 import { useTabStore } from '../state/useTabStore';
 import { NavButton } from './NavButton';
 import { useRouteTitle } from './resolveRouteTitle';
@@ -12,15 +14,9 @@ import { TabBar } from './TabBar';
 import { TopMenu, type MenuItem } from './TopMenu';
 import { UserTool } from './UserTool';
 import { WinTool } from './WinTool';
-import type { JumpParam } from '../services/envelope';
 import './shell.css';
 
-export interface NavbarItem {
-  label?: string;
-  icon?: string;
-  type?: number | string;
-  param?: JumpParam;
-}
+export type { NavbarItem } from './headerConfig';
 
 export const DEFAULT_MENU: MenuItem[] = [
   { key: '/', label: '首页' },
@@ -95,9 +91,10 @@ export function AppHeader() {
     appApi
       .getAppConfig()
       .then((res) => {
-        if (!alive || !isSuccess<{ menu?: unknown; navbar?: unknown }>(res) || !res.data || typeof res.data !== 'object') return;
-        if (Array.isArray(res.data.menu)) setMenu(res.data.menu as MenuItem[]);
-        if (Array.isArray(res.data.navbar)) setNavbar(res.data.navbar as NavbarItem[]);
+        if (!alive || !isSuccess(res)) return;
+        const config = headerConfig(res.data);
+        if (config.menu) setMenu(config.menu);
+        if (config.navbar) setNavbar(config.navbar);
       })
       .catch((e: unknown) => {
         if (alive) console.error('获取菜单数据失败:', e);
@@ -157,16 +154,22 @@ export function AppHeader() {
       <header className="zv-header">
         <div className="zv-topbar" onMouseDown={onDragStart}>
           <div className="zv-logo zv-no-drag">{LOGO_SRC && <img src={LOGO_SRC} alt="logo" />}</div>
-          <TopMenu className="zv-topmenu-fill" items={menu} selectedKeys={[routePath]} />
-          <UserTool />
+          <ShellBoundary name="菜单" fallback={<div className="zv-topmenu zv-topmenu-fill" />}>
+            <TopMenu className="zv-topmenu-fill" items={menu} selectedKeys={[routePath]} />
+          </ShellBoundary>
+          <ShellBoundary name="用户菜单">
+            <UserTool />
+          </ShellBoundary>
           <WinTool />
         </div>
         <div className="zv-navbar">
-          {navbar.map((item, i) => (
-            <NavButton key={`${item.label ?? ''}-${i}`} icon={item.icon} type={item.type} onClick={() => item.param && jumpByParam(item.param)}>
-              {` ${item.label ?? ''}`}
-            </NavButton>
-          ))}
+          <ShellBoundary name="快捷按钮">
+            {navbar.map((item, i) => (
+              <NavButton key={`${item.label ?? ''}-${i}`} icon={item.icon} type={item.type} onClick={() => item.param && jumpByParam(item.param)}>
+                {` ${item.label ?? ''}`}
+              </NavButton>
+            ))}
+          </ShellBoundary>
         </div>
         <div className="zv-tabrow">
           <TabBar items={tabs} activeKey={activeKey} onChange={onTabChange} onEdit={onTabEdit} />

@@ -5,7 +5,8 @@ import { stockApi } from '../services/stockApi';
 import { SearchBox } from './SearchBox';
 import { useJump } from '../state/useJump';
 import { useTempListStore } from '../state/useTempListStore';
-import { INDEX_REALTIME_INTERVAL, TICKER_CODES, TICKER_PLACEHOLDERS, tickerEntry, type TickerEntry } from './tickerEntry';
+import { INDEX_REALTIME_INTERVAL, TICKER_CODES, TICKER_PLACEHOLDERS, tickerOf, type TickerEntry } from './tickerEntry';
+import { isRecord } from '../services/guards';
 import './shell.css';
 
 export interface FooterToolProps {
@@ -29,9 +30,8 @@ export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolPr
         .then((res) => {
           // A slow answer must not overwrite a newer one.
           if (!alive || mine !== seq.current) return;
-          const list = isSuccess<{ list?: unknown }>(res) ? res.data?.list : undefined;
-          if (!Array.isArray(list)) return;
-          setTicker(list.filter((q) => q && typeof q === 'object').map((q) => tickerEntry(q as Record<string, unknown>)));
+          const next = isSuccess(res) && isRecord(res.data) ? tickerOf(res.data.list) : undefined;
+          if (next) setTicker(next);
         })
         .catch((e: unknown) => {
           if (alive) console.error('获取大盘数据失败:', e);

@@ -5,6 +5,7 @@ import { IframeViewer } from './IframeViewer';
 import { interpretFrameMessage } from './frameMessage';
 import { frameCache } from './frameCache';
 import { buildEmbedAddress } from './embedAddress';
+import { BUILTIN_API_BASE } from '../services/apiClient';
 
 const SRC = 'http://pages.example.test/embed.html';
 const ORIGIN = 'http://pages.example.test';
@@ -123,7 +124,7 @@ describe('IframeViewer', () => {
 });
 
 describe('buildEmbedAddress', () => {
-  const api = 'http://127.0.0.1:18080';
+  const api = BUILTIN_API_BASE;
   it.each([
     ['an API server page gets the token', `${api}/pzkapp/page?a=1`, `${api}/pzkapp/page?a=1&web_qtstr=tk&platform=pcclient&pcversion=2.0.3`],
     ['a page with its own token keeps it', `${api}/p?web_qtstr=own&platform=x`, `${api}/p?web_qtstr=own&platform=x&platform=pcclient&pcversion=2.0.3`],

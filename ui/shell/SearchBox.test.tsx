@@ -80,6 +80,31 @@ describe('SearchBox', () => {
     expect(err).toHaveBeenCalledWith('搜索失败:', expect.any(Error));
   });
 
+  it('says so when a search finds nothing, and only once it has been answered', async () => {
+    render(<SearchBox />);
+    fireEvent.focus(input());
+    type('zzzz');
+    tick(300);
+    expect(screen.queryByText('无匹配结果')).toBeNull();
+    await act(async () => answers[0].resolve(ok([])));
+    expect(screen.getByText('无匹配结果')).toBeTruthy();
+    type('600');
+    tick(300);
+    expect(screen.queryByText('无匹配结果')).toBeNull();
+    await act(async () => answers[1].resolve(ok([{ code: '600000', name: '浦发银行' }])));
+    expect(screen.queryByText('无匹配结果')).toBeNull();
+  });
+
+  it('keeps the text at 50 characters, in the field and in the request', () => {
+    render(<SearchBox />);
+    fireEvent.focus(input());
+    expect(input().maxLength).toBe(50);
+    type('6'.repeat(80));
+    tick(300);
+    expect(input().value).toHaveLength(50);
+    expect(answers.map((a) => a.kw.length)).toEqual([50]);
+  });
+
   it('moves the highlight round and chooses it with Enter', async () => {
     const onResultClick = vi.fn();
     render(<SearchBox onResultClick={onResultClick} />);

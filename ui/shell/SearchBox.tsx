@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { isSuccess } from '../services/envelope';
+import { isRecord, listOf, textOnly, textOr } from '../services/guards';
 import { stockApi } from '../services/stockApi';
 import { useStockHistoryStore } from '../state/useStockHistoryStore';
 import { useTempListStore } from '../state/useTempListStore';
@@ -17,6 +18,9 @@ export interface SearchBoxProps {
 }
 
 export const SEARCH_DEBOUNCE_MS = 300;
+/** Longest search text: no code or name is longer, and a pasted page must not travel as a query. */
+export const SEARCH_MAX_LENGTH = 50;
+const NO_RESULTS = 'Êó†ÂåπÈÖçÁªìÊûú';
 const CLOSE_DELAY_MS = 200;
 const TYPED_KEY_SEARCH_MS = 100;
 
@@ -31,12 +35,14 @@ function isTextField(el: Element | null): boolean {
   return false;
 }
 
+/** The results of a search answer; an entry without a text code is dropped. */
 function toResults(list: unknown): SearchResult[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({ code: String(r.code ?? ''), name: String(r.name ?? '') }))
-    .filter((r) => r.code !== '');
+  const result = (r: unknown): SearchResult | undefined => {
+    if (!isRecord(r)) return undefined;
+    const code = textOnly(r.code);
+    return code ? { code, name: textOr(r.name) } : undefined;
+  };
+  return listOf(list, result) ?? [];
 }
 
 export function SearchBox({ onSearch, onResultClick, className, placeholder = 'ËÇ°Á•®/ÊùøÂùó' }: SearchBoxProps) {
@@ -44,6 +50,9 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = 'Ë
   const [results, setResults] = useState<SearchResult[]>([]);
   const [highlight, setHighlight] = useState(0);
   const [open, setOpen] = useState(false);
+  // Set when the newest search was answered with no result, so the panel says so instead of staying empty.
+  const [noResults, setNoResults] = useState(false);
+  const listRef = useRef<HTMLUListElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const queryRef = useRef('');
@@ -59,13 +68,15 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = 'Ë
   const setTempTab = useTempListStore((s) => s.setActiveTab);
 
   const setQueryText = (text: string) => {
-    queryRef.current = text;
-    setQuery(text);
+    const capped = text.slice(0, SEARCH_MAX_LENGTH);
+    queryRef.current = capped;
+    setQuery(capped);
   };
 
   const search = useCallback((raw: string) => {
-    const text = raw.trim();
+    const text = raw.slice(0, SEARCH_MAX_LENGTH).trim();
     const seq = ++searchSeq.current;
+    setNoResults(false);
     if (!text) {
       setResults([]);
       setHighlight(0);
@@ -76,9 +87,11 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = 'Ë
       .searchStock(text)
       .then((res) => {
         if (seq !== searchSeq.current) return;
-        const list = isSuccess<{ list?: unknown }>(res) && res.data ? toResults(res.data.list) : [];
+        const data = isSuccess(res) && isRecord(res.data) ? res.data : null;
+        const list = data ? toResults(data.list) : [];
         setResults(list);
         setHighlight(0);
+        setNoResults(data !== null && list.length === 0);
       })
       .catch((e: unknown) => {
         if (seq !== searchSeq.current) return;
@@ -87,6 +100,17 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = 'Ë
         setHighlight(0);
       });
   }, []);
+
+  // The highlighted result stays in view of the scrolling list, however the keys moved it.
+  useEffect(() => {
+    const list = listRef.current;
+    const item = list?.children[highlight] as HTMLElement | undefined;
+    if (!list || !item) return;
+    const box = list.getBoundingClientRect();
+    const row = item.getBoundingClientRect();
+    if (row.top < box.top) list.scrollTop -= box.top - row.top;
+    else if (row.bottom > box.bottom) list.scrollTop += row.bottom - box.bottom;
+  }, [highlight, results]);
 
   const clearTimers = () => {
     clearTimeout(debounceTimer.current);
@@ -104,6 +128,7 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = 'Ë
     setQueryText('');
     setResults([]);
     setHighlight(0);
+    setNoResults(false);
   }, []);
 
   const closeLater = () => {
@@ -198,21 +223,24 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = 'Ë
       {open && (
         <div className="zv-search-panel">
           <div className="zv-search-head">Zorvane</div>
-          <ul className="zv-search-results" role="listbox">
-            {results.map((r, i) => (
-              <li
-                key={`${r.code}-${i}`}
-                role="option"
-                aria-selected={i === highlight}
-                className={`zv-search-item${i === highlight ? ' zv-search-item-active' : ''}`}
-                onClick={() => choose(r)}
-                onDoubleClick={() => choose(r)}
-              >
-                <span className="zv-search-code">{r.code}</span>
-                <span className="zv-search-name">{r.name}</span>
-              </li>
-            ))}
-          </ul>
+          {noResults && results.length === 0 && <div className="zv-search-empty">{NO_RESULTS}</div>}
+          {results.length > 0 && (
+            <ul ref={listRef} className="zv-search-results" role="listbox">
+              {results.map((r, i) => (
+                <li
+                  key={`${r.code}-${i}`}
+                  role="option"
+                  aria-selected={i === highlight}
+                  className={`zv-search-item${i === highlight ? ' zv-search-item-active' : ''}`}
+                  onClick={() => choose(r)}
+                  onDoubleClick={() => choose(r)}
+                >
+                  <span className="zv-search-code">{r.code}</span>
+                  <span className="zv-search-name">{r.name}</span>
+                </li>
+              ))}
+            </ul>
+          )}
         </div>
       )}
       <div className="zv-search-field">
@@ -222,12 +250,13 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = 'Ë
           autoComplete="off"
           spellCheck={false}
           value={query}
+          maxLength={SEARCH_MAX_LENGTH}
           placeholder={placeholder}
           onChange={(e) => {
             setQueryText(e.target.value);
             clearTimeout(debounceTimer.current);
             clearTimeout(typedTimer.current);
-            const text = e.target.value;
+            const text = queryRef.current;
             debounceTimer.current = setTimeout(() => search(text), SEARCH_DEBOUNCE_MS);
           }}
           onFocus={() => {

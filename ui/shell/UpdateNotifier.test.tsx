@@ -57,6 +57,16 @@ describe('UpdateNotifier', () => {
     expect(screen.queryByText('发现新版本')).toBeNull();
   });
 
+  it('shows of a malformed message only its texts', async () => {
+    fakeBridge();
+    render(<UpdateNotifier />);
+    emit('available', { version: { major: 2 }, releaseNotes: [{ note: 'x' }] });
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+    expect(screen.queryByText('更新内容:')).toBeNull();
+    emit('error', { message: { text: 'x' } });
+    expect(screen.getByText('更新失败', { selector: '.zv-update-error' })).toBeTruthy();
+  });
+
   it('asks to install a downloaded version; later sends nothing', () => {
     fakeBridge();
     render(<UpdateNotifier />);

@@ -1,9 +1,20 @@
 import { useEffect, useState } from 'react';
-import type { DesktopAPI, UpdateInfoRecord, UpdateVersionMessage } from '../../host/protocol';
+import type { DesktopAPI } from '../../host/protocol';
+import { isRecord, textOnly, textOr } from '../services/guards';
 import { UpdateAvailableDialog, UpdateDownloadedDialog, UpdateErrorDialog } from './UpdateDialogs';
 import './shell.css';
 
-type Info = Pick<UpdateInfoRecord, 'version' | 'releaseNotes'> | UpdateVersionMessage | null;
+/** What the dialogs show of an offered version: texts only. */
+interface Info {
+  version: string;
+  releaseNotes: string;
+}
+
+/** The version and notes of an update message or record; a field that is no text shows as nothing. */
+export function updateInfoOf(value: unknown): Info | null {
+  if (!isRecord(value)) return null;
+  return { version: textOr(value.version), releaseNotes: textOr(value.releaseNotes) };
+}
 
 /** The bridge operation, when the page runs inside the desktop host and the bridge offers it. */
 function bridgeOp<K extends keyof DesktopAPI>(name: K): DesktopAPI[K] | undefined {
@@ -15,9 +26,9 @@ function bridgeOp<K extends keyof DesktopAPI>(name: K): DesktopAPI[K] | undefine
 // The bridge cannot remove listeners, so they are added once per page, however often the
 // notifier mounts; the mounted notifier receives through this sink.
 interface Sink {
-  status(info: Info, isError: boolean): void;
-  available(m: UpdateVersionMessage): void;
-  downloaded(m: UpdateVersionMessage): void;
+  status(info: Info | null, isError: boolean): void;
+  available(info: Info | null): void;
+  downloaded(info: Info | null): void;
   error(message: string): void;
 }
 let sink: Sink | null = null;
@@ -26,10 +37,11 @@ let subscribed = false;
 function subscribeOnce(): void {
   if (subscribed) return;
   subscribed = true;
-  bridgeOp('onUpdateStatus')?.((m) => sink?.status(m?.updateInfo ?? null, m?.status === 'error'));
-  bridgeOp('onUpdateDownloaded')?.((m) => sink?.downloaded(m));
-  bridgeOp('onUpdateAvailable')?.((m) => sink?.available(m));
-  bridgeOp('onUpdateError')?.((m) => sink?.error(m?.message ? String(m.message) : '更新失败'));
+  // The page takes of each message only what it shows, as texts.
+  bridgeOp('onUpdateStatus')?.((m) => sink?.status(updateInfoOf(isRecord(m) ? m.updateInfo : null), isRecord(m) && m.status === 'error'));
+  bridgeOp('onUpdateDownloaded')?.((m) => sink?.downloaded(updateInfoOf(m)));
+  bridgeOp('onUpdateAvailable')?.((m) => sink?.available(updateInfoOf(m)));
+  bridgeOp('onUpdateError')?.((m) => sink?.error((isRecord(m) && textOnly(m.message)) || '更新失败'));
 }
 
 /** For tests: forget the page-wide subscriptions. */
@@ -39,7 +51,7 @@ export function resetUpdateSubscriptions(): void {
 }
 
 export function UpdateNotifier() {
-  const [info, setInfo] = useState<Info>(null);
+  const [info, setInfo] = useState<Info | null>(null);
   const [availableOpen, setAvailableOpen] = useState(false);
   const [downloadedOpen, setDownloadedOpen] = useState(false);
   const [errorText, setErrorText] = useState('');
@@ -74,8 +86,10 @@ export function UpdateNotifier() {
       Promise.resolve()
         .then(() => getState())
         .then((state) => {
-          if (!alive || !state?.updateInfo) return;
-          setInfo(state.updateInfo);
+          if (!alive || !isRecord(state)) return;
+          const offered = updateInfoOf(state.updateInfo);
+          if (!offered) return;
+          setInfo(offered);
           if (state.status === 'downloaded') setDownloadedOpen(true);
           else setAvailableOpen(true);
         })

@@ -29,7 +29,7 @@ export function UserTool({ className }: { className?: string }) {
     closeTimer.current = setTimeout(() => setOpen(false), CLOSE_DELAY_MS);
   };
 
-  const avatar = user?.avatar ? String(user.avatar) : DEFAULT_AVATAR;
+  const avatar = user?.avatar || DEFAULT_AVATAR;
   const name = user?.nickname || user?.mobile || '未登录';
   const userId = user?.user_id;
   const showId = !!(user?.nickname || user?.mobile) && userId !== undefined && userId !== null && userId !== '';

@@ -1,8 +1,7 @@
 // Image addresses of the header; the static-file server's address is a setting.
-export { AVATAR_FALLBACK, DEFAULT_AVATAR } from '../services/staticAssets';
+import { STATIC_FILE_BASE } from '../services/staticAssets';
 
-export const STATIC_FILE_BASE: string =
-  typeof __STATIC_BASE_DEFAULT__ === 'string' ? __STATIC_BASE_DEFAULT__ : 'http://127.0.0.1:18080';
+export { AVATAR_FALLBACK, DEFAULT_AVATAR, STATIC_FILE_BASE } from '../services/staticAssets';
 
 export const NAVBAR_ICONS = {
   zixuan: `${STATIC_FILE_BASE}/pc/navbar/zixuan.png`,

@@ -1,3 +1,4 @@
+import { isRecord, listOf, numberOnly, textOnly, textOr } from '../services/guards';
 import { safeToFixed } from '../widgets/utils';
 
 export const INDEX_REALTIME_INTERVAL = 5000;
@@ -26,20 +27,30 @@ export const TICKER_PLACEHOLDERS: TickerEntry[] = [
   placeholder('sh000688', '科创50'),
 ];
 
-/** One index quote with its display texts and the colour of its sign. */
-export function tickerEntry(quote: Record<string, unknown>): TickerEntry {
-  const pct = Number(quote.percent);
+/**
+ * One index quote with its display texts and the colour of its sign; undefined for an entry
+ * without a code. Fields of another kind (an object for a price) show as "--".
+ */
+export function tickerEntry(quote: Record<string, unknown>): TickerEntry | undefined {
+  const code = textOnly(quote.code);
+  if (!code) return undefined;
+  const pct = numberOnly(quote.percent) ?? 0;
   const color = pct > 0 ? RISE_COLOR : pct < 0 ? FALL_COLOR : undefined;
-  const percent = quote.percent === undefined || quote.percent === null || quote.percent === '' ? '--' : String(quote.percent);
-  const price = quote.price;
-  const amount = Number(quote.amount);
+  const percent = textOnly(quote.percent);
+  const price = textOnly(quote.price);
+  const amount = numberOnly(quote.amount);
   return {
     ...quote,
-    code: String(quote.code ?? ''),
-    name: String(quote.name ?? ''),
+    code,
+    name: textOr(quote.name),
     color,
-    percentText: `${pct > 0 ? '+' : ''}${percent}%`,
-    priceText: price === undefined || price === null || price === '' ? '--' : String(price),
+    percentText: percent ? `${pct > 0 ? '+' : ''}${percent}%` : '--',
+    priceText: price ? price : '--',
     amountText: amount ? safeToFixed(amount / 1e8, 2, '--') : '--',
   };
+}
+
+/** The ticker of a quote list answer: its quotes that have a code; undefined when it holds no list. */
+export function tickerOf(list: unknown): TickerEntry[] | undefined {
+  return listOf(list, (q) => (isRecord(q) ? tickerEntry(q) : undefined));
 }

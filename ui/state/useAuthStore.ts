@@ -2,6 +2,8 @@ import { create } from 'zustand';
 import { isSuccess } from '../services/envelope';
 import { TOKEN_KEY } from '../services/apiClient';
 import { userApi } from '../services/userApi';
+import { isRecord, textOnly } from '../services/guards';
+import { imageAddress } from '../services/imageAddress';
 
 export const USER_INFO_KEY = 'user_qtstr_info';
 export const LOGIN_EXPIRE_DAYS = 7;
@@ -39,6 +41,25 @@ export interface AuthState extends AuthFields {
   clearError: () => void;
   setUser: (user: UserInfo) => void;
   setToken: (token: string) => void;
+}
+
+/**
+ * The user's record with the fields the interface shows checked: texts stay, an avatar only as an
+ * image address the page may load; a field of another kind is left out. Other fields pass as sent.
+ */
+export function userInfoOf(data: Record<string, unknown>): UserInfo {
+  const user: UserInfo = { ...data };
+  for (const key of ['nickname', 'mobile'] as const) {
+    const text = textOnly(data[key]);
+    if (text === undefined) delete user[key];
+    else user[key] = text;
+  }
+  const id = data.user_id;
+  if (!(typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))) delete user.user_id;
+  const avatar = imageAddress(data.avatar);
+  if (avatar === undefined) delete user.avatar;
+  else user.avatar = avatar;
+  return user;
 }
 
 const loggedOut: AuthFields = { user: null, isAuthenticated: false, isLoading: false, error: null, token: null };
@@ -179,8 +200,8 @@ export const useAuthStore = create<AuthState>()((set) => ({
     set({ isLoading: true });
     try {
       const res = await userApi.getUserInfo();
-      if (isSuccess<UserInfo>(res) && res.data) {
-        set({ isLoading: false, user: res.data });
+      if (isSuccess(res) && isRecord(res.data)) {
+        set({ isLoading: false, user: userInfoOf(res.data) });
         return true;
       }
       set({ isLoading: false, error: msgOf(res) || '获取用户信息失败' });

@@ -26,6 +26,16 @@ describe('jumpByParam', () => {
     expect(where(result)).toBe(expected);
   });
 
+  it('refuses quietly, with a log line, a native target that is not a route of the interface', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { result } = setup();
+    const targets = ['javascript:alert(1)', 'https://evil.example.test/x', '//evil.example.test/x', '\\\\share\\x', '/\\evil.example.test', 'file:///etc/passwd', 'JavaScript:void(0)', ' javascript:alert(2)'];
+    for (const url of targets) act(() => result.current.jump.jumpByParam({ type: 'native', url }));
+    expect(where(result)).toBe('/start');
+    expect(warn).toHaveBeenCalledTimes(targets.length);
+    expect(warn).toHaveBeenCalledWith('拒绝跳转到界面以外的地址:', 'javascript:alert(1)');
+  });
+
   it('builds the target without looking at an existing query', () => {
     expect(jumpTarget({ url: '/dapan/list', param: {} })).toEqual({ type: 'native', target: '/dapan/list?' });
     expect(jumpTarget({ type: '', url: '/a?x=1', param: { y: 2 } })).toEqual({ type: 'native', target: '/a?x=1?y=2' });

@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import type { JumpParam } from '../services/envelope';
 import { formQuery } from '../services/updateHashQuery';
+import { hasControlCharacter } from '../services/guards';
 
 export const STOCK_DETAIL_PATH = '/zixuan/0/gegu/detail';
 
@@ -23,6 +24,16 @@ export function isWebAddress(target: string): boolean {
   }
 }
 
+/**
+ * Whether a "native" target is a route of this interface: no address of its own (a scheme such
+ * as javascript: or file:, or a leading "//" or "\\" naming a host) may reach the router.
+ */
+export function isRouteTarget(target: string): boolean {
+  // Address parsers skip leading blanks, so the test does too.
+  const t = target.trimStart();
+  return !/^[a-z][a-z0-9+.-]*:/i.test(t) && !/^[\\/]{2}/.test(t) && !hasControlCharacter(t);
+}
+
 export interface Jump {
   jumpByParam(p: JumpParam | null | undefined): void;
   navigateTo(path: string, state?: unknown): void;
@@ -35,7 +46,10 @@ export function useJump(): Jump {
   const jumpByParam = useCallback(
     (p: JumpParam | null | undefined) => {
       const { type, target } = jumpTarget(p);
-      if (type === 'native') navigate(target);
+      if (type === 'native') {
+        if (isRouteTarget(target)) navigate(target);
+        else console.warn('拒绝跳转到界面以外的地址:', target);
+      }
       // The host sends new windows to the system browser.
       else if (type === 'html' && isWebAddress(target)) window.open(target, '_blank', 'noopener,noreferrer');
     },

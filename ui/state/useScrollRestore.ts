@@ -142,6 +142,16 @@ export function useScrollRestore<E extends HTMLElement = HTMLDivElement>(
   return [ref, onScroll];
 }
 
+/** Forgets one remembered position: a list that starts afresh (another sort, day or tab) starts at its top. */
+export function forgetScrollPosition(path: string, id?: string): void {
+  try {
+    sessionStorage.removeItem(scrollKey(path, id));
+  } catch {
+    /* storage refused: nothing was remembered either */
+  }
+}
+
+/** Forgets the scroll positions of a route path (a plain prefix test: sub-paths go too). */
 /**
  * Whether a stored key belongs to the route path: by the path written with it, else by its form
  * (the path alone, or the path, "-" and an id). Another route whose path merely begins with this

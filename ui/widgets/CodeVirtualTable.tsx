@@ -9,6 +9,7 @@ import { isCellObject, type TableCell, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useDelayedClick } from './useDelayedClick';
 import { useWindowedScroll } from './useWindowing';
+import { imageAddress } from '../services/imageAddress';
 
 export interface CodeVirtualTableProps {
   tableData?: TableRecord | null;
@@ -69,7 +70,7 @@ const TableRow = memo(function TableRow({ row, index, code, active, showCodeColu
         {row.map((cell, k) => {
           const text = cellText(cell);
           const shown = showCodeColumn && text.includes('#') ? nameBeforeHash(text) : text;
-          const avatar = isCellObject(cell) && cell.avatar ? cell.avatar : '';
+          const avatar = isCellObject(cell) ? imageAddress(cell.avatar) : undefined;
           return (
             <td key={k} className={k === 0 ? undefined : 'zv-center'} style={cellMarks(cell)}>
               {avatar && <img className="zv-avatar" src={avatar} alt="" />}

@@ -1,3 +1,4 @@
+import { imageAddress } from '../services/imageAddress';
 import './widgets.css';
 
 export interface FilterTab {
@@ -17,7 +18,7 @@ export function FilterTabs({ tabs = [], onTabChange }: { tabs?: FilterTab[]; onT
           className={`zv-filter-tab${String(tab.current) === '1' ? ' zv-selected' : ''}`}
           onClick={() => onTabChange?.(tab.v)}
         >
-          {tab.icon ? <img src={tab.icon} alt={tab.t} /> : tab.t}
+          {imageAddress(tab.icon) ? <img src={imageAddress(tab.icon)} alt={tab.t} /> : tab.t}
         </div>
       ))}
     </div>

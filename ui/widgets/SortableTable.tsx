@@ -13,6 +13,7 @@ import { isCellObject, type SortableTableColumn, type SortableTableRecord, type 
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useDelayedClick } from './useDelayedClick';
 import { codeValueOf, sortableRowCode } from './rowCode';
+import { imageAddress } from '../services/imageAddress';
 
 export interface SortableTableProps {
   tableData?: SortableTableRecord | null;
@@ -81,7 +82,6 @@ function cellTarget(cell: TableCellObject): { text: string; target: unknown } {
   return { text: raw === undefined || raw === null ? '' : String(raw), target };
 }
 
-const isImageAddress = (src: string) => /^(https?:)?\/\//i.test(src) || src.startsWith('/');
 
 function textColor(cell: TableCellObject, text: string): string | undefined {
   const c = cell.color;
@@ -286,9 +286,8 @@ function SortableTableInner(props: SortableTableProps) {
       if (cell.type === 'htext' && showText) return <td key={k} />;
       // 5. image
       if (cell.img) {
-        return (
-          <td key={k}>{isImageAddress(String(cell.img)) && <img src={String(cell.img)} width={20} height={20} alt="" />}</td>
-        );
+        const src = imageAddress(cell.img);
+        return <td key={k}>{src && <img src={src} width={20} height={20} alt="" />}</td>;
       }
       // 6. text as markup
       if ('text' in cell) {

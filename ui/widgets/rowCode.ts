@@ -71,3 +71,18 @@ export function isWithheld(cell: TableCell): boolean {
   const text = str(v);
   return text === WITHHELD || text.endsWith(`#${WITHHELD}`);
 }
+
+/** A ranked list's row: the code in its first cell's `param`, else the part after the first "#" of that cell's text. */
+export function rankedRowCode(row: TableCell[] | null | undefined): string {
+  return Array.isArray(row) && row.length > 0 ? codeTableClickCode(row[0]) : '';
+}
+
+/** Where a ranked list keeps a row's board: the column whose `sort_key` is "bk_name", or the fifth cell. */
+export type SectorCell = 'bk_name' | 'fifth';
+
+/** The board code of a ranked list's row: the `code` in the `param` of its board cell; '' without one. */
+export function rankedSectorCode(row: TableCell[] | null | undefined, heads: { sort_key?: string }[] | undefined, where: SectorCell): string {
+  if (!Array.isArray(row)) return '';
+  const at = where === 'fifth' ? 4 : Array.isArray(heads) ? heads.findIndex((h) => h && h.sort_key === 'bk_name') : -1;
+  return at >= 0 ? paramCode(row[at]) : '';
+}

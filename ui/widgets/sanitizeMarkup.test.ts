@@ -11,6 +11,8 @@ describe('server markup', () => {
     ['<a href="javascript:alert(1)">link</a>', 'link'],
     ['<span onclick="x()" style="background:url(data:text/html,1)">t</span>', '<span>t</span>'],
     ['plain 1 < 2', 'plain 1 &lt; 2'],
+    ['<div class="zv-modal-mask">遮罩</div>', '<div>遮罩</div>'],
+    ['<span class="zv-error-dialog" style="color:#ef4136">红</span>', '<span style="color: #ef4136">红</span>'],
   ])('%s', (input, out) => {
     expect(sanitizeMarkup(input)).toBe(out);
   });

@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify';
 
 // Server markup in tables and texts is formatting only: no scripts, frames, forms, event
-// attributes or addresses of any kind. Styles keep colour and weight declarations alone.
+// attributes or addresses of any kind. Styles keep colour and weight declarations alone, and
+// no class survives: a class of the interface's own (a modal mask) would lay a cell over the window.
 const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'big', 'sub', 'sup',
   'br', 'p', 'span', 'font', 'div', 'ul', 'ol', 'li'];
 const ALLOWED_ATTR = ['style', 'color'];

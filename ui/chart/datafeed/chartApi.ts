@@ -36,7 +36,8 @@ function guarded<T>(build: () => Promise<T>): Promise<T> {
 }
 
 function chartBackground(): 'white' | 'black' {
-  const env = typeof window !== 'undefined' ? window.__CHART_ENV__ : undefined;
+  // An environment record an embedding page may set on the page's global object.
+  const env = (globalThis as { __CHART_ENV__?: { theme?: unknown } }).__CHART_ENV__;
   const theme = env && typeof env === 'object' ? env.theme : undefined;
   return theme === 'light' || theme === 'white' ? 'white' : 'black';
 }

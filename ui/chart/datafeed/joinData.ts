@@ -1,5 +1,6 @@
 import type { MarkItem } from './chartProtocol';
 import type { ChartData, HeldZhibiao } from './normalize';
+import { indexInTimes } from './searchByTime';
 
 /**
  * Joining held records on time. The earlier-starting record E is extended in place: its entries
@@ -7,30 +8,6 @@ import type { ChartData, HeldZhibiao } from './normalize';
  * lies inside the held range replaces those bars and loses none around it). In place, a pulse of
  * two bars costs two bars, not the whole history.
  */
-
-/** First index whose time is at or after `time`; the length when none is. */
-export function cutIndex(t: readonly number[], time: number): number {
-  let low = 0;
-  let high = t.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (t[mid] < time) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
-/** First index whose time is after `time`; the length when none is. */
-export function tailIndex(t: readonly number[], time: number): number {
-  let low = 0;
-  let high = t.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (t[mid] <= time) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
 
 export interface Span {
   /** E's entries kept before L. */
@@ -46,8 +23,8 @@ export interface Span {
 export function spanOf(eT: readonly number[], lT: readonly number[]): Span | null {
   if (lT.length === 0) return null;
   return {
-    cut: cutIndex(eT, lT[0]),
-    tail: tailIndex(eT, lT[lT.length - 1]),
+    cut: indexInTimes(eT, lT[0]),
+    tail: indexInTimes(eT, lT[lT.length - 1], true),
     eLen: eT.length,
     lLen: lT.length,
   };

@@ -2,6 +2,7 @@ import { studyLineWidth } from '../model/constants';
 import { BarCache, type BarColumn, type BarRow } from './barCache';
 import { NO_VALUE, type CandleColorData, type ColorConfigEntry, type MarkItem } from './chartProtocol';
 import type { HeldZhibiao } from './normalize';
+import { indexInTimes } from './searchByTime';
 
 const UP = '#f0233a';
 const DOWN = '#54fcfc';
@@ -99,17 +100,7 @@ function overrideIndex(seriesT: readonly number[], overT: readonly number[], fro
   if (overT.length === 0) return out;
   // Same times from `from` on: the common case, no search.
   let j = from < overT.length && overT[from] === seriesT[from] ? from : -1;
-  if (j < 0) {
-    let low = 0;
-    let high = overT.length;
-    const target = seriesT[from];
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      if (overT[mid] < target) low = mid + 1;
-      else high = mid;
-    }
-    j = low;
-  }
+  if (j < 0) j = indexInTimes(overT, seriesT[from]);
   for (let i = from; i < n; i++) {
     const time = seriesT[i];
     while (j < overT.length && overT[j] < time) j++;

@@ -89,6 +89,24 @@ describe('AxisX offset', () => {
     expect(layout.movedSinceLastEvPos).toBe(true);
   });
 
+  it.each([
+    ['3 px bars', 3],
+    ['10 px bars', 10],
+    ['bars of a zoomed width', 800 / 76],
+  ])('adds its half pixel once: 11 one-bar steps read back and written move 11 bars (%s)', (_name, b) => {
+    const { axis } = klineAxis(1000, 800, b);
+    axis.offset = 5 * b;
+    const start = axis.offset;
+    expect(start).toBeCloseTo(5 * b + 0.5, 9);
+    for (let i = 0; i < 11; i++) axis.offset = axis.offset + b;
+    expect(axis.offset).toBeCloseTo(start + 11 * b, 9);
+    expect(Math.trunc(axis.offset / b) - Math.trunc(start / b)).toBe(11);
+    // Written back unchanged, it stays where it is.
+    const read = axis.offset;
+    axis.offset = read;
+    expect(axis.offset).toBeCloseTo(start + 11 * b, 9);
+  });
+
   it('keeps minvisiblebars in view', () => {
     const { axis } = klineAxis(100, 800, 10, { minvisiblebars: 20 });
     expect(axis.getMaxOffset()).toBe(80 * 10);

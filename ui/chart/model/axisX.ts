@@ -1,23 +1,34 @@
-import { drawAxisCanvas } from './axisCanvas';
+import { drawAxisCanvas } from '../render/axisCanvas';
+import { AxisXGraphic } from '../render/axisXGraphic';
 import { searchByTime } from '../datafeed/searchByTime';
 import { EventEmitter } from './eventEmitter';
-import { AXIS_X_HEIGHT, ZHUTU } from './constants';
+import { AXIS_X_HEIGHT, ZHUTU, sessionMinutes } from './constants';
+import { isKline } from './chartConfig';
 import { TimeTickmark } from './timeTickmark';
-import { AxisXGraphic } from './axisXGraphic';
-import type { LayoutHub } from './layoutHub';
+import type { LayoutHub, TimeAxisPane, VisibleTimeBar } from './paneTypes';
 import type { PaneDatasource } from './paneDatasource';
-import type { Chart } from './chart';
 
-export interface VisibleTimeBar {
-  /** Unix seconds of the bar. */
-  time: number;
-  /** Centre of the bar in the pane, px. */
-  x: number;
-}
+export type { VisibleTimeBar };
 
 const MIN_BAR_WIDTH = 2;
 const MAX_BAR_WIDTH = 30;
 const DEFAULT_BAR_WIDTH = 8;
+
+/** Half a pixel past the whole bars, so an offset of whole bars never truncates to the bar below. */
+const HALF_PIXEL = 0.5;
+/** Rounding slack of offsets computed from fractional bar widths. */
+const SLACK = 1e-6;
+
+/**
+ * The offset with its half pixel. An offset read back from the axis, moved by whole bars, already
+ * lies half a pixel past its bars and is kept as it is: the half pixel is added once, so stepping
+ * by reading and writing moves by exactly the step.
+ */
+function withHalfPixel(v: number, barWidth: number): number {
+  if (!(barWidth > 0)) return v + HALF_PIXEL;
+  const past = v - Math.floor(v / barWidth) * barWidth;
+  return past < HALF_PIXEL - SLACK || barWidth - past < SLACK ? v + HALF_PIXEL : v;
+}
 
 function clampBarWidth(v: number): number {
   if (v < MIN_BAR_WIDTH) return MIN_BAR_WIDTH;
@@ -25,24 +36,13 @@ function clampBarWidth(v: number): number {
   return v;
 }
 
-/** Trading minutes of a session list; a segment ending past midnight counts its end hour + 24. */
-export function sessionMinutes(session: PaneDatasource['session']): number {
-  let minutes = 0;
-  for (const segment of session) {
-    const [start, end] = segment;
-    if (!start || !end) continue;
-    const endHour = end[0] < start[0] ? end[0] + 24 : end[0];
-    minutes += (endHour - start[0]) * 60 + end[1] - start[1];
-  }
-  return minutes;
-}
-
 /**
  * The time axis shared by every pane of a chart: bar width (zoom), scroll offset, the bars on
  * screen and hit tests. Its two events are raised on the layout, which is the chart's event hub.
  */
 export class AxisX extends EventEmitter {
-  chart: Chart | null = null;
+  /** The main pane; the painter reads its crosshair and date range. */
+  chart: TimeAxisPane | null = null;
   ctx: CanvasRenderingContext2D | null = null;
   width = 0;
   height = AXIS_X_HEIGHT;
@@ -94,8 +94,7 @@ export class AxisX extends EventEmitter {
       if (max < min) min = max;
       if (v > max) stored = max;
       else if (v < min) stored = min;
-      // Half a pixel more, so an offset of whole bars never truncates to the bar below.
-      else stored = v + 0.5;
+      else stored = withHalfPixel(v, this._barWidth);
     }
     this._offset = stored;
     this.isValid = false;
@@ -133,7 +132,7 @@ export class AxisX extends EventEmitter {
     const w = this.width;
     if (!w) return;
     const l = this.loadedBars();
-    if (chartType === 'kline') {
+    if (isKline({ charttype: chartType })) {
       this._barWidth = DEFAULT_BAR_WIDTH;
       this._offset = l * DEFAULT_BAR_WIDTH >= w ? 0 : l * DEFAULT_BAR_WIDTH - w;
     } else if (chartType === 'realtime' || chartType === '5D') {
@@ -160,7 +159,7 @@ export class AxisX extends EventEmitter {
     const b = this._barWidth;
     const o = this._offset;
     // Room for one or two empty slots at the right edge while the newest bars are in view.
-    if (this.chartLayout.chartConfig.charttype === 'kline' && l * b > w && o <= 2 * b) {
+    if (isKline(this.chartLayout.chartConfig) && l * b > w && o <= 2 * b) {
       w -= b * (2 - Math.trunc(o / b));
     }
     let x = w - b / 2;

@@ -1,23 +1,13 @@
-import { drawAxisCanvas } from './axisCanvas';
+import { drawAxisCanvas } from '../render/axisCanvas';
+import { AxisYGraphic } from '../render/axisYGraphic';
 import { EventEmitter } from './eventEmitter';
 import { AXIS_Y_WIDTH } from './constants';
-import { AxisYGraphic } from './axisYGraphic';
 import { ValueTickmark } from './valueTickmark';
 import type { PaneDatasource } from './paneDatasource';
-import type { Chart } from './chart';
+import type { AxisYPos, AxisYType, ValueAxisPane } from './paneTypes';
+import type { ValueRange } from './valueRange';
 
-export interface ValueRange {
-  min: number;
-  max: number;
-  /** The value percentages are taken against (the previous close on intraday right axes). */
-  base?: number;
-  /** Fractions of `base` (0.01 = 1 %). */
-  maxPercentage?: number;
-  minPercentage?: number;
-}
-
-export type AxisYType = 'normal' | 'percentage';
-export type AxisYPos = 'left' | 'right';
+export type { AxisYPos, AxisYType, ValueRange };
 
 const MAIN_MARGIN = 10;
 const SUB_MARGIN = 1;
@@ -35,7 +25,7 @@ export class AxisY extends EventEmitter {
   readonly tickmark: ValueTickmark;
   private _type: AxisYType;
   private _margin = MAIN_MARGIN;
-  private _chart: Chart | null = null;
+  private _chart: ValueAxisPane | null = null;
 
   constructor(datasource: PaneDatasource, pos: AxisYPos, type: AxisYType = 'normal') {
     super();
@@ -55,11 +45,11 @@ export class AxisY extends EventEmitter {
     this.isValid = false;
   }
 
-  get chart(): Chart | null {
+  get chart(): ValueAxisPane | null {
     return this._chart;
   }
 
-  set chart(chart: Chart | null) {
+  set chart(chart: ValueAxisPane | null) {
     this._chart = chart;
     this._margin = chart?.isMain ? MAIN_MARGIN : SUB_MARGIN;
   }
@@ -109,8 +99,4 @@ export class AxisY extends EventEmitter {
   draw(): void {
     drawAxisCanvas(this);
   }
-}
-
-export function hasFiniteRange(range: ValueRange | null | undefined): range is ValueRange {
-  return !!range && Number.isFinite(range.max) && Number.isFinite(range.min);
 }

@@ -1,14 +1,17 @@
+import { Grid } from '../render/grid';
+import { PaneGraphic } from '../render/paneGraphic';
 import { EventEmitter } from './eventEmitter';
-import { ZHUTU, setCanvasFont, canvasScale } from './constants';
-import { Grid } from './grid';
+import { ZHUTU } from './constants';
+import { isKline } from './chartConfig';
 import { Study } from './study';
 import { MainGraph } from './mainGraph';
 import type { AxisX } from './axisX';
-import type { AxisY, ValueRange } from './axisY';
+import type { AxisY } from './axisY';
 import type { Crosshair } from './crosshair';
 import type { Graph } from './graph';
-import type { CursorPoint, LayoutHub } from './layoutHub';
-import type { HighLowMark } from '../render/plotGraphic';
+import type { CursorPoint, DateRangeX, LayoutHub, PageOffset, PriceMark } from './paneTypes';
+import type { HighLowMarks } from './plotTypes';
+import type { ValueRange } from './valueRange';
 
 let nextChartId = 1;
 
@@ -22,13 +25,7 @@ export interface ChartOptions {
   isMain: boolean;
 }
 
-export interface PageOffset {
-  left: number;
-  top: number;
-}
-
-/** [from index, to index, left x, right x] of the marked date range, or empty. */
-export type DateRangeX = [number, number, number, number] | [];
+export type { DateRangeX, PageOffset };
 
 const EMPTY_RANGE: DateRangeX = [];
 
@@ -41,6 +38,7 @@ export class Chart extends EventEmitter {
   rAxisY: AxisY | null;
   readonly crosshair: Crosshair;
   readonly grid: Grid;
+  readonly graphic = new PaneGraphic();
   readonly isPrice: boolean;
   readonly isMain: boolean;
   width = 0;
@@ -48,7 +46,10 @@ export class Chart extends EventEmitter {
   ctx: CanvasRenderingContext2D | null = null;
   topCtx: CanvasRenderingContext2D | null = null;
   offset: PageOffset = { left: 0, top: 0 };
-  highLowMarks: [HighLowMark, HighLowMark] | null = null;
+  /** Finds the page position of the base canvas; handed in by the pane view. */
+  locate: (() => PageOffset) | null = null;
+  /** The highest and lowest visible prices, as the price renderer found them in the last range. */
+  highLowMarks: HighLowMarks | null = null;
   private _graphs: Graph[] = [];
   private _hover = false;
   private valid = false;
@@ -92,12 +93,7 @@ export class Chart extends EventEmitter {
 
   set hover(hover: boolean) {
     this._hover = hover;
-    const canvas = this.ctx?.canvas as (HTMLCanvasElement & { getBoundingClientRect?: () => DOMRect }) | undefined;
-    if (hover && canvas && typeof canvas.getBoundingClientRect === 'function') {
-      const rect = canvas.getBoundingClientRect();
-      const scroll = globalThis as { scrollX?: number; scrollY?: number };
-      this.offset = { left: rect.left + (scroll.scrollX ?? 0), top: rect.top + (scroll.scrollY ?? 0) };
-    }
+    if (hover && this.ctx && this.locate) this.offset = this.locate();
   }
 
   get isValid(): boolean {
@@ -116,7 +112,7 @@ export class Chart extends EventEmitter {
   }
 
   private get isKline(): boolean {
-    return (this.chartLayout.chartConfig.charttype ?? 'kline') === 'kline';
+    return isKline(this.chartLayout.chartConfig);
   }
 
   calcRangeY(): void {
@@ -140,8 +136,13 @@ export class Chart extends EventEmitter {
       }
       this.widen(result, graph.getRangeY());
     };
-    for (const g of this._graphs) if (g.isRangeSelfReliant) merge(g);
-    for (const g of this._graphs) if (!g.isRangeSelfReliant) merge(g);
+    // The price marks are the last ones a graph's renderers came across.
+    const take = (graph: Graph) => {
+      merge(graph);
+      if (graph.highLowMarks) this.highLowMarks = graph.highLowMarks;
+    };
+    for (const g of this._graphs) if (g.isRangeSelfReliant) take(g);
+    for (const g of this._graphs) if (!g.isRangeSelfReliant) take(g);
     if (result.max === result.min) {
       result.max += 0.01;
       result.min -= 0.01;
@@ -212,77 +213,38 @@ export class Chart extends EventEmitter {
     const w = this.width;
     const h = this.height;
     const dateRange = this.getDateRangeX();
+    const graphic = this.graphic;
     ctx.save();
     try {
-      ctx.fillStyle = `#${config.bgcolor || '101010'}`;
-      ctx.fillRect(0, 0, w, h);
-      if (dateRange.length === 4) {
-        ctx.fillStyle = '#f6f6f6';
-        ctx.fillRect(dateRange[2], 0, dateRange[3] - dateRange[2], h);
-      }
+      graphic.background(ctx, w, h, `#${config.bgcolor || '101010'}`, dateRange.length === 4 ? [dateRange[2], dateRange[3]] : null);
       this.grid.draw(ctx);
       for (const g of this._graphs) g.draw(ctx);
-      if (this.isKline && this.highLowMarks) this.drawHighLowMarks(ctx);
-      this.drawEventBar(ctx);
-      if (dateRange.length === 4) this.drawDateRangeFrame(ctx, dateRange);
+      if (this.isKline && this.highLowMarks) graphic.highLowMarks(ctx, this.priceMarks(this.highLowMarks), w);
+      const eventX = this.eventBarX();
+      if (eventX !== undefined) graphic.eventBar(ctx, eventX, this.axisX.barWidth * 0.8, h);
+      if (dateRange.length === 4) graphic.dateRangeFrame(ctx, dateRange, h);
     } finally {
       ctx.restore();
     }
     this.valid = true;
   }
 
-  private drawHighLowMarks(ctx: CanvasRenderingContext2D): void {
-    ctx.save();
-    setCanvasFont(ctx, 10);
-    ctx.fillStyle = '#aaaaaa';
-    for (const [x, value] of this.highLowMarks ?? []) {
+  /** The high and low labels that have both a bar and a price, at the price's height plus 5 px. */
+  private priceMarks(marks: HighLowMarks): PriceMark[] {
+    const out: PriceMark[] = [];
+    for (const [x, value] of marks) {
       if (x === null || value === null || x === undefined || value === undefined) continue;
-      const y = Math.floor(this.lAxisY.getYByValue(value)) + 5;
-      const text = value.toFixed(2);
-      if (x <= this.width / 2) {
-        ctx.textAlign = 'left';
-        ctx.fillText(`← ${text}`, x, y);
-      } else {
-        ctx.textAlign = 'right';
-        ctx.fillText(`${text} →`, x, y);
-      }
+      out.push({ x, y: Math.floor(this.lAxisY.getYByValue(value)) + 5, value });
     }
-    ctx.restore();
+    return out;
   }
 
-  private drawEventBar(ctx: CanvasRenderingContext2D): void {
+  /** x of the marked event bar while its time is among the bars on screen. */
+  private eventBarX(): number | undefined {
     const time = Number(this.chartLayout.chartConfig.cureventtime);
-    if (!time || this.axisX.search(time) < 0) return;
+    if (!time || this.axisX.search(time) < 0) return undefined;
     const ds = this.axisX.datasource;
     const row = ds.barAt(ZHUTU, ds.search(ZHUTU, time));
-    if (!row) return;
-    const x = this.axisX.getXByTime(row.time);
-    if (x === undefined) return;
-    const w = this.axisX.barWidth * 0.8;
-    ctx.save();
-    ctx.translate(0.5, 0.5);
-    ctx.globalAlpha = 0.25;
-    ctx.fillStyle = '#ff5722';
-    ctx.fillRect(x - w / 2, 0, w, this.height);
-    ctx.restore();
-  }
-
-  private drawDateRangeFrame(ctx: CanvasRenderingContext2D, range: [number, number, number, number]): void {
-    const [fromIndex, toIndex, left, right] = range;
-    const h = this.height;
-    ctx.save();
-    ctx.translate(0.5, 0.5);
-    ctx.strokeStyle = '#ff0000';
-    ctx.lineWidth = canvasScale(2);
-    ctx.setLineDash([6, 6]);
-    ctx.beginPath();
-    ctx.moveTo(left, 1);
-    ctx.lineTo(right, 1);
-    if (toIndex !== -1) ctx.lineTo(right, h - 1);
-    else ctx.moveTo(right, h - 1);
-    ctx.lineTo(left, h - 1);
-    if (fromIndex !== -1) ctx.lineTo(left, 1);
-    ctx.stroke();
-    ctx.restore();
+    return row ? this.axisX.getXByTime(row.time) : undefined;
   }
 }

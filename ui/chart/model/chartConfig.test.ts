@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defaultChartConfig, sanitizeChartConfig } from './chartConfig';
 import { chartInfoStorage } from './chartInfoStorage';
+// The page's store, as the chart screen hands it in.
+import '../view/chartBrowserEnv';
 import { parseSession, TRADING_SESSION } from './constants';
 import { getChartTheme, getChartThemeCssVars } from './chartTheme';
 import { hostBridge } from './hostBridge';

@@ -54,6 +54,11 @@ export interface ChartConfig {
   [key: string]: unknown;
 }
 
+/** A K-line chart; a configuration that names no chart type is one. */
+export function isKline(config: { readonly charttype?: string } | null | undefined): boolean {
+  return (config?.charttype ?? 'kline') === 'kline';
+}
+
 export const defaultChartConfig = {
   symbol: '',
   charttype: 'kline',

@@ -7,9 +7,23 @@ export interface SavedChartInfo {
   [key: string]: unknown;
 }
 
-function storage(): Storage | null {
+/** The persistent key-value store and the frame the chart runs in, as the page hands them in. */
+export interface ChartStorageEnv {
+  store(): Pick<Storage, 'getItem' | 'setItem'> | null;
+  /** Id of the frame element holding this page, when there is one. */
+  frameId(): string | null | undefined;
+}
+
+let env: ChartStorageEnv = { store: () => null, frameId: () => null };
+
+/** Hands in the page's store and frame; until then nothing is saved and the frame is the default. */
+export function setChartStorageEnv(next: ChartStorageEnv): void {
+  env = next;
+}
+
+function storage(): Pick<Storage, 'getItem' | 'setItem'> | null {
   try {
-    return typeof localStorage !== 'undefined' ? localStorage : null;
+    return env.store();
   } catch {
     return null;
   }
@@ -36,8 +50,8 @@ export const chartInfoStorage = {
 
   getThisIframeId(): string {
     try {
-      const frame = typeof window !== 'undefined' ? window.frameElement : null;
-      if (frame && frame.id) return frame.id;
+      const id = env.frameId();
+      if (id) return id;
     } catch {
       // A cross-origin parent hides its frame element.
     }

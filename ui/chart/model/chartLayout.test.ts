@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChartLayout, type DatasourceOptions, type LayoutChartData } from './chartLayout';
 import { defaultChartConfig, type ChartConfig } from './chartConfig';
 import { FakeDatasource } from '../test/fakeDatasource';
+// The page's store, as the chart screen hands it in.
+import '../view/chartBrowserEnv';
 
 const HELD: LayoutChartData & { rows: number } = {
   rows: 300,
@@ -239,6 +241,24 @@ describe('ChartLayout history pages', () => {
     expect(ds.hasMoreHistory).toBe(false);
     await layout.loadHistoryPage();
     expect(ds.pages).toHaveLength(4);
+    layout.destroy();
+  });
+
+  it('a scroll that comes to rest asks one page while fewer than 800 bars lie left of the view', async () => {
+    const { layout, cfg, last } = setup({ barwidth: 8 }, { ...HELD, rows: 1000 });
+    await layout.init(cfg);
+    await flush();
+    const ds = last();
+    const axis = layout.mainChart!.axisX;
+    axis.width = 800;
+    axis.resetOffset();
+    layout.scrollEnded(); // 900 bars to the left
+    await flush();
+    expect(ds.pages).toHaveLength(0);
+    axis.offset = 150 * 8; // 749 bars to the left
+    layout.scrollEnded();
+    await flush();
+    expect(ds.pages).toHaveLength(1);
     layout.destroy();
   });
 

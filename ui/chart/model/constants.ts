@@ -29,13 +29,13 @@ export const studyLineWidth = canvasScale(1);
 
 let scratch: CanvasRenderingContext2D | null | undefined;
 
+/** The one scratch surface text is measured on; an offscreen canvas, so no page is needed. */
 function scratchContext(): CanvasRenderingContext2D | null {
   if (scratch !== undefined) return scratch;
   scratch = null;
   try {
-    if (typeof document !== 'undefined') {
-      const canvas = document.createElement('canvas');
-      scratch = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
+    if (typeof OffscreenCanvas === 'function') {
+      scratch = new OffscreenCanvas(1, 1).getContext('2d') as unknown as CanvasRenderingContext2D | null;
     }
   } catch {
     scratch = null;
@@ -57,6 +57,20 @@ export function measureTextWidth(text: string, size: number): number {
 
 /** Trading periods as [[start hour, start minute], [end hour, end minute]]. */
 export type TradingSession = number[][][];
+/** A trading session as its readers take it. */
+export type SessionSegments = readonly (readonly (readonly number[])[])[];
+
+/** Trading minutes of a session list; a segment ending past midnight counts its end hour + 24. */
+export function sessionMinutes(session: SessionSegments): number {
+  let minutes = 0;
+  for (const segment of session) {
+    const [start, end] = segment;
+    if (!start || !end) continue;
+    const endHour = end[0] < start[0] ? end[0] + 24 : end[0];
+    minutes += (endHour - start[0]) * 60 + end[1] - start[1];
+  }
+  return minutes;
+}
 
 /** "0930-1130,1300-1500" -> [[[9, 30], [11, 30]], [[13, 0], [15, 0]]] */
 export function parseSession(text: string): TradingSession {

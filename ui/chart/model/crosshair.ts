@@ -1,15 +1,13 @@
-import { CrosshairGraphic } from './crosshairGraphic';
-import type { Chart } from './chart';
-import type { CursorPoint, LayoutHub } from './layoutHub';
+import { CrosshairGraphic } from '../render/crosshairGraphic';
+import { hasFiniteRange } from './valueRange';
+import type { CrosshairPane, CursorPoint, LayoutHub } from './paneTypes';
 
 /** The cursor position shared by every pane of a chart. */
 export class Crosshair {
-  readonly graphic: CrosshairGraphic;
+  readonly graphic = new CrosshairGraphic();
   private _point: CursorPoint | null = null;
 
-  constructor(readonly chartLayout: LayoutHub) {
-    this.graphic = new CrosshairGraphic(this);
-  }
+  constructor(readonly chartLayout: LayoutHub) {}
 
   get point(): CursorPoint | null {
     return this._point;
@@ -25,7 +23,13 @@ export class Crosshair {
     this._point = point;
   }
 
-  draw(pane: Chart): void {
-    this.graphic.draw(pane);
+  /** Every pane gets the bar's centre line; only the hovered pane the level line. */
+  draw(pane: CrosshairPane): void {
+    const point = this._point;
+    const ctx = pane.topCtx;
+    if (!point || !ctx) return;
+    const bar = pane.axisX.findTimeBarByX(point.x);
+    const level = pane.hover && hasFiniteRange(pane.lAxisY.range);
+    this.graphic.draw(ctx, { x: bar ? bar.x : null, y: level ? point.y : null, width: pane.width, height: pane.height });
   }
 }

@@ -1,12 +1,11 @@
 import { ZHUTU } from './constants';
-import type { ValueRange } from './axisY';
-import type { Chart } from './chart';
-import type { PaneDatasource } from './paneDatasource';
 import { Plot } from './plot';
-import type { PlotEntry, PlotStyle } from '../render/plotGraphic';
+import type { PaneDatasource } from './paneDatasource';
+import type { GraphPane } from './paneTypes';
+import type { GraphRow, HighLowMarks, PlotEntry, PlotStyle } from './plotTypes';
+import type { ValueRange } from './valueRange';
 
-/** The columns of one row as a graph draws them (entry k for plot k; a missing entry is null). */
-export type GraphRow = (PlotEntry | null | undefined)[];
+export type { GraphRow };
 
 interface CachedRow {
   data: GraphRow;
@@ -17,7 +16,7 @@ let nextGraphId = 1;
 
 export interface GraphOptions {
   datasource: PaneDatasource;
-  chart: Chart;
+  chart: GraphPane;
   studyType: string;
   isPrice: boolean;
   isMain: boolean;
@@ -29,11 +28,13 @@ export interface GraphOptions {
 export class Graph {
   readonly id = nextGraphId++;
   readonly datasource: PaneDatasource;
-  readonly chart: Chart;
+  readonly chart: GraphPane;
   isPrice: boolean;
   isMain: boolean;
   isValid = false;
   lastRange: ValueRange | null = null;
+  /** The highest and lowest visible prices the plots came across in the last range. */
+  highLowMarks: HighLowMarks | null = null;
   /** Bumped whenever the visible rows are dropped, so plots know to re-read them. */
   visibleVersion = 0;
   protected _studyType: string;
@@ -139,6 +140,7 @@ export class Graph {
     this.visibleRows.length = 0;
     this.visibleVersion++;
     this.lastRange = null;
+    this.highLowMarks = null;
   }
 
   /** Rows of this series on screen, oldest first, with every entry's x set to its bar's x. */
@@ -237,9 +239,11 @@ export class Graph {
     let max = -Infinity;
     let min = Infinity;
     let any = false;
+    this.highLowMarks = null;
     for (const plot of this._plots) {
       const r = plot.graphic.calcRangeY(range);
       if (!r) continue;
+      if (r.highLow) this.highLowMarks = r.highLow;
       if (!any) base = r.base;
       any = true;
       if (r.max > max) max = r.max;

@@ -1,11 +1,12 @@
 import { Graph } from './graph';
 import type { Plot } from './plot';
 import { ZHUTU } from './constants';
+import { isKline } from './chartConfig';
 import { NO_VALUE } from '../datafeed/chartProtocol';
-import type { ValueRange } from './axisY';
-import type { Chart } from './chart';
+import type { ValueRange } from './valueRange';
+import type { GraphPane } from './paneTypes';
 import type { PaneDatasource } from './paneDatasource';
-import type { PlotStyle } from '../render/plotGraphic';
+import type { PlotStyle } from './plotTypes';
 
 /**
  * Range symmetric about the previous close over the given price-line values. Without a usable
@@ -38,7 +39,7 @@ export class MainGraph extends Graph {
   readonly givenShape: string;
   readonly givenStyle: PlotStyle;
 
-  constructor(datasource: PaneDatasource, chart: Chart, isPrice: boolean, isMain: boolean, shape: string, style?: PlotStyle | null) {
+  constructor(datasource: PaneDatasource, chart: GraphPane, isPrice: boolean, isMain: boolean, shape: string, style?: PlotStyle | null) {
     super({ datasource, chart, studyType: ZHUTU, isPrice, isMain, styles: [style ?? {}] });
     this.givenShape = shape;
     this.givenStyle = style ?? {};
@@ -74,7 +75,7 @@ export class MainGraph extends Graph {
   getRangeY(range?: ValueRange | null): ValueRange {
     const plain = super.getRangeY(range);
     const ds = this.datasource;
-    if (ds.loaded(ZHUTU) === 0 || this.chart.chartLayout.chartConfig.charttype === 'kline') return plain;
+    if (ds.loaded(ZHUTU) === 0 || isKline(this.chart.chartLayout.chartConfig)) return plain;
     const zhutu = ds.cacheData?.zhutu;
     const symmetric = symmetricRange(zhutu?.pre_close, zhutu?.left_line_list?.[0]?.data);
     if (!symmetric) return plain;

@@ -1,5 +1,6 @@
-import type { PlotEntry, PlotStyle } from '../render/plotGraphic';
-import type { ValueRange } from './axisY';
+import type { SessionSegments } from './constants';
+import type { PlotEntry, PlotStyle } from './plotTypes';
+import type { ValueRange } from './valueRange';
 
 /** One held row of a series: its time and its columns (one per plot of the series' study config). */
 export interface PaneBarRow {
@@ -38,7 +39,7 @@ export interface PaneDatasource {
   readonly chartType: string;
   readonly resolution: string;
   /** Trading segments [[start hour, start minute], [end hour, end minute]]. */
-  readonly session: readonly (readonly (readonly number[])[])[];
+  readonly session: SessionSegments;
   readonly studyConfig?: Record<string, PaneStudyConfig> | null;
   readonly cacheData?: { zhutu?: PaneMainSeries | null } | null;
   loaded(name: string): number;

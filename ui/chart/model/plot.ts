@@ -6,19 +6,19 @@ import { HistogramGraphic } from '../render/histogramGraphic';
 import { LineGraphic } from '../render/lineGraphic';
 import { MarkListGraphic } from '../render/markListGraphic';
 import { MountainGraphic } from '../render/mountainGraphic';
-import type { HighLowMark, PlotEntry, PlotGraphic, PlotHost, PlotStyle } from '../render/plotGraphic';
-import type { ValueRange } from './axisY';
-import type { Graph } from './graph';
+import type { PlotEntry, PlotHost, PlotRenderer, PlotStyle } from './plotTypes';
+import type { PlotOwner } from './paneTypes';
+import type { ValueRange } from './valueRange';
 
 export interface PlotOptions {
-  graph: Graph;
+  graph: PlotOwner;
   index: number;
   style?: PlotStyle | null;
   range?: Partial<ValueRange> | null;
   shape: string;
 }
 
-const RENDERERS: Record<string, new (plot: PlotHost, style: PlotStyle) => PlotGraphic> = {
+const RENDERERS: Record<string, new (plot: PlotHost, style: PlotStyle) => PlotRenderer> = {
   line: LineGraphic,
   mountain: MountainGraphic,
   column: ColumnGraphic,
@@ -30,7 +30,7 @@ const RENDERERS: Record<string, new (plot: PlotHost, style: PlotStyle) => PlotGr
 
 /** One drawn entry of a series: reads the column at its own index of every row. */
 export class Plot implements PlotHost {
-  readonly graph: Graph;
+  readonly graph: PlotOwner;
   readonly index: number;
   readonly givenShape: string;
   /** The style as given, before the theme's colours. */
@@ -38,7 +38,7 @@ export class Plot implements PlotHost {
   readonly defaultRange: Partial<ValueRange> | null;
   private _shape: string;
   private _style: PlotStyle = {};
-  private _graphic!: PlotGraphic;
+  private _graphic!: PlotRenderer;
   private visible: PlotEntry[] = [];
   private visibleVersion = -1;
   private drawRange: ValueRange | null = null;
@@ -67,7 +67,7 @@ export class Plot implements PlotHost {
     return { ...given, color, colorDown: palette.downColor };
   }
 
-  private makeRenderer(shape: string): PlotGraphic {
+  private makeRenderer(shape: string): PlotRenderer {
     const Renderer = RENDERERS[shape];
     if (Renderer) return new Renderer(this, this._style);
     const custom = this.graph.chart.chartLayout.getCustomRenderer?.(shape, this, this._style);
@@ -93,7 +93,7 @@ export class Plot implements PlotHost {
     this._shape = shape;
   }
 
-  get graphic(): PlotGraphic {
+  get graphic(): PlotRenderer {
     return this._graphic;
   }
 
@@ -154,15 +154,11 @@ export class Plot implements PlotHost {
     return axis.getYByValue(value, this.drawRange ?? axis.range);
   }
 
-  setHighLowMarks(marks: [HighLowMark, HighLowMark]): void {
-    this.graph.chart.highLowMarks = marks;
-  }
-
   get isFirstPlot(): boolean {
     return this.graph.plotsView[0] === this;
   }
 
-  otherPlots(): Plot[] {
+  otherPlots(): PlotHost[] {
     return this.graph.plotsView.slice(1).filter((p) => p !== this);
   }
 

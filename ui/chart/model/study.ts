@@ -1,12 +1,12 @@
 import { Graph } from './graph';
 import type { Plot } from './plot';
-import type { ValueRange } from './axisY';
-import type { Chart } from './chart';
+import type { ValueRange } from './valueRange';
+import type { GraphPane } from './paneTypes';
 import type { PaneDatasource, PaneStudyConfig } from './paneDatasource';
-import type { PlotStyle } from '../render/plotGraphic';
+import type { PlotStyle } from './plotTypes';
 
 export interface StudyOptions {
-  chart: Chart;
+  chart: GraphPane;
   datasource: PaneDatasource;
   studyType: string;
   isMain?: boolean;

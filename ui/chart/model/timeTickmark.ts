@@ -1,14 +1,7 @@
-import type { AxisX } from './axisX';
+import { formatClock, formatDate } from './timeFormat';
+import type { TickAxis, TimeTickEntry } from './paneTypes';
 
-export interface TimeTickEntry {
-  /** True for date marks. */
-  bold: boolean;
-  /** Label text. */
-  time: string;
-  /** "Y", "M", "D" for date marks; "60", "30", "15", "10", "5" for time-of-day marks. */
-  type: string;
-  x: number;
-}
+export type { TimeTickEntry };
 
 /** Levels per resolution, finest first, with the bars one level spans. */
 const LEVELS: Record<string, [string, number][]> = {
@@ -37,21 +30,11 @@ export function tickLevel(resolution: string, barWidth: number): string {
   return 'Y';
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-export function formatDate(d: Date): string {
-  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
-}
-
-export function formatClock(d: Date): string {
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
-
 /** Time marks of the time strip, in local time, chosen so that labels keep about 100 px apart. */
 export class TimeTickmark {
   private marks: TimeTickEntry[] | null = null;
 
-  constructor(private readonly axis: AxisX) {}
+  constructor(private readonly axis: TickAxis) {}
 
   clearTickmarks(): void {
     this.marks = null;

@@ -1,4 +1,4 @@
-import type { AxisY } from './axisY';
+import type { ValueAxisView } from './paneTypes';
 
 export interface ValueTickEntry {
   value: number;
@@ -18,7 +18,7 @@ export function normalizeTickSpan(span: number): number {
 export class ValueTickmark {
   private marks: ValueTickEntry[] = [];
 
-  constructor(private readonly axis: AxisY) {}
+  constructor(private readonly axis: ValueAxisView) {}
 
   clearTickmarks(): void {
     this.marks = [];

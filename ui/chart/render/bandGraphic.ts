@@ -1,5 +1,6 @@
-import type { ValueRange } from '../model/axisY';
-import { PlotGraphic, emptyRange, fillDefaults, num, widenByColumns, type PlotStyle } from './plotGraphic';
+import type { ValueRange } from '../model/valueRange';
+import { PlotGraphic, emptyRange, fillDefaults, num, widenByColumns } from './plotGraphic';
+import type { PlotStyle } from '../model/plotTypes';
 
 /** A filled band between two values per bar (entry: lower 2, upper 3). */
 export class BandGraphic extends PlotGraphic {

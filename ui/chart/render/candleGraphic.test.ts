@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CandleGraphic, candleColour } from './candleGraphic';
-import { bodyWidth, histogramWidth, type PlotEntry } from './plotGraphic';
+import { bodyWidth, histogramWidth } from './plotGraphic';
+import type { PlotEntry } from '../model/plotTypes';
 import { FixtureHost, surface } from '../test/canvasFixture';
 
 const UP = '#f0233a';
@@ -74,11 +75,11 @@ describe('CandleGraphic pixels', () => {
     expect(s.px(40, 50)).toBe('#00ff00');
   });
 
-  it('reports the price range and leaves the highest and lowest prices for the pane', () => {
+  it('reports the price range with the highest and lowest prices for the pane', () => {
     const host = new FixtureHost([candle(10, 11, 12, 13, 10.5), candle(20, 12, 11, 14, 9), candle(30, 11, 11.5, 12, 10)]);
     const range = new CandleGraphic(host, style).calcRangeY();
     expect(range).toMatchObject({ base: 11, max: 14, min: 9 });
-    expect(host.marks).toEqual([
+    expect(range?.highLow).toEqual([
       [20, 14],
       [20, 9],
     ]);

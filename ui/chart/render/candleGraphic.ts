@@ -1,15 +1,6 @@
 import { canvasScale } from '../model/constants';
-import type { ValueRange } from '../model/axisY';
-import {
-  PlotGraphic,
-  RectBatch,
-  bodyWidth,
-  fillDefaults,
-  num,
-  type HighLowMark,
-  type PlotEntry,
-  type PlotStyle,
-} from './plotGraphic';
+import { PlotGraphic, RectBatch, bodyWidth, fillDefaults, num } from './plotGraphic';
+import type { HighLowMark, PlotEntry, PlotRange, PlotStyle } from '../model/plotTypes';
 
 const FLAT = '#999999';
 
@@ -40,10 +31,11 @@ export class CandleGraphic extends PlotGraphic {
     return fillDefaults(style, { color: '#f0233a', colorDown: '#54fcfc' });
   }
 
-  calcRangeY(): ValueRange | undefined {
+  /** The price range, with the highest and lowest visible prices it came across for the pane's labels. */
+  calcRangeY(): PlotRange | undefined {
     const entries = this.plot.getVisibleBars();
     if (entries.length === 0) return undefined;
-    const range = this.startRange(num(entries[0][2]) ?? undefined);
+    const range: PlotRange = this.startRange(num(entries[0][2]) ?? undefined);
     let high: HighLowMark = [null, null];
     let low: HighLowMark = [null, null];
     for (const e of entries) {
@@ -54,8 +46,8 @@ export class CandleGraphic extends PlotGraphic {
     }
     if (high[1] !== null && high[1] > range.max) range.max = high[1];
     if (low[1] !== null && low[1] < range.min) range.min = low[1];
-    // A series without prices (candle colours only) must not wipe the price marks.
-    if (high[1] !== null || low[1] !== null) this.plot.setHighLowMarks([high, low]);
+    // A series without prices (candle colours only) finds no marks, and so must not wipe the price marks.
+    if (high[1] !== null || low[1] !== null) range.highLow = [high, low];
     return range;
   }
 

@@ -76,6 +76,51 @@ describe('ColumnGraphic', () => {
     expect(s.px(20, 130)).toBeNull(); // 27: above the bar's value
   });
 
+  it('draws a region bar below 0 down from the zero line in the fall colour', () => {
+    // Scale -10 (y 100) to 10 (y 0): value 0 at y 50.
+    const s = surface(80, 100);
+    const style = { ...base, type: 'up_multi_region_bar', color_config: [{ color: RED }] };
+    const host = new FixtureHost(
+      [
+        [20, 0, 6, 0],
+        [40, 0, -4, 1],
+        [60, 0, 0, 0],
+      ],
+      { min: -10, max: 10 },
+    );
+    new ColumnGraphic(host, style).draw(s.ctx);
+    expect(s.px(20, 40)).toBe(RED);
+    expect(s.px(20, 55)).toBeNull();
+    expect(s.px(40, 60)).toBe(DOWN); // -2
+    expect(s.px(40, 45)).toBeNull(); // above the zero line
+    expect(s.px(40, 75)).toBeNull(); // below -4
+    expect(s.px(60, 49)).toBeNull();
+    expect(s.px(60, 51)).toBeNull();
+  });
+
+  it.each([
+    ['a region bar in its top band', 'up_multi_region_bar', 25, 0, GREEN],
+    ['a region bar in its middle band', 'up_multi_region_bar', 15, 0, YELLOW],
+    ['a region bar in its first band', 'up_multi_region_bar', 5, 0, RED],
+    ['a region bar below 0', 'up_multi_region_bar', -3, 1, DOWN],
+    ['a plain column of colour index 1', 'updown_thick_bar', 5, 1, UP],
+    ['a plain column of colour index 0', 'updown_thick_bar', 5, 0, DOWN],
+  ])('tells the legend the colour of %s', (_name, type, value, index, colour) => {
+    const style = {
+      ...base,
+      type,
+      color_config:
+        type === 'up_multi_region_bar'
+          ? [
+              { color: GREEN, value: 30 },
+              { color: RED, value: 10 },
+              { color: YELLOW, value: 20 },
+            ]
+          : null,
+    };
+    expect(new ColumnGraphic(new FixtureHost([]), style).entryColour([0, 0, value, index])).toBe(colour);
+  });
+
   it('stacks overlapped bars from the bottom in the first plot, plot 0 first', () => {
     const s = surface(40, 100);
     const colours = [{ color: RED }, { color: BLUE }];
@@ -125,5 +170,6 @@ describe('HistogramGraphic', () => {
     expect(s.px(17, 45)).toBeNull();
     expect(s.px(23, 45)).toBeNull();
     expect(s.px(40, 55)).toBe(DOWN);
+    expect([3, -2].map((v) => new HistogramGraphic(host, null).entryColour([0, 0, v]))).toEqual([UP, DOWN]);
   });
 });

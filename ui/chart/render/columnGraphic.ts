@@ -1,5 +1,5 @@
 import { canvasScale } from '../model/constants';
-import type { ValueRange } from '../model/axisY';
+import type { ValueRange } from '../model/valueRange';
 import {
   PlotGraphic,
   RectBatch,
@@ -8,10 +8,8 @@ import {
   num,
   widenByColumns,
   widenRange,
-  type ColorConfigEntry,
-  type PlotEntry,
-  type PlotStyle,
 } from './plotGraphic';
+import type { ColorConfigEntry, PlotEntry, PlotStyle } from '../model/plotTypes';
 
 const OVER_BAR = 'up_multi_over_bar';
 const REGION_BAR = 'up_multi_region_bar';
@@ -115,7 +113,8 @@ export class ColumnGraphic extends PlotGraphic {
       const y = Math.trunc(plot.yOf(value));
       const c = e[3];
       if (region) {
-        this.drawUpMultiRegionBar(left, w, value);
+        if (value < 0) this.drawRegionBarBelowZero(left, w, value);
+        else this.drawUpMultiRegionBar(left, w, value);
         continue;
       }
       const colour = getColor(c, style);
@@ -161,6 +160,29 @@ export class ColumnGraphic extends PlotGraphic {
       while (this.bands.length <= i) this.bands.push(new RectBatch());
       this.bands[i].add(colour, left, yUpper, w, yLower - yUpper);
     }
+  }
+
+  /** A region bar's bands grow up from 0; a value below 0 is one box down from the zero line in the fall colour. */
+  private drawRegionBarBelowZero(left: number, w: number, value: number): void {
+    const yZero = Math.round(this.plot.yOf(0));
+    const yValue = Math.round(this.plot.yOf(value));
+    this.filled.add(this._style.colorDown ?? '#54fcfc', left, yZero, w, yValue - yZero);
+  }
+
+  /** The colour a bar of this entry is painted in (for the legend): the band at its value, or the fall colour below 0. */
+  entryColour(entry: PlotEntry): string | undefined {
+    const style = this._style;
+    if (style.type === OVER_BAR) return undefined;
+    if (style.type !== REGION_BAR) return getColor(entry[3], style);
+    const value = num(entry[2]) ?? 0;
+    if (value < 0) return style.colorDown ?? '#54fcfc';
+    const items = this.sortedConfig();
+    let colour: string | undefined;
+    for (let i = 0; i < items.length; i++) {
+      const lower = i === 0 ? 0 : (items[i - 1].value ?? 0);
+      if (items[i].color && (i === 0 || value > lower)) colour = items[i].color;
+    }
+    return colour ?? style.color ?? '#f0233a';
   }
 
   /** One stack of boxes from the bottom of the pane, plot 0's member first. */

@@ -1,5 +1,6 @@
-import type { ValueRange } from '../model/axisY';
-import { PlotGraphic, RectBatch, histogramWidth, num, widenByColumns, type PlotStyle } from './plotGraphic';
+import type { ValueRange } from '../model/valueRange';
+import { PlotGraphic, RectBatch, histogramWidth, num, widenByColumns } from './plotGraphic';
+import type { PlotEntry, PlotStyle } from '../model/plotTypes';
 
 /** Thin bars growing from the base value, rise colour above it and fall colour below. */
 export class HistogramGraphic extends PlotGraphic {
@@ -14,6 +15,13 @@ export class HistogramGraphic extends PlotGraphic {
     if (entries.length === 0) return undefined;
     // A missing value stands at 0, as its bar does.
     return widenByColumns(this.startRange(num(entries[0][2]) ?? undefined), entries, 2, 2, true);
+  }
+
+  entryColour(entry: PlotEntry): string | undefined {
+    const v = num(entry[2]);
+    if (v === null) return undefined;
+    const style = this._style;
+    return v > (num(style.histogramBase) ?? 0) ? (style.color ?? '#f0233a') : (style.colorDown ?? '#54fcfc');
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

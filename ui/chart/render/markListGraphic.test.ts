@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MarkListGraphic } from './markListGraphic';
 import type { MarkItem } from '../datafeed/chartProtocol';
-import type { PlotEntry } from './plotGraphic';
+import type { PlotEntry } from '../model/plotTypes';
 import { FixtureHost, surface } from '../test/canvasFixture';
 
 const FG = '#ff0000';

@@ -1,7 +1,8 @@
 import { canvasScale } from '../model/constants';
-import type { ValueRange } from '../model/axisY';
+import type { ValueRange } from '../model/valueRange';
 import type { MarkItem, MarkLabel } from '../datafeed/chartProtocol';
-import { PlotGraphic, fillDefaults, num, type PlotStyle } from './plotGraphic';
+import { PlotGraphic, fillDefaults, num } from './plotGraphic';
+import type { PlotStyle } from '../model/plotTypes';
 
 const CONNECTOR_DASH: number[] = [2, 2];
 const SOLID: number[] = [];

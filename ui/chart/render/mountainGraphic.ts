@@ -1,6 +1,7 @@
 import { canvasScale } from '../model/constants';
-import type { ValueRange } from '../model/axisY';
-import { PlotGraphic, fillDefaults, num, widenByColumns, type PlotStyle } from './plotGraphic';
+import type { ValueRange } from '../model/valueRange';
+import { PlotGraphic, fillDefaults, num, widenByColumns } from './plotGraphic';
+import type { PlotStyle } from '../model/plotTypes';
 
 /** A line with a faint area down to the base line. */
 export class MountainGraphic extends PlotGraphic {

@@ -1,55 +1,5 @@
-import type { ValueRange } from '../model/axisY';
-import type { MarkItem } from '../datafeed/chartProtocol';
-
-/** One cell of a plot entry: x, time, then values (numbers, a colour text or a mark list). */
-export type PlotCell = number | string | boolean | null | undefined | MarkItem[];
-/** Element 0 the bar's x on screen, element 1 the bar time, the rest values. */
-export type PlotEntry = PlotCell[];
-
-export interface ColorConfigEntry {
-  color?: string;
-  value?: number;
-}
-
-export interface PlotStyle {
-  color?: string;
-  colorDown?: string;
-  lineWidth?: number;
-  opacity?: number;
-  histogramBase?: number;
-  is_dot?: boolean | number;
-  type?: string;
-  color_config?: ColorConfigEntry[] | null;
-  scale?: number;
-  noLegend?: boolean;
-  [key: string]: unknown;
-}
-
-export type HighLowMark = [number | null, number | null];
-
-/**
- * What a renderer is handed: the visible entries of its plot (x already laid out by the model) and
- * the geometry of the pane it draws in. The model's `Plot` provides it; tests give a fixture.
- */
-export interface PlotHost {
-  getVisibleBars(): readonly PlotEntry[];
-  /** The study's configured range, laid over every computed range. */
-  readonly defaultRange?: Partial<ValueRange> | null;
-  readonly barWidth: number;
-  readonly paneHeight: number;
-  /** Top and bottom margin of the pane's left axis. */
-  readonly axisMargin: number;
-  /** Pane y of a value through the pane's left axis. */
-  yOf(value: number): number;
-  /** Highest and lowest visible prices for the pane's labels. */
-  setHighLowMarks(marks: [HighLowMark, HighLowMark]): void;
-  /** Whether this is the first plot of its graph. */
-  readonly isFirstPlot: boolean;
-  /** The other plots of the graph, from its second plot on, without this one. */
-  otherPlots(): readonly PlotHost[];
-  /** The style of the graph's first plot. */
-  firstPlotStyle(): PlotStyle | undefined;
-}
+import type { PlotCell, PlotEntry, PlotHost, PlotRange, PlotRenderer, PlotStyle } from '../model/plotTypes';
+import type { ValueRange } from '../model/valueRange';
 
 export function num(cell: PlotCell): number | null {
   return typeof cell === 'number' && !Number.isNaN(cell) ? cell : null;
@@ -156,7 +106,7 @@ export class RectBatch {
 }
 
 /** Base of the plot renderers: the plot it draws, its style with the renderer's defaults. */
-export abstract class PlotGraphic {
+export abstract class PlotGraphic implements PlotRenderer {
   readonly isRangeSelfReliant: boolean = true;
   protected _style: PlotStyle = {};
 
@@ -185,8 +135,13 @@ export abstract class PlotGraphic {
     return withDefaultRange(emptyRange(base, min), this.plot.defaultRange);
   }
 
-  abstract calcRangeY(range?: ValueRange | null): ValueRange | undefined;
+  abstract calcRangeY(range?: ValueRange | null): PlotRange | undefined;
   abstract draw(ctx: CanvasRenderingContext2D): void;
+
+  /** The colour an entry is painted in, where one colour stands for it; none by default. */
+  entryColour(_entry: PlotEntry): string | undefined {
+    return undefined;
+  }
 }
 
 export function fillDefaults(style: PlotStyle | null | undefined, defaults: PlotStyle): PlotStyle {

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
-import type { HighLowMark, PlotEntry, PlotHost, PlotStyle } from '../render/plotGraphic';
-import type { ValueRange } from '../model/axisY';
+import type { PlotEntry, PlotHost, PlotStyle } from '../model/plotTypes';
+import type { ValueRange } from '../model/valueRange';
 
 export interface Surface {
   ctx: CanvasRenderingContext2D;
@@ -45,7 +45,6 @@ export class FixtureHost implements PlotHost {
   readonly axisMargin: number;
   readonly defaultRange: Partial<ValueRange> | null;
   readonly isFirstPlot: boolean;
-  marks: [HighLowMark, HighLowMark] | null = null;
   private readonly min: number;
   private readonly max: number;
 
@@ -69,10 +68,6 @@ export class FixtureHost implements PlotHost {
   yOf(value: number): number {
     const m = this.axisMargin;
     return m + ((this.max - value) / (this.max - this.min)) * (this.paneHeight - 2 * m);
-  }
-
-  setHighLowMarks(marks: [HighLowMark, HighLowMark]): void {
-    this.marks = marks;
   }
 
   otherPlots(): PlotHost[] {

@@ -5,9 +5,9 @@ import { Chart } from '../model/chart';
 import { Crosshair } from '../model/crosshair';
 import { ZHUTU, parseSession, TRADING_SESSION } from '../model/constants';
 import type { ChartConfig } from '../model/chartConfig';
-import type { LayoutHub } from '../model/layoutHub';
+import type { LayoutHub } from '../model/paneTypes';
 import type { PaneBarRow, PaneDatasource, PaneMainSeries, PaneStudyConfig } from '../model/paneDatasource';
-import type { PlotEntry } from '../render/plotGraphic';
+import type { PlotEntry } from '../model/plotTypes';
 
 /** In-memory datasource: rows per series, sorted by time. */
 export class FakeDatasource implements PaneDatasource {

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { attachAxisCanvas } from '../model/axisCanvas';
+import { attachAxisCanvas } from './attachAxisCanvas';
 import type { AxisX } from '../model/axisX';
 
 export interface ChartAxisXViewProps {

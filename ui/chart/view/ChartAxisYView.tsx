@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { attachAxisCanvas } from '../model/axisCanvas';
+import { attachAxisCanvas } from './attachAxisCanvas';
 import type { AxisY } from '../model/axisY';
 
 export interface ChartAxisYViewProps {

@@ -4,6 +4,7 @@ import { useChartLayout } from './ChartLayoutContext';
 import { ChartNavbar, isLightColor } from './ChartNavbar';
 import { ChartLineView } from './ChartLineView';
 import { TabsZhibiaoBar } from './TabsZhibiaoBar';
+import './chartBrowserEnv';
 import type { ChartLayout, ChartLayoutEvents } from '../model/chartLayout';
 import type { ChartClickEvent } from '../model/chartConfig';
 

@@ -9,8 +9,9 @@ import type { Chart } from '../model/chart';
 import type { ChartLayout } from '../model/chartLayout';
 import type { Graph, GraphRow } from '../model/graph';
 import type { Study } from '../model/study';
-import type { PlotCell, PlotEntry, PlotStyle } from '../render/plotGraphic';
+import type { PlotCell, PlotEntry, PlotStyle } from '../model/plotTypes';
 import type { MarkItem } from '../datafeed/chartProtocol';
+import { imageAddress } from '../../services/imageAddress';
 
 export interface ChartLegendProps {
   chart: Chart;
@@ -82,6 +83,23 @@ function styleColor(style: PlotStyle | null | undefined, entry: PlotEntry | null
     return (entry[entry.length - 1] ? style.color : style.colorDown) as string | undefined;
   }
   return style.color as string | undefined;
+}
+
+/** The colour the entry's bar is painted in, where its plot paints one colour for it. */
+function paintedColor(graph: Graph, index: number, entry: PlotEntry | null | undefined): string | undefined {
+  if (!entry) return undefined;
+  return graph.plotsView.find((p) => p.index === index)?.graphic.entryColour?.(entry);
+}
+
+/** Colour texts as the server sends them: "#rgb", "#rrggbb" (with alpha) or an rgb()/rgba() form. */
+function isColourText(v: PlotCell): v is string {
+  return typeof v === 'string' && (/^#[0-9a-f]{3,8}$/i.test(v) || /^rgba?\(/i.test(v));
+}
+
+/** The column of a study that only colours the candles: it holds a colour, no prices. */
+function isCandleColourColumn(graph: Graph, index: number, entry: PlotEntry | null | undefined): boolean {
+  const plot = graph.plotsView.find((p) => p.index === index);
+  return plot?.shape === 'candle' && (!entry || entry.length <= 3);
 }
 
 function firstTip(row: GraphRow | undefined): string | null {
@@ -198,7 +216,7 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
   if (rightPic) {
     parts.push(
       <div className="ai-hover" key="pic" style={{ top: 16 }}>
-        {rightPic.img_url && <img src={rightPic.img_url} alt="" style={{ height: plotHeight }} />}
+        {imageAddress(rightPic.img_url) && <img src={imageAddress(rightPic.img_url)} alt="" style={{ height: plotHeight }} />}
       </div>,
     );
   }
@@ -282,8 +300,22 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
         const style = study.styles[j];
         if (style?.noLegend) continue;
         const entry = srow[j];
+        const color = paintedColor(study, j, entry) ?? (style ? (styleColor(style, entry, '#37474f') ?? '#999') : '#999');
+        if (isCandleColourColumn(study, j, entry)) {
+          // Its value is a colour, which means nothing as text: the study's name in that colour, and a
+          // state text only where the answer sends one.
+          const v = entry?.[2];
+          const state = typeof v === 'string' && !isColourText(v) ? v : '';
+          items.push(
+            <Item key={`${study.id}-${j}`} color={isColourText(v) ? v : color}>
+              {labels[j] || study.title || study.studyType}
+              {state ? `:${state}` : ''}
+            </Item>,
+          );
+          continue;
+        }
         items.push(
-          <Item key={`${study.id}-${j}`} color={style ? (styleColor(style, entry, '#37474f') ?? '#999') : '#999'}>
+          <Item key={`${study.id}-${j}`} color={color}>
             {labels[j] ? `${labels[j]}:` : ''}
             {formatStudyValue(entry?.[2], study.format?.[j], !!study.resourceId)}
             {units[j] ?? ''}

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useChartLayout } from './ChartLayoutContext';
+import { isKline } from '../model/chartConfig';
 import type { ChartLayout } from '../model/chartLayout';
 
 export interface NavTab {
@@ -28,7 +29,7 @@ export function periodMenuText(period: string): string {
 /** The six tabs for the chart shown: the last one names a chosen more-period. */
 export function getTabConfig(charttype: string | undefined, resolution: string | undefined): NavTab[] {
   const tabs = NAV_TABS.map((t) => ({ ...t }));
-  if (charttype === 'kline' && resolution && (MORE_PERIODS as readonly string[]).includes(resolution)) {
+  if (isKline({ charttype }) && resolution && (MORE_PERIODS as readonly string[]).includes(resolution)) {
     tabs[5].text = resolution === 'Q' ? '季 K' : resolution === 'Y' ? '年 K' : `${resolution}分`;
     tabs[5].resolution = resolution;
   }
@@ -85,7 +86,7 @@ export function ChartNavbar() {
       <div className="resolution clearfix">
         {tabs.map((tab, i) => {
           const active =
-            config.charttype === 'kline'
+            isKline(config)
               ? tab.charttype === 'kline' && tab.resolution === dsResolution
               : tab.charttype === config.charttype;
           return (

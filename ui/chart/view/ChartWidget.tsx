@@ -14,6 +14,12 @@ export interface ChartWidgetProps {
 }
 
 const RESIZE_QUIET_MS = 50;
+
+/** A host embedding the chart may ask the newest controller for its configuration. */
+function publishChartParam(layout: ChartLayout): void {
+  (window as unknown as { sync?: unknown }).sync = (what: unknown) =>
+    what === 'getChartParam' ? layout.chartConfig : undefined;
+}
 /** The chart is laid out this much taller than its container measures. */
 const EXTRA_HEIGHT = 10;
 
@@ -39,6 +45,7 @@ export class ChartLoads {
     private readonly make: (param: ChartSrcParam) => { layout: ChartLayout; init: () => Promise<void> } = (param) => {
       const config = buildChartConfig(param);
       const layout = new ChartLayout(config);
+      publishChartParam(layout);
       return { layout, init: () => layout.init(config) };
     },
   ) {}

@@ -2,7 +2,7 @@
  * The arithmetic of scrolling and zooming a pane, kept apart from the component so that it can be
  * checked without input events. Lengths in px, velocities in px per second.
  */
-import type { StudyOption } from '../model/chartLayout';
+import type { StudyOption } from '../model/layoutTypes';
 
 export const INERTIA_STEP_MS = 30;
 export const INERTIA_DECAY = 0.92;

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BUILTIN_API_BASE } from '../../services/apiClient';
 import { serverPageAddress } from '../../services/serverPage';
 import { clearPageStates } from '../../state/usePageState';
 import { useTempListStore } from '../../state/useTempListStore';
 import { twoDecimals } from './IndexRankLists';
-import { nearBottom } from './NewsListBox';
-import { monthDay } from './StockReportList';
+import { monthDay, nearBottom } from './NewsListBox';
 
 const ok = (data: unknown) => ({ code: 10000, msg: 'succ', data });
 const events = (page: number, n = 20) => Array.from({ length: n }, (_, i) => ({ head_list: [{ t: '业绩' }], title: `事件${page}-${i + 1}`, date: '03-15', tags: [], param: { item_id: page * 100 + i } }));
@@ -242,7 +242,7 @@ describe('F10Tabs', () => {
     fireEvent.keyUp(document, { key: 'F10', keyCode: 121 });
     await waitFor(() => expect(tabRow()).toEqual(['事件', '研报', '公告', 'F10*']));
     const src = document.querySelector('iframe')!.getAttribute('src')!;
-    expect(src).toBe('http://127.0.0.1:18080/stock/info/detail?res_type=html5&backgroundcolor=black&code=600519');
+    expect(src).toBe(`${BUILTIN_API_BASE}/stock/info/detail?res_type=html5&backgroundcolor=black&code=600519`);
     // A click on an index ranking opens that stock.
     view.rerender(inApp(<F10Tabs code="sh000001" />));
     await waitFor(() => expect(document.querySelectorAll('.zv-index-rank-row')).toHaveLength(3));

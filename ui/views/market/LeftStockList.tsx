@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, readNumber, readQuoteList } from '../../services/guards';
+import { isRecord, readQuoteList } from '../../services/guards';
+import { pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { RealtimeQuote, SubTabItem } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
@@ -58,8 +59,7 @@ export function LeftStockList({ actCode = '', onSingleClick = noop, onDbClick = 
     const quotes = readQuoteList(res.data);
     if (!quotes) return;
     store(quotes.list);
-    const period = readNumber(quotes.rtime);
-    setRefreshTime(period !== undefined && period > 0 ? period : DEFAULT_PERIOD);
+    setRefreshTime(pollPeriod(quotes.rtime, DEFAULT_PERIOD));
   };
   useRequest([activeTab], fetchZixuan, { ...poll, onSuccess: take(2, setZixuanList) }, 'zixuan-simple-list');
   useRequest([recent, sortField, sortDirection, activeTab], fetchRecent, { ...poll, onSuccess: take(3, setRecentList) }, 'recent-list');

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { StockDocItem } from '../../services/guards';
+import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
 import './quote.css';
 
@@ -32,5 +34,29 @@ export function NewsListBox({ scrollId, onScrollBottom, empty, children }: NewsL
     >
       {empty ? <div className="zv-news-empty">暂无数据</div> : children}
     </div>
+  );
+}
+
+export interface StockDocListProps {
+  code?: string;
+  list?: StockDocItem[];
+  onScrollBottom?: () => void;
+}
+
+/** "YYYYMMDD" shown as "MM-DD". */
+export const monthDay = (pubdate: string) => `${pubdate.slice(4, 6)}-${pubdate.slice(6, 8)}`;
+
+/** A stock's reports (kind 2, with their institution) or announcements (kind 3): title and day; a click opens the item. */
+export function StockDocRows({ kind, code = '', list = [], onScrollBottom }: StockDocListProps & { kind: 2 | 3 }) {
+  const { jumpByParam } = useJump();
+  return (
+    <NewsListBox scrollId={`${kind === 2 ? 'report' : 'announcement'}_list_${code}`} onScrollBottom={onScrollBottom} empty={list.length === 0}>
+      {list.map((d, i) => (
+        <div key={`${d.id}-${i}`} className="zv-news-row" onClick={() => jumpByParam({ url: featurePath(code, kind, d.id) })}>
+          <span className="zv-news-title">{kind === 2 ? `${d.title} - 【${d.insname}】` : d.title}</span>
+          <span className="zv-news-date">{monthDay(d.pubdate)}</span>
+        </div>
+      ))}
+    </NewsListBox>
   );
 }

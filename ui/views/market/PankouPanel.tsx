@@ -3,6 +3,7 @@ import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { isRecord, readNumber, readQuoteList, readText } from '../../services/guards';
+import { pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import { useRequest } from '../../services/useRequest';
 import { newsStore } from '../../state/newsStore';
@@ -21,26 +22,55 @@ export interface PankouPanelProps {
 }
 
 const DEFAULT_PERIOD = 3;
-const periodOf = (rtime: unknown) => {
-  const n = readNumber(rtime);
-  return n !== undefined && n > 0 ? n : DEFAULT_PERIOD;
-};
 const fetchQuote = (codes: string) => stockApi.getRealtime({ codes });
 const fetchBook = (code: string) => stockApi.getPankou({ code });
 const SMALL_CHART: ChartSrcParam = { code: '', time_type: 'D', shownav: false, disableWheel: true, futu_count: 1 };
 const NO_RADAR = [0, 0, 0, 0, 0, 0];
 const toneClass = (t: Tone) => (t ? ` zv-${t}` : '');
 
+/**
+ * One poll of the panel for its code, at the period of its last answer (3 s until one names
+ * another). `take` reads a successful answer's `data` and returns its period, or undefined when
+ * the answer lacks what it reads (the period then stays).
+ */
+function useCodePoll(
+  prefix: string,
+  fetch: (code: string) => Promise<unknown>,
+  code: string,
+  failure: string,
+  take: (data: Record<string, unknown>) => unknown,
+) {
+  const [period, setPeriod] = useState(DEFAULT_PERIOD);
+  useRequest([code], fetch, {
+    shouldFetch: code !== '',
+    refreshInterval: period * 1000,
+    dedupingInterval: 500,
+    revalidateOnMount: true,
+    onSuccess(res) {
+      if (!isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data)) return;
+      const rtime = take(res.data);
+      if (rtime !== undefined) setPeriod(pollPeriod(rtime, DEFAULT_PERIOD));
+    },
+    onError(e) {
+      console.error(failure, e);
+    },
+  }, prefix);
+}
+
 interface PerCode {
   code: string;
   quote: QuoteTexts;
   info: InfoTexts;
   book: { sell: BookRow[]; buy: BookRow[] };
+  /** Lots traded: both the quote and the stock information carry it; the later answer shows. */
+  volume: string;
   radar: number[];
   score: string;
 }
 
-const fresh = (code: string): PerCode => ({ code, quote: INITIAL_QUOTE, info: INITIAL_INFO, book: emptyBook(), radar: NO_RADAR, score: '0' });
+const fresh = (code: string): PerCode => ({
+  code, quote: INITIAL_QUOTE, info: INITIAL_INFO, book: emptyBook(), volume: INITIAL_QUOTE.volume, radar: NO_RADAR, score: '0',
+});
 
 /** The quote page's right column: quote, order book, statistics, six dimensions and the code's board. */
 export function PankouPanel({ code = '' }: PankouPanelProps) {
@@ -52,45 +82,22 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
   const update = (patch: Partial<PerCode>, forCode: string) =>
     setShown((s) => (s.code === forCode ? { ...s, ...patch } : s));
 
-  const [quotePeriod, setQuotePeriod] = useState(DEFAULT_PERIOD);
-  const [bookPeriod, setBookPeriod] = useState(DEFAULT_PERIOD);
   const [boardCode, setBoardCode] = useState('sh000001');
   const [smallChart, setSmallChart] = useState<ChartSrcParam>(SMALL_CHART);
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  useRequest([code], fetchQuote, {
-    shouldFetch: code !== '',
-    refreshInterval: quotePeriod * 1000,
-    dedupingInterval: 500,
-    revalidateOnMount: true,
-    onSuccess(res) {
-      if (!isRecord(res) || res.code !== SUCCESS_CODE) return;
-      const quotes = readQuoteList(res.data);
-      if (!quotes) return;
-      setQuotePeriod(periodOf(quotes.rtime));
-      const q = quoteTexts(quotes.list[0]);
-      update({ quote: q }, code);
-      newsStore.getState().setName(q.name);
-    },
-    onError(e) {
-      console.error('获取实时数据出错:', e);
-    },
-  }, 'realtime');
-
-  useRequest([code], fetchBook, {
-    shouldFetch: code !== '',
-    refreshInterval: bookPeriod * 1000,
-    dedupingInterval: 500,
-    revalidateOnMount: true,
-    onSuccess(res) {
-      if (!isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data)) return;
-      setBookPeriod(periodOf(res.data.rtime));
-      update({ book: bookRows(res.data.bs5) }, code);
-    },
-    onError(e) {
-      console.error('获取盘口数据出错:', e);
-    },
-  }, 'pankou');
+  useCodePoll('realtime', fetchQuote, code, '获取实时数据出错:', (data) => {
+    const quotes = readQuoteList(data);
+    if (!quotes) return undefined;
+    const q = quoteTexts(quotes.list[0]);
+    update({ quote: q, volume: q.volume }, code);
+    newsStore.getState().setName(q.name);
+    return quotes.rtime ?? 0;
+  });
+  useCodePoll('pankou', fetchBook, code, '获取盘口数据出错:', (data) => {
+    update({ book: bookRows(data.bs5) }, code);
+    return data.rtime ?? 0;
+  });
 
   // Read once per code; an answer for a code no longer shown is dropped.
   useEffect(() => {
@@ -101,7 +108,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
       .then((res) => {
         if (!current || !isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data) || !isRecord(res.data.stock_info)) return;
         const info = infoTexts(res.data.stock_info);
-        update({ info }, code);
+        update(info.volume ? { info, volume: info.volume } : { info }, code);
         if (info.bkCode) {
           setBoardCode(info.bkCode);
           setSmallChart({ ...SMALL_CHART, code: info.bkCode });
@@ -121,7 +128,6 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
   }, [code]);
 
   const { quote, info, book } = view;
-  const volume = info.volume ?? quote.volume;
   const scoreValue = readNumber(view.score) ?? 0;
   const stat = (label: string, value: string, tone: Tone = '') => (
     <div className="zv-pankou-stat">
@@ -168,7 +174,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
           {stat('最新', quote.price, quote.tone)}
           {stat('涨跌', quote.change, quote.tone)}
           {stat('涨幅', quote.percent, quote.tone)}
-          {stock && stat('总手', volume)}
+          {stock && stat('总手', view.volume)}
           {stock && stat('金额', quote.amount)}
           {stock && stat('市盈', info.syl_j)}
           {stock && stat('总市值', info.zsz)}

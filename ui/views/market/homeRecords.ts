@@ -1,5 +1,5 @@
 import type { JumpParam } from '../../services/envelope';
-import { isRecord, keepValid, listOf, readNumber, readText, successData } from '../../services/guards';
+import { isRecord, keepValid, readNumber, readText, successData } from '../../services/guards';
 import type { PageQuery } from '../../services/usePaginatedRequest';
 import { stockApi } from '../../services/stockApi';
 import { liveApi } from '../../services/liveApi';
@@ -162,7 +162,7 @@ export async function fetchLivePage(q: PageQuery): Promise<HomeLivePage> {
   const data = successData(res);
   if (!data) throw new Error(isRecord(res) && readText(res.msg) ? String(res.msg) : '获取直播列表失败');
   const teach = isRecord(data.teach_data) && isRecord(data.teach_data.live_data) ? data.teach_data.live_data.list : undefined;
-  const page: HomeLivePage = { list: keepValid(listOf(teach), readHomeLiveItem) };
+  const page: HomeLivePage = { list: keepValid(teach, readHomeLiveItem) };
   const rt = readNumber(data.refresh_time);
   if (rt !== undefined) page.refresh_time = rt;
   if (data.live_remind !== undefined && data.live_remind !== null) page.remind = readRemind(data.live_remind);

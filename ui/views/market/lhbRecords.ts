@@ -1,4 +1,6 @@
 import { isRecord, listOf, readNumber, readText, successData } from '../../services/guards';
+
+const webImage = (v: unknown) => (isWebImage(v) ? v : undefined);
 import { safeToFixed } from '../../widgets/utils';
 
 // The dragon-tiger answer as the panel reads it: checked where it enters; a branch entry of the
@@ -59,7 +61,7 @@ export function readBranch(v: unknown): LhbBranch | null {
     buy,
     sell,
     xiwei_id: num(rec.xiwei_id),
-    icons: listOf(rec.icons).filter(isWebImage),
+    icons: listOf(rec.icons, webImage) ?? [],
     day1_win_rate: num(rec.day1_win_rate),
     day1_percent: num(rec.day1_percent),
   };
@@ -72,7 +74,7 @@ export function readDayBlock(v: unknown): LhbDayBlock | null {
   if (!isRecord(v)) return null;
   return {
     tab: readText(v.tab) ?? '',
-    heads: listOf(v.heads).map(readText).filter((t): t is string => t !== undefined),
+    heads: listOf(v.heads, readText) ?? [],
     total_buy: num(v.total_buy),
     total_sell: num(v.total_sell),
     buyers: branches(v, 'b'),

@@ -12,6 +12,7 @@ import {
   type LiveItem,
   type RoomLists,
 } from './liveRecords';
+import { BUILTIN_API_BASE } from '../../services/apiClient';
 import { derivePageTotals } from '../../services/derivePageTotals';
 
 afterEach(() => {
@@ -157,7 +158,8 @@ describe('addresses', () => {
 
   it('the share page is on the built-in API server', () => {
     window.__CHART_ENV__ = { API_BASE_URL: 'http://127.0.0.1:1' };
-    expect(shareAddress(2002)).toBe('http://127.0.0.1:18080/pzkapp/video/videoshare?target_id=2002&type=1&platform=pcclient');
+    expect(BUILTIN_API_BASE).not.toBe('http://127.0.0.1:1');
+    expect(shareAddress(2002)).toBe(`${BUILTIN_API_BASE}/pzkapp/video/videoshare?target_id=2002&type=1&platform=pcclient`);
   });
 });
 

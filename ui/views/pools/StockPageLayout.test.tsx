@@ -121,11 +121,18 @@ describe('StockQuoteTicker', () => {
     await waitFor(() => expect(cells()).toEqual(expected));
   });
 
-  it('keeps the line on an answer of another code; a click opens the quote page on the recently viewed list', async () => {
-    api.quotes['600000'] = quote(0.3, 2.9);
+  it('keeps the line and its poll on an answer of another code; a click opens the quote page on the recently viewed list', async () => {
+    api.quotes['600000'] = { ...quote(0.3, 2.9), data: { ...quote(0.3, 2.9).data, rtime: 1 } };
     useTempListStore.setState({ stockCodes: ['1'], title: 'x', showTempList: true, activeTab: 1 });
     render(inApp(<StockQuoteTicker code="600000" />));
     await waitFor(() => expect(cells()[2][0]).toBe('+2.9%'));
+    const { stockApi } = await import('../../services/stockApi');
+    const asked = vi.mocked(stockApi.getRealtime).mock.calls.length;
+    api.quotes['600000'] = { code: 20001, msg: '维护中', data: null };
+    await waitFor(() => expect(vi.mocked(stockApi.getRealtime).mock.calls.length).toBeGreaterThan(asked), { timeout: 4000 });
+    expect(cells()[2][0]).toBe('+2.9%');
+    api.quotes['600000'] = quote(-0.5, -4.55);
+    await waitFor(() => expect(cells()[2][0]).toBe('-4.55%'), { timeout: 4000 });
     fireEvent.click(document.querySelector('.zv-quote-ticker')!);
     expect(useTempListStore.getState()).toMatchObject({ stockCodes: [], title: '', showTempList: false, activeTab: 3 });
   });

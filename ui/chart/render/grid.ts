@@ -1,10 +1,10 @@
-import { canvasScale } from './constants';
-import { isLightTheme } from './chartTheme';
-import type { Chart } from './chart';
+import { canvasScale } from '../model/constants';
+import { isLightTheme } from '../model/chartTheme';
+import type { GridPane } from '../model/paneTypes';
 
 /** Reference lines of a pane, drawn after the background and before the graphs. */
 export class Grid {
-  constructor(private readonly chart: Chart) {}
+  constructor(private readonly chart: GridPane) {}
 
   draw(ctx: CanvasRenderingContext2D | null | undefined): void {
     if (!ctx) return;

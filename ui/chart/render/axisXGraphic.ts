@@ -1,9 +1,8 @@
-import { measureTextWidth, setCanvasFont } from './constants';
-import { isLightTheme } from './chartTheme';
-import { sessionMinutes, type AxisX } from './axisX';
-import { formatClock, formatDate } from './timeTickmark';
-
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+import { measureTextWidth, sessionMinutes, setCanvasFont } from '../model/constants';
+import { isKline } from '../model/chartConfig';
+import { isLightTheme } from '../model/chartTheme';
+import { formatClock, formatDate, formatMonthDay, pad2 } from '../model/timeFormat';
+import type { TimeAxisView } from '../model/paneTypes';
 
 /** Resolutions from a day upward (compared as texts: "D", "M", "Q", "W", "Y"). */
 function isDayOrLonger(resolution: string): boolean {
@@ -17,14 +16,14 @@ export class AxisXGraphic {
   /** Label widths at 10 px; the same dates and times come back frame after frame. */
   private readonly widths = new Map<string, number>();
 
-  constructor(private readonly axis: AxisX) {}
+  constructor(private readonly axis: TimeAxisView) {}
 
   /** Date text of a bar time, as the crosshair box shows it. */
   barDateText(time: number): string {
     const d = new Date(time * 1000);
     if (isDayOrLonger(this.axis.datasource.resolution)) return formatDate(d);
     if (this.axis.chartLayout.chartConfig.charttype === 'realtime') return ` ${formatClock(d)}`;
-    return `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${formatClock(d)}`;
+    return `${formatMonthDay(d)} ${formatClock(d)}`;
   }
 
   draw(ctx: CanvasRenderingContext2D): void {
@@ -39,7 +38,7 @@ export class AxisXGraphic {
     ctx.strokeStyle = colour;
     ctx.textBaseline = 'alphabetic';
 
-    if (chartType === 'kline') {
+    if (isKline(config)) {
       const range = axis.chart?.getDateRangeX() ?? [];
       const daterange = config.daterange;
       if (range.length === 4 && daterange) {
@@ -80,8 +79,7 @@ export class AxisXGraphic {
       if (bars.length === 0) return;
       ctx.textAlign = 'center';
       for (let i = 0, n = 0; i < bars.length; i += 50, n++) {
-        const d = new Date(bars[i].time * 1000);
-        ctx.fillText(`${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`, (w / 5) * (n + 0.5), 10);
+        ctx.fillText(formatMonthDay(new Date(bars[i].time * 1000)), (w / 5) * (n + 0.5), 10);
       }
     } else {
       throw new Error(`unsupported chart type "${chartType}"`);

@@ -1,14 +1,16 @@
 import { formatNumber } from '../../widgets/utils';
-import { measureTextWidth, setCanvasFont } from './constants';
-import { isLightTheme } from './chartTheme';
-import { hasFiniteRange, type AxisY } from './axisY';
+import { measureTextWidth, setCanvasFont } from '../model/constants';
+import { isKline } from '../model/chartConfig';
+import { isLightTheme } from '../model/chartTheme';
+import { hasFiniteRange } from '../model/valueRange';
+import type { ValueAxisView } from '../model/paneTypes';
 
 const LABEL_MAX_WIDTH = 50;
 const BOX_HEIGHT = 12;
 
 /** Painter of a value axis: the main pane's labels and the crosshair value box of the hovered pane. */
 export class AxisYGraphic {
-  constructor(private readonly axis: AxisY) {}
+  constructor(private readonly axis: ValueAxisView) {}
 
   draw(ctx: CanvasRenderingContext2D): void {
     const axis = this.axis;
@@ -30,7 +32,7 @@ export class AxisYGraphic {
     const left = axis.pos === 'left';
     const x = left ? 0 : axis.width;
     setCanvasFont(ctx, 12);
-    if ((config.charttype ?? 'kline') === 'kline') {
+    if (isKline(config)) {
       ctx.fillStyle = light ? '#222222' : '#999999';
       ctx.textAlign = left ? 'start' : 'end';
       ctx.textBaseline = 'top';

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { isRecord, jumpParamOnly, listOf, numberOnly, recordList, textOnly, textOr } from './guards';
+import { imageAddress } from './imageAddress';
+
+describe('shape guards', () => {
+  it.each<[unknown, string | undefined]>([
+    ['平安银行', '平安银行'],
+    ['', ''],
+    [12.5, '12.5'],
+    [NaN, undefined],
+    [{ a: 1 }, undefined],
+    [['x'], undefined],
+    [null, undefined],
+    [true, undefined],
+  ])('textOnly(%j) is %j', (value, expected) => {
+    expect(textOnly(value)).toBe(expected);
+    expect(textOr(value, '--')).toBe(expected ?? '--');
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [3.5, 3.5],
+    ['-0.30', -0.3],
+    ['', undefined],
+    ['1.2亿', undefined],
+    [Infinity, undefined],
+    [{}, undefined],
+  ])('numberOnly(%j) is %j', (value, expected) => {
+    expect(numberOnly(value)).toBe(expected);
+  });
+
+  it('keeps the records of a list and tells a list from no list', () => {
+    expect(recordList([null, { a: 1 }, 'x', [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(recordList('text')).toBeUndefined();
+    expect(listOf([1, 'a', 2], (v) => (typeof v === 'number' ? v * 2 : undefined))).toEqual([2, 4]);
+    expect(listOf({ 0: 1 }, () => 1)).toBeUndefined();
+    expect(isRecord([])).toBe(false);
+  });
+
+  it('takes of a navigation target only fields of the right kind', () => {
+    expect(jumpParamOnly({ type: 'native', url: '/lhb', param: { code: '600000' } })).toEqual({ type: 'native', url: '/lhb', param: { code: '600000' } });
+    expect(jumpParamOnly({ type: { x: 1 }, url: ['/a'], param: 'code=1' })).toEqual({});
+    expect(jumpParamOnly('/lhb')).toBeUndefined();
+  });
+});
+
+describe('imageAddress', () => {
+  const host = 'https://img.example.test/pics';
+  it.each<[unknown, string | undefined]>([
+    ['https://cdn.example.test/a.png', 'https://cdn.example.test/a.png'],
+    ['http://cdn.example.test/a.png', 'http://cdn.example.test/a.png'],
+    ['/avatar/u1.png', 'https://img.example.test/pics/avatar/u1.png'],
+    ['//share.example.test/a.png', undefined],
+    ['/\\share.example.test/a.png', undefined],
+    ['file:///C:/Windows/a.png', undefined],
+    ['file://server/share/a.png', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+    ['javascript:alert(1)', undefined],
+    ['avatar.png', undefined],
+    ['', undefined],
+    [{ src: 'https://cdn.example.test/a.png' }, undefined],
+  ])('%j is %j', (value, expected) => {
+    expect(imageAddress(value, host)).toBe(expected);
+  });
+});
