@@ -5,14 +5,21 @@ import { ok, renderAt, seen } from './test/routeKit';
 
 vi.mock('../../chart/view/ChartWidget', () => ({ ChartWidget: (props: any) => <div className="chart" data-code={props.srcParam?.code ?? ''} /> }));
 vi.mock('../../shell/IframeViewer', () => ({ IframeViewer: (props: any) => <div className="frame" data-src={props.src} /> }));
-vi.mock('./LeftStockList', () => ({
-  LeftStockList: (props: any) => (
-    <div className="left" data-act={props.actCode}>
-      <button onClick={() => props.onSingleClick('GN301000')}>选概念</button>
-      <button onClick={() => props.onSingleClick('000001')}>选平安</button>
-    </div>
-  ),
-}));
+vi.mock('./LeftStockList', async () => {
+  const { useNavigate } = await import('react-router');
+  return {
+    LeftStockList: (props: any) => {
+      const navigate = useNavigate();
+      return (
+        <div className="left" data-act={props.actCode}>
+          <button onClick={() => props.onSingleClick('GN301000')}>选概念</button>
+          <button onClick={() => props.onSingleClick('000001')}>选平安</button>
+          <button onClick={() => navigate('/stockfeature/600519/2/503')}>去研报</button>
+        </div>
+      );
+    },
+  };
+});
 
 type Answer = () => Promise<unknown>;
 const api = vi.hoisted(() => ({
@@ -80,6 +87,14 @@ describe('FeaturePage', () => {
     await waitFor(() => expect(frame()).toContain('id=503'));
     const third = screen.getByText((_t, el) => !!el?.classList.contains('zv-feature-title') && !!el.textContent?.startsWith('研报3 '));
     expect(third.closest('.zv-feature-row')!.className).toContain('zv-active');
+  });
+
+  it('an address naming the same stock again chooses its tab and entry', async () => {
+    open('/stockfeature/600519/1/0');
+    await screen.findByText('详情101');
+    fireEvent.click(screen.getByText('去研报'));
+    await waitFor(() => expect(frame()).toContain('id=503'));
+    expect(within(centre()).getByText('研报').className).toContain('zv-selected');
   });
 
   it('a concept code shows only its events', async () => {

@@ -48,6 +48,7 @@ vi.mock('../../services/liveApi', () => ({
   liveApi: {
     getJiaoxueList: vi.fn(async (page: number) => {
       api.live.push(page);
+      if (typeof api.liveAnswer === 'function') return (api.liveAnswer as (page: number) => unknown)(page);
       return api.liveAnswer ?? ok({
         refresh_time: 0,
         live_remind: { info_type: 2, cover: '`https://img.example/cover.png`', tag: '`https://img.example/live.png`', center_text: { left: '今晚19:30', right: '准时开播' }, play_tips: '点击进入', param: { param: { room_id: 999, author_id: 201 } } },
@@ -165,6 +166,18 @@ describe('HomePage', () => {
     expect(seen.path).toBe('/training/livebroadcast');
     expect(seen.search).toBe('?room_id=1001&author_id=200');
   });
+
+  it('every refresh period a later page of the live list goes back to a page 1 read afresh', async () => {
+    api.liveAnswer = (page: number) =>
+      ok({ refresh_time: 1, teach_data: { live_data: { list: page === 1 ? [1, 2, 3, 4, 5, 6].map((i) => liveEntry(i)) : [liveEntry(7)] } } });
+    renderAt(<HomePage />, '/');
+    const live = screen.getByTestId('home-live');
+    await within(live).findByText('直播6');
+    await act(async () => fireEvent.scroll(live));
+    await within(live).findByText('直播7');
+    await waitFor(() => expect(api.live.slice(-2)).toEqual([2, 1]), { timeout: 4000 });
+    await waitFor(() => expect(within(live).queryByText('直播7')).toBeNull());
+  }, 10000);
 
   it('a reminder of another type is not shown', async () => {
     api.liveAnswer = ok({ live_remind: { info_type: 1, title: 'x' }, teach_data: { live_data: { list: [liveEntry(1)] } } });

@@ -103,6 +103,21 @@ describe('IndexPage', () => {
     expect(seen.search).toBe('?code=sz399001');
   });
 
+  it('a tab chosen stays on a return to the unchanged address; a new address tab is taken', async () => {
+    const first = renderAt(<IndexPage />, '/dapan/list');
+    await screen.findByText('指数1');
+    fireEvent.click(screen.getByText('上证系列'));
+    await screen.findByText('指数2');
+    first.unmount();
+    // The router never heard of the rewritten address: the page tab opens the old one.
+    const again = renderAt(<IndexPage />, '/dapan/list');
+    await screen.findByText('指数2');
+    expect(api.zhishu.at(-1)![0]).toBe('2');
+    again.unmount();
+    renderAt(<IndexPage />, '/dapan/list?tab=1');
+    await screen.findByText('指数1');
+  });
+
   it('a sort click asks the server and keeps the sort in the address', async () => {
     renderAt(<IndexPage />, '/dapan/list?orderKey=percent&orderValue=asc');
     await screen.findByText('深证成指');
