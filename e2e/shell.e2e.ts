@@ -43,8 +43,10 @@ describe('header and page tabs', () => {
     const p = await openShell();
     const routes = ['/ldxuangu', '/rmticai', '/lhb', '/dapan/emotion', '/ltmoxing', '/bdmoxing', '/lhjiezou', '/dapan/list'];
     for (const r of routes) {
+      const before = await activeTab(p);
       await setHash(p, r);
-      await until(async () => (await activeTab(p)) !== null && (await p.page.locator('.zv-tabbar > .zv-tab').count()) >= 1 && (await hash(p)) === r);
+      // Each page's own tab is active before the next address (a view may add its query to it).
+      await until(async () => (await activeTab(p)) !== before && (await hash(p)).split('?')[0] === r);
     }
     await until(async () => (await tabLabels(p)).length === 8 && (await activeTab(p)) === '指数');
     const labels = await tabLabels(p);

@@ -210,6 +210,291 @@ function poolAnswer(req: { query: Record<string, string>; headers: Record<string
   };
 }
 
+// ---- hot themes and the main-line rhythm -----------------------------------------------
+
+const HOT_TABS = [
+  { t: '题材复盘', v: 1 },
+  { t: '今日最强', v: 2 },
+  { t: '近期最强', v: 3 },
+  { t: '主线节奏', v: 4 },
+  { t: '题材事件', v: 5 },
+];
+const CHANCE_TABS = [
+  { t: '量化龙头', v: 1 },
+  { t: '量化趋势', v: 2 },
+  { t: '主线节奏', v: 3 },
+];
+/** Poll period of the hot-themes and main-line answers, in seconds. */
+export const HOT_PERIOD = 5;
+
+const hotBoards = (seed: string, n: number) => pick(`hot:${seed}`, n, BOARDS.filter((b) => b.code.startsWith('GN')).map((b) => b.code));
+
+function fupanData(ctx: StandinContext, day: string) {
+  const boards = hotBoards(`fupan:${day}`, 5);
+  const entries = boards.map((bk, i) => {
+    const board = BOARD_BY_CODE.get(bk)!;
+    const q = quoteOf(bk, ctx.now());
+    const codes = i === 3 ? [] : pick(`fupan:${bk}:${day}`, 3 + (i % 3), membersOf(bk));
+    if (i === 1) codes.splice(1, 0, '****');
+    return {
+      code: bk,
+      header_box: {
+        name: board.name,
+        zdf: signed(q.percent),
+        tag: markup(ctx, `<font color="${i % 2 ? '#ecc591' : '#ef4136'}">${i === 0 ? '主线' : '分支'}</font>`),
+        desc: markup(ctx, `${board.name}方向<b>持续活跃</b>，资金关注度高。`),
+        param: themeJump(bk, board.name),
+      },
+      list: {
+        head_info: [
+          { text: '股票' },
+          { text: '涨幅', sort: 1, sort_key: 'zdf', sort_val: 1 },
+          { text: '连板', sort: 1, sort_key: 'lb' },
+          { text: '题材' },
+        ],
+        list: codes.map((c, k) => {
+          if (c === '****') return [{ text: '未公开#****', rank: '未公开#****' }, { text: '--' }, { text: '--' }, { text: board.name }];
+          const sq = quoteOf(c, ctx.now());
+          return [
+            { text: `${sq.name}#${c}`, rank: `${sq.name}#${c}`, fixed_summary: `${sq.name}：${board.name}核心`, fixed_ext: markup(ctx, `${sq.name}为${board.name}方向的先手，换手充分后封板，次日关注溢价。`) },
+            { text: markup(ctx, signed(sq.percent)), rank: sq.percent, color: colorOf(sq.percent) },
+            { text: `${1 + ((k + i) % 4)}板`, rank: 1 + ((k + i) % 4) },
+            { text: board.name, rank: board.name },
+          ];
+        }),
+      },
+    };
+  });
+  return { filter_list: [{ t: '全部', v: 0 }, ...entries.map((e, i) => ({ t: e.header_box.name, v: i + 1 }))], list: entries };
+}
+
+function bestData(ctx: StandinContext, day: string, recent: boolean, orderKey: string, orderValue: string) {
+  const now = ctx.now();
+  const key = orderKey || 'zdf';
+  const dir = orderKey ? (orderValue === 'asc' ? 1 : -1) : -1;
+  const rows = hotBoards(`best:${recent}:${day}`, 8).map((bk, i) => {
+    const board = BOARD_BY_CODE.get(bk)!;
+    const q = quoteOf(bk, now);
+    const zt = 2 + (hashText(`${bk}:${day}`) % 9);
+    return { bk, board, pct: q.percent, zt, i };
+  });
+  rows.sort((a, b) => ((key === 'zt_num' ? a.zt - b.zt : a.pct - b.pct) || a.i - b.i) * dir);
+  const cell = (text: string, color?: number | string, bold = 0) => ({ text: { text, color, is_bold: bold } });
+  return {
+    head_list: [
+      { text: '题材', sort: 0, sort_key: 'name', sort_val: 0 },
+      { text: '涨幅', sort: 1, sort_key: 'zdf', sort_val: key === 'zdf' ? (dir === 1 ? 2 : 1) : 0 },
+      { text: '涨停数', sort: 1, sort_key: 'zt_num', sort_val: key === 'zt_num' ? (dir === 1 ? 2 : 1) : 0 },
+      { text: '逻辑', sort: 0, sort_key: 'logic', sort_val: 0 },
+    ],
+    list: rows.map(({ bk, board, pct, zt, i }) => ({
+      info: {
+        param: { type: 'native', url: '/ticai/detail', param: { bk_id: 4000000 + Number(bk.slice(2)), code: bk } },
+        list: [cell(board.name, '', 1), cell(signed(pct), colorOf(pct)), cell(String(zt), '#ecc591'), cell(`${board.name}：${i % 2 ? '政策与订单共振，板块持续走强，龙头连板高度打开，后排补涨跟进' : '资金回流'}。`)],
+        tag: i < 2 ? { text: i === 0 ? '最强' : '次强', text_color: '#fff', bg_color: '#ef4136', stroke_color: '#ff8a80' } : undefined,
+      },
+      list: pick(`best:${bk}:${day}`, 2, membersOf(bk)).map((c) => {
+        const sq = quoteOf(c, now);
+        return { param: { type: 'native', url: '/zixuan/0/gegu/detail', param: { code: c } }, list: [cell(sq.name), cell(signed(sq.percent), colorOf(sq.percent)), cell('1'), cell(`${sq.name}跟随板块走强`)] };
+      }),
+    })),
+  };
+}
+
+/** The rhythm's days: groups of the data kind (one with a "more" row), a plain one, a day without groups. */
+function rhythmDays(ctx: StandinContext, day: string, seed: string) {
+  const now = ctx.now();
+  return recentDays(day, 3).map((d, di) => {
+    if (di === 1) return { date: d, empty: { title: '当日无主线', tips: '市场轮动较快，未形成持续主线' }, list: [] };
+    const groups = hotBoards(`${seed}:${d}`, 3).map((bk, gi) => {
+      const board = BOARD_BY_CODE.get(bk)!;
+      const q = quoteOf(bk, now);
+      const codes = pick(`${seed}:${bk}:${d}`, 4, membersOf(bk));
+      if (gi === 0 && di === 0) codes.unshift('****');
+      const info = {
+        name: board.name,
+        zdf: signed(q.percent),
+        income: { text: '区间收益', text_color: '#d7dae0', bg_color: '#2a2e39', zdf: signed(q.percent * 3), zdf_color: q.percent >= 0 ? '#ef4136' : '#26a65b' },
+        info_list: [
+          { t: '持续天数', v: `${2 + gi}天`, color: '#ecc591' },
+          { t: '涨停家数', v: String(3 + ((gi + di) % 5)), color: '#ef4136' },
+        ],
+        desc: `${board.name}：${gi === 0 ? '主线加强，关注核心' : '分支轮动，注意节奏'}`,
+        judge: gi === 0 ? { text: '主线', color: '#ef4136', font_size: 14 } : '跟踪',
+        param: themeJump(bk, board.name),
+      };
+      if (gi === 2) {
+        return {
+          info,
+          head_list: ['股票', '代码', '涨幅'],
+          list: codes.map((c) => {
+            const sq = quoteOf(c, now);
+            return [{ text: sq.name, rank: sq.name }, { text: { text: c }, rank: c }, { text: signed(sq.percent), rank: sq.percent }];
+          }),
+        };
+      }
+      return {
+        info,
+        data: {
+          head_list: [{ text: '股票' }, { text: '代码' }, { text: '涨幅' }, { text: '连板' }],
+          list: codes.map((c, k) => {
+            if (c === '****') return { list: [{ text: '未公开', rank: '未公开' }, { text: { text: '****' }, rank: '****' }, { text: '--' }, { text: '--' }], param: { type: 'native', url: '/zixuan/0/gegu/detail', param: { code: '****' } } };
+            const sq = quoteOf(c, now);
+            return {
+              list: [
+                { text: sq.name, rank: sq.name },
+                { text: { text: c }, rank: c },
+                { text: { text: markup(ctx, signed(sq.percent)), color: sq.percent >= 0 ? '#ef4136' : '#26a65b' }, rank: sq.percent },
+                // a plain cell: shown as text, markup and all
+                { text: markup(ctx, `${1 + (k % 3)}板`), rank: 1 + (k % 3) },
+              ],
+              param: { type: 'native', url: '/zixuan/0/gegu/detail', param: { code: c } },
+            };
+          }),
+          ...(gi === 0 ? { more: { text: '查看更多', param: themeJump(bk, board.name) } } : {}),
+        },
+      };
+    });
+    return { date: d, list: groups };
+  });
+}
+
+const eventClock = (dayIndex: number, k: number) => `${String(9 + k * 2).padStart(2, '0')}:${String((dayIndex * 7 + k * 13) % 60).padStart(2, '0')}`;
+
+function eventList(ctx: StandinContext, day: string) {
+  const events: Record<string, unknown>[] = [];
+  recentDays(day, 3).forEach((d, di) => {
+    hotBoards(`ev:${d}`, 3).forEach((bk, k) => {
+      const board = BOARD_BY_CODE.get(bk)!;
+      const id = Number(d.slice(2)) * 10 + k;
+      events.push({
+        id,
+        code: pick(`evinfo:${id}:stocks`, 1, membersOf(bk))[0],
+        date: d,
+        time: eventClock(di, k),
+        name: `${board.name}：${['政策发布', '订单落地', '技术突破'][k]}`,
+        name_param: themeJump(bk, board.name),
+        tags: [{ text: k === 0 ? '重磅' : '催化', text_color: '#fff', bg_color: k === 0 ? '#ef4136' : '#3b97ff' }, { text: '' }],
+        content: markup(ctx, `${board.name}相关<b>事件</b>：产业链上下游订单增加，板块热度上升。`),
+      });
+    });
+  });
+  // latest first, as the list shows them
+  events.sort((a, b) => String(b.date).localeCompare(String(a.date)) || String(b.time).localeCompare(String(a.time)));
+  return { list: events };
+}
+
+/** The day and board of an event id (its day's digits after "20", then its place that day). */
+function eventOfId(id: number, now: number) {
+  const d = id > 1000000 ? `20${Math.floor(id / 10)}` : lastTradingDay(now);
+  return { day: d, bk: hotBoards(`ev:${d}`, 3)[id % 10 % 3] };
+}
+
+function zhuxianAnswer(req: { query: Record<string, string> }, ctx: StandinContext) {
+  const now = ctx.now();
+  const latest = lastTradingDay(now);
+  const day = req.query.day && req.query.day <= latest ? req.query.day : latest;
+  const date = { day, min_day: tradingDays(latest).slice(-60)[0] ?? latest, max_day: latest };
+  const sub = Number(req.query.sub_type) || 0;
+  if (req.query.type === '2') {
+    const tab = CHANCE_TABS.find((t) => t.v === sub) ?? CHANCE_TABS[0];
+    return { date, chance_data: { tab_list: CHANCE_TABS, list: rhythmDays(ctx, day, `chance${tab.v}`) }, reflash_time: HOT_PERIOD };
+  }
+  const tab = HOT_TABS.find((t) => t.v === sub) ?? HOT_TABS[1];
+  const hot: Record<string, unknown> = { tab_list: HOT_TABS.map((t) => ({ ...t, current: t.v === tab.v ? 1 : 0 })), reflash_time: HOT_PERIOD };
+  if (tab.v === 1) hot.fupan_data = fupanData(ctx, day);
+  if (tab.v === 2 || tab.v === 3) hot.best_data = bestData(ctx, day, tab.v === 3, req.query.orderKey ?? '', req.query.orderValue ?? '');
+  if (tab.v === 4) hot.jiezou_data = { list: rhythmDays(ctx, day, 'jiezou') };
+  if (tab.v === 5) {
+    const all = eventList(ctx, day).list;
+    hot.event_data = { list: all.slice(0, Math.max(1, Number(req.query.pagecount) || 40)) };
+  }
+  return { date, ticai_data: hot };
+}
+
+function eventInfo(req: { query: Record<string, string>; headers: Record<string, unknown> }, ctx: StandinContext) {
+  const id = Number(req.query.id) || 0;
+  const origin = typeof req.headers.host === 'string' ? `http://${req.headers.host}` : '';
+  const { day, bk } = eventOfId(id, ctx.now());
+  const board = BOARD_BY_CODE.get(bk)!;
+  return {
+    id,
+    title: `${board.name}：${['政策发布', '订单落地', '技术突破'][id % 10 % 3]}`,
+    category: '题材事件',
+    date: day,
+    time: eventClock(Math.max(0, recentDays(lastTradingDay(ctx.now()), 3).indexOf(day)), id % 10 % 3),
+    tag: [{ url: `${origin}/standin-pages/icons/ticai.svg`, w: 16, h: 16 }, { text: '重磅', text_color: '#fff', bg_color: '#ef4136' }],
+    desc: markup(ctx, `<p><b>${board.name}</b>：相关政策发布，<span style="color:#ecc591">产业链订单</span>有望持续增加。</p><p>关注核心标的。</p>`),
+    name: board.name,
+    stocks: pick(`evinfo:${id}:stocks`, 4, membersOf(bk)).map((c, k) => {
+      const q = quoteOf(c, ctx.now());
+      return {
+        code: c,
+        stock_name: q.name,
+        zdf: q.percent.toFixed(2),
+        tag: k === 0 ? [{ url: `${origin}/standin-pages/icons/zt.svg`, text: '涨停' }] : [],
+        attr: [{ t: '相关度', v: `${90 - k * 7}%`, color: '#ef4136' }, { t: '市值', v: `${80 + k * 13}亿` }],
+        desc: `${q.name}：${board.name}方向核心标的。`,
+      };
+    }),
+  };
+}
+
+// ---- potential chances ------------------------------------------------------------------
+
+const QIANLI_TABS = [
+  { t: '潜力启动', v: 1 },
+  { t: '潜力突破', v: 2 },
+  { t: '潜力回踩', v: 3 },
+];
+
+/** Dated blocks of server cells {code: {text}, text: {text, is_bold, color}}, as the potential chances send them. */
+function chanceAnswer(req: { query: Record<string, string> }, ctx: StandinContext) {
+  const now = ctx.now();
+  const latest = lastTradingDay(now);
+  const day = req.query.day && req.query.day <= latest ? req.query.day : latest;
+  const tab = QIANLI_TABS.find((t) => t.v === Number(req.query.type)) ?? QIANLI_TABS[1];
+  const bkId = Number(req.query.bk_id) || 0;
+  const pool = bkId > 4000000 ? membersOf(boardOfId(bkId).code) : undefined;
+  const serverCell = (text: string, code = '', bold = 0, color: number | string = 0) => ({ code: { text: code }, text: { text, is_bold: bold, color } });
+  const block = (d: string, style: number, n: number) => {
+    const codes = pick(`qianli:${bkId}:${tab.v}:${d}`, n, pool);
+    if (style === 1 && d === day) codes.splice(1, 0, '****');
+    return {
+      date: d,
+      date_style: style,
+      list: {
+        head_list: [
+          { text: '股票', sort: 0, sort_key: 'name', sort_val: 0 },
+          { text: '涨幅', sort: 1, sort_key: 'zdf', sort_val: 0 },
+          { text: '三日涨幅', sort: 1, sort_key: 'day3_zdf', sort_val: 0 },
+          { text: '逻辑', sort: 0, sort_key: 'logic', sort_val: 0 },
+        ],
+        weight_list: [1.2, 1, 1, 2],
+        list: codes.map((c) => {
+          if (c === '****') return { list: [serverCell('未公开', '****', 1), serverCell('--'), serverCell('--'), serverCell('--')] };
+          const q = quoteOf(c, now);
+          const three = round2(q.percent * 2 + (hashText(c + d) % 900) / 100);
+          return {
+            list: [
+              serverCell(q.name, c, 1),
+              serverCell(signed(q.percent), '', 0, colorOf(q.percent)),
+              serverCell(signed(three), '', 0, colorOf(three)),
+              serverCell(markup(ctx, `<font color="#3B97FF">${conceptOf(c)}</font>潜力`)),
+            ],
+          };
+        }),
+      },
+    };
+  };
+  const days = recentDays(day, 3);
+  return {
+    refresh_time: MODEL_PERIOD,
+    tab_list: QIANLI_TABS.map((t) => ({ ...t, current: t.v === tab.v ? 1 : 0 })),
+    list_data: [block(day, 2, 3), ...days.map((d) => block(d, 1, 5))],
+    date: { min_day: tradingDays(latest).slice(-60)[0] ?? latest, max_day: latest },
+  };
+}
 
 export const ticaiRoutes: RouteTable = {
   'GET /ad/origin_6948ae27acd2c_159X78.png': picture(NO_DATA),
@@ -226,4 +511,7 @@ export const ticaiRoutes: RouteTable = {
   'GET /pzkapp/lianghua/zhongxian': (req, ctx) => ok(modelAnswer(req.query.type === '5' ? 'jinxuan' : 'boduan', req, ctx)),
   'GET /pc/sixdim/getPcStockList': (req, ctx) => ok(modelAnswer('sixdim', req, ctx)),
   'GET /bk/ticai/stockList': (req, ctx) => ok(poolAnswer(req, ctx)),
+  'GET /pzkapp/lianghua/zhuxian': (req, ctx) => ok(zhuxianAnswer(req, ctx)),
+  'GET /pzkapp/lianghua/getEventInfo': (req, ctx) => ok(eventInfo(req, ctx)),
+  'GET /lhbapp/zhangting/getchance': (req, ctx) => ok(chanceAnswer(req, ctx)),
 };

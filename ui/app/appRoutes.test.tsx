@@ -29,17 +29,6 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/rmticai', 'RmticaiPage'],
-    ['/lhjiezou', 'LhjiezouPage'],
-  ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
-    useAuthStore.setState({ isAuthenticated: true, token: 't' });
-    open(path);
-    expect(screen.getByText('加载中...')).toBeTruthy();
-    const shown = await screen.findByText((_t, el) => el?.getAttribute('data-view') === view);
-    expect(shown.closest('.zv-main-layout')).toBeTruthy();
-  });
-
-  it.each([
     ['/', '.zv-home'],
     ['/zixuan', '.zv-stock-page'],
     ['/dapan/list', '.zv-stock-page'],
@@ -49,9 +38,10 @@ describe('route table', () => {
     ['/ldzhenduan', '.zv-diag'],
     ['/stockfeature/sh600000/1/9', '.zv-feature'],
     ['/bankuai/shijian/detail_hangye?item_id=3', '.zv-article'],
-  ])('%s shows its view in the main layout', async (path, selector) => {
+  ])('%s shows its view in the main layout behind the loading placeholder', async (path, selector) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);
+    expect(screen.getByText('加载中...')).toBeTruthy();
     await waitFor(() => expect(document.querySelector(`.zv-main-layout ${selector}`)).toBeTruthy());
   });
 

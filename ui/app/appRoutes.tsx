@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { AuthGuard } from './AuthGuard';
 import { BlankLayout } from './BlankLayout';
@@ -17,19 +17,6 @@ export interface AppRoute {
   element?: ReactNode;
   children?: AppRoute[];
   errorElement?: ReactNode;
-}
-
-type LazyView = LazyExoticComponent<ComponentType>;
-
-/** A named empty view for a route whose own view is still to come; fetched on demand like any view. */
-function pendingView(view: string, title: string): LazyView {
-  return lazy(() =>
-    import('./PendingView').then(({ PendingView }) => ({
-      default: function Pending() {
-        return <PendingView view={view} title={title} />;
-      },
-    })),
-  );
 }
 
 const LoginPage = lazy(() => import('./LoginPage'));
@@ -66,7 +53,7 @@ export const appRoutes: AppRoute[] = [
       { index: true, name: '首页', view: HomePage },
       { path: 'ldxuangu', name: '六维选股', view: lazy(() => import('../views/pools/LdXuanguPage')) },
       { path: 'ticai/detail', name: '题材详情', view: lazy(() => import('../views/pools/TicaiDetailPage')) },
-      { path: 'rmticai', name: '风口题材', view: pendingView('RmticaiPage', '风口题材') },
+      { path: 'rmticai', name: '风口题材', view: lazy(() => import('../views/pools/RmticaiPage')) },
       { path: 'zixuan/0/gegu/detail', name: '行情页', view: StockDetailPage },
       { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: FeaturePage },
       { path: 'lhb', name: '龙虎榜', view: LhbPage },
@@ -74,11 +61,11 @@ export const appRoutes: AppRoute[] = [
       { path: 'dapan/emotion', name: '量化择时', view: DapanEmotionPage },
       { path: 'ltmoxing', name: '龙头模型', view: lazy(() => import('../views/pools/LtmoxingPage')) },
       { path: 'bdmoxing', name: '波段模型', view: lazy(() => import('../views/pools/BdmoxingPage')) },
-      { path: 'lhjiezou', name: '量化主线', view: pendingView('LhjiezouPage', '量化主线') },
+      { path: 'lhjiezou', name: '量化主线', view: lazy(() => import('../views/pools/LhjiezouPage')) },
       { path: 'dapan/list', name: '指数', view: IndexPage },
       { path: 'ldzhenduan', name: '六维诊股', view: LdzhenduanPage },
       { path: 'hangqing/bankuai', name: '板块', view: BankuaiPage },
-      { path: 'ticai/qianli', name: '潜力机会', view: pendingView('QianliChance', '潜力机会') },
+      { path: 'ticai/qianli', name: '潜力机会', view: lazy(() => import('../views/pools/QianliChance')) },
       { path: 'bangdan', name: '榜单选股', view: BangdanPage },
       { path: 'zijinxuangu', name: '资金选股', view: LhbFundsPage },
       { path: 'ztxuangu', name: '涨停选股', view: ZhangtingPage },

@@ -60,7 +60,9 @@ describe('area service objects send their fixed orders and conditional parameter
     // The stand-in plays its rooms from a page of its own origin.
     expect(detail.live_data.play_url).toBe(`${s.url}/standin-pages/live/play/1000`);
     const chance = (await ticaiApi.getChancle('GN301000', '', 1, 1)).data;
-    expect(chance).toMatchObject({ refresh_time: 10, tab_list: expect.any(Array), list_data: { list: expect.any(Array) }, date: { min_day: expect.any(String) } });
+    // the dated blocks of the potential chances
+    expect(chance).toMatchObject({ refresh_time: expect.any(Number), tab_list: expect.any(Array), list_data: expect.any(Array), date: { min_day: expect.any(String) } });
+    expect(chance.list_data[0]).toMatchObject({ date: expect.any(String), list: { head_list: expect.any(Array), list: expect.any(Array) } });
   });
 
   it('keeps a watchlist per login: add, check, del', async () => {

@@ -43,7 +43,7 @@ export const ticaiApi = {
     day: unknown,
     type: unknown,
     parent_type: unknown,
-    rootTag: number = 131,
+    rootTag: number | string = 131,
     page: number = 1,
     pagesize: number = 50,
   ) =>

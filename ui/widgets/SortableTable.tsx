@@ -52,7 +52,7 @@ const EMPTY_ROWS: TableCell[][] = [];
 const sortableColumn = (h: SortableTableColumn[], i: number) => i >= 2 && i <= h.length - 2 && h[i]?.sort === 1;
 
 /** The sort a record announces: its first sortable column with a sort value. */
-function announcedSort(h: SortableTableColumn[] | undefined): Sort | null {
+export function announcedSort(h: SortableTableColumn[] | undefined): Sort | null {
   if (!Array.isArray(h)) return null;
   for (let i = 0; i < h.length; i++) {
     const v = h[i]?.sort_val;
@@ -228,7 +228,8 @@ function SortableTableInner(props: SortableTableProps) {
     if (!double && !text.includes('更多')) return;
     const onDbClick = cb.current.onDbClick;
     if (onDbClick && text && rows.length > 0) {
-      void useTempListStore.getState().setStockCodesByTableData2(rows, 0);
+      // The codes, not the names: from the column that holds them.
+      void useTempListStore.getState().setStockCodesByTableData2(rows, codeIndex);
       onDbClick(text, target);
     }
   };

@@ -5,15 +5,8 @@ import { useComponentStateStore } from '../../state/useComponentStateStore';
 import { clearPageStates, getPageState } from '../../state/usePageState';
 import { inRoute } from '../../test/viewHarness';
 
-vi.mock('../../chart/view/ChartWidget', () => ({
-  ChartWidget: (props: { srcParam?: { code?: string } }) => <div className="chart" data-code={props.srcParam?.code ?? ''} />,
-}));
-vi.mock('../../services/stockApi', () => ({
-  stockApi: {
-    getStockBkList: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { data: [], refresh_time: 0 } })),
-    getRealtime: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: [], rtime: 0 } })),
-  },
-}));
+vi.mock('../../chart/view/ChartWidget', () => import('../../test/frameMocks'));
+vi.mock('../../services/stockApi', async () => ({ stockApi: (await import('../../test/frameMocks')).frameStockApi() }));
 
 const { BaseMoxingPage, moxingKey } = await import('./BaseMoxingPage');
 

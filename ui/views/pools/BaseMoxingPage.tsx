@@ -35,7 +35,7 @@ export function moxingKey(prefix: string, tab: number, filter: number | string, 
 
 /** Stock tables of a server-side model by day, under model tabs and a filter, beside the frame's two charts. */
 export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultLeftWidth = '50%' }: MoxingPageConfig) {
-  const { search } = useLocation();
+  const { search, pathname } = useLocation();
   const routeCode = new URLSearchParams(search).get('code') ?? '';
   const [date, setDate] = usePageState<{ date: string }>('date', { date: '' });
   const [tab, setTab] = usePageState('level2Tab', queryInt(new URLSearchParams(search).get('type'), 0));
@@ -118,9 +118,9 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
       setActiveCode('');
       setDate({ date: '' });
       setFirstMade(false);
-      writeRouteQuery({ type: next });
+      writeRouteQuery(pathname, { type: next });
     },
-    [setTab, setActiveCode, setDate, setFirstMade],
+    [pathname, setTab, setActiveCode, setDate, setFirstMade],
   );
   const onDateChange = useCallback(
     (d: string) => {

@@ -87,12 +87,15 @@ function LongtouListInner({
     [setSelBlock, setSelRow],
   );
 
-  // A stock named in the route's query is selected in the first latest-case block that holds it.
+  // A stock named in the route's query is selected in the first latest-case block that holds it,
+  // once per mount and query: a poll never takes the user's later choice back.
+  const queried = useRef('');
   useEffect(() => {
     const { search: query, blocks: shown, records: tables } = latest.current;
     const code = new URLSearchParams(query).get('code') ?? '';
     const at = findLatestCase(shown, code);
-    if (!at) return;
+    if (!at || queried.current === code) return;
+    queried.current = code;
     setSelBlock(at.block);
     setSelRow(String(at.row));
     latest.current.onItemClick?.(code, tables[at.block]?.c?.[at.row] ?? [], at.row);

@@ -127,7 +127,7 @@ describe('MainRhythmList', () => {
 });
 
 describe('ChanceList', () => {
-  it('shows descriptions instead of facts, ignores the view\'s choice and titles the hand-over with the tab', () => {
+  it('shows descriptions instead of facts and titles the hand-over with the tab', () => {
     render(inRoute(<ChanceList chanceData={chance()} listKey="lhjiezouList_2" tabName="量化龙头" />, '/lhjiezou'));
     expect(within(groupEl(0)).getByText('算力描述')).toBeTruthy();
     expect(within(groupEl(0)).getByText('强').getAttribute('style') ?? '').not.toContain('font-size');

@@ -22,6 +22,8 @@ export interface RhythmListProps {
   tabName?: string;
   /** Base of the selection and scroll memory keys. */
   listKey?: string;
+  /** The view's chosen stock; the list marks the first row that stands for it. */
+  selectedCode?: string;
 }
 
 interface Variant {
@@ -30,11 +32,10 @@ interface Variant {
   judgeSize: boolean;
   /** The title of the temporary list, when it is fixed. */
   title?: string;
-  followsSelection: boolean;
 }
 
-const RHYTHM: Variant = { facts: true, judgeSize: true, title: '主线节奏', followsSelection: true };
-const CHANCE: Variant = { facts: false, judgeSize: false, followsSelection: false };
+const RHYTHM: Variant = { facts: true, judgeSize: true, title: '主线节奏' };
+const CHANCE: Variant = { facts: false, judgeSize: false };
 
 function GroupHeader({ group, variant, onOpen }: { group: RhythmGroup; variant: Variant; onOpen: () => void }) {
   const { name, zdf, income, info_list, desc, judge, param } = group.info;
@@ -89,7 +90,7 @@ function NoData({ text }: { text: string }) {
   );
 }
 
-function RhythmListInner({ chanceData, onItemClick, tabName = '', listKey = 'main_rhythm_list', selectedCode = '', variant }: RhythmListProps & { selectedCode?: string; variant: Variant }) {
+function RhythmListInner({ chanceData, onItemClick, tabName = '', listKey = 'main_rhythm_list', selectedCode = '', variant }: RhythmListProps & { variant: Variant }) {
   const { pathname } = useLocation();
   const { jumpByParam } = useJump();
   const [selGroup, setSelGroup, selRow, setSelRow] = useComponentSelection<number, string>(`${pathname}${listKey}`);
@@ -106,12 +107,12 @@ function RhythmListInner({ chanceData, onItemClick, tabName = '', listKey = 'mai
 
   // The view's choice is marked where it first stands.
   useEffect(() => {
-    if (!variant.followsSelection || !selectedCode) return;
+    if (!selectedCode) return;
     const at = findRhythmRow(days, selectedCode);
     if (!at) return;
     setSelGroup(at.group);
     setSelRow(String(at.row));
-  }, [variant.followsSelection, selectedCode, days, setSelGroup, setSelRow]);
+  }, [selectedCode, days, setSelGroup, setSelRow]);
 
   useActiveRowInView(scrollRef, '.zv-rhythm-group.zv-selected tr.zv-active', `${activeGroup}:${activeRow}`);
 
@@ -178,17 +179,15 @@ function RhythmListInner({ chanceData, onItemClick, tabName = '', listKey = 'mai
 
 const RhythmList = memo(RhythmListInner);
 
-export interface MainRhythmListProps extends RhythmListProps {
-  /** The view's chosen stock; the list marks the first row that stands for it. */
-  selectedCode?: string;
-}
-
 /** The main-line rhythm: per day its groups with their facts and verdict above a table of their stocks. */
-export function MainRhythmList(props: MainRhythmListProps) {
+export function MainRhythmList(props: RhythmListProps) {
   return <RhythmList {...props} variant={RHYTHM} />;
 }
 
-/** The same list as chances: each group's description in place of its facts, titled with the view's tab. */
+/**
+ * The same list as chances: each group's description in place of its facts, titled with the view's
+ * tab. It marks the view's chosen stock too, so that the highlight and the chart agree.
+ */
 export function ChanceList({ listKey, ...props }: RhythmListProps & { listKey: string }) {
   return <RhythmList {...props} listKey={listKey} variant={CHANCE} />;
 }

@@ -26,7 +26,7 @@ const fetchEvent = (id: number) => ticaiApi.getTicaiEventInfo(id);
 const addressId = (routeSearch: string) => queryInt(liveQuery().get('id') ?? new URLSearchParams(routeSearch).get('id'), 0);
 
 function TicaiEventListInner({ ticaiList = EMPTY, onRowClick }: TicaiEventListProps) {
-  const { search } = useLocation();
+  const { search, pathname } = useLocation();
   const { jumpByParam } = useJump();
   const [scrollRef] = useScrollRestore<HTMLDivElement>('eventlist');
   const list = Array.isArray(ticaiList) ? ticaiList : EMPTY;
@@ -69,7 +69,7 @@ function TicaiEventListInner({ ticaiList = EMPTY, onRowClick }: TicaiEventListPr
   const choose = (e: ThemeNewsItem) => {
     setChosen({ id: e.id, record: e });
     onRowClick?.(e.code, e.id);
-    writeRouteQuery({ id: e.id });
+    writeRouteQuery(pathname, { id: e.id });
   };
 
   return (

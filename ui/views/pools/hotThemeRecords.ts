@@ -141,3 +141,45 @@ export function groupEvents(events: ThemeNewsItem[]): { date: string; events: Th
   }
   return groups;
 }
+
+/** The detail of a theme event shown beside the event list. */
+export interface TicaiEventDetail {
+  id: number;
+  title: string;
+  category: string;
+  date: string;
+  time: string;
+  tag: ({ url: string; w?: number; h?: number } | { text: string; text_color?: string; bg_color?: string })[];
+  /** Server markup. */
+  desc: string;
+  name: string;
+  stocks: { code: string; stock_name: string; zdf: string; tag: { url: string; text: string }[]; attr: { t: string; v: string; color?: string }[]; desc: string }[];
+}
+
+export function readEventDetail(v: unknown): TicaiEventDetail | undefined {
+  if (!isRecord(v)) return undefined;
+  const id = readNumber(v.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    title: str(v.title),
+    category: str(v.category),
+    date: str(v.date),
+    time: str(v.time),
+    tag: (Array.isArray(v.tag) ? v.tag : []).filter(isRecord).map((t) =>
+      typeof t.url === 'string' && t.url
+        ? { url: t.url, ...(readNumber(t.w) ? { w: readNumber(t.w) } : {}), ...(readNumber(t.h) ? { h: readNumber(t.h) } : {}) }
+        : { text: str(t.text), ...(typeof t.text_color === 'string' ? { text_color: t.text_color } : {}), ...(typeof t.bg_color === 'string' ? { bg_color: t.bg_color } : {}) },
+    ),
+    desc: str(v.desc),
+    name: str(v.name),
+    stocks: (Array.isArray(v.stocks) ? v.stocks : []).filter(isRecord).map((s) => ({
+      code: str(s.code),
+      stock_name: str(s.stock_name),
+      zdf: str(s.zdf),
+      tag: (Array.isArray(s.tag) ? s.tag : []).filter(isRecord).map((t) => ({ url: str(t.url), text: str(t.text) })),
+      attr: (Array.isArray(s.attr) ? s.attr : []).filter(isRecord).map((a) => ({ t: str(a.t), v: str(a.v), ...(typeof a.color === 'string' ? { color: a.color } : {}) })),
+      desc: str(s.desc),
+    })),
+  };
+}

@@ -71,7 +71,7 @@ describe('a block as the sortable table reads it', () => {
     expect(rec.h.map((h) => h.name)).toEqual(['代码', '股票', '涨幅']);
     expect(rec.c![0][0]).toEqual({ text: '600001', bold: 1, color: 0, rank: '600001', param: { code: '600001', time_type: 'D' } });
     expect(rec.c![0][2]).toMatchObject({ text: '1%', param: { code: '600001', time_type: 'D' } });
-    expect(rec.c![1].slice(0, 2)).toEqual([{ text: '****', bold: 1 }, { text: '某股#****', bold: 1 }]);
+    expect(rec.c![1].slice(0, 2)).toEqual([{ text: '****', bold: 1 }, { text: '某股', bold: 1 }]);
     expect(rec.c![2].slice(0, 2)).toEqual(['', { text: '说明' }]);
     expect(blockCodes(b)).toEqual(['600001']);
     expect(stockCandidates({ tab_list: [], list: [b] }).map((c) => c.code)).toEqual(['600001']);

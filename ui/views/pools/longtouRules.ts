@@ -61,7 +61,8 @@ export function blockRecord(block: LongtouBlock): SortableTableRecord | null {
         { text: nc.name, bold: 1, color: 0, rank: nc.name, param: P },
       ];
     } else if (textOf(first).includes(WITHHELD)) {
-      lead = [{ text: WITHHELD, bold: 1 }, { text: textOf(first), bold: 1 }];
+      // The name alone: the withheld code already stands in the code column.
+      lead = [{ text: WITHHELD, bold: 1 }, { text: nc ? nc.name : textOf(first), bold: 1 }];
     } else {
       lead = ['', { text: textOf(first) }];
     }

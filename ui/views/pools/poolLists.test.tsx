@@ -62,6 +62,16 @@ describe('LongtouList', () => {
     expect(screen.getByAltText('最新案例')).toBeTruthy();
   });
 
+  it('takes no later choice back for the query\'s stock when new data arrive', async () => {
+    const onItemClick = vi.fn();
+    const { rerender } = render(inRoute(<LongtouList longtouData={data(undefined, 2)} onItemClick={onItemClick} />, '/ltmoxing?code=000003'));
+    fireEvent.click(screen.getByText('600001'));
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    rerender(inRoute(<LongtouList longtouData={data(undefined, 2)} onItemClick={onItemClick} />, '/ltmoxing?code=000003'));
+    expect(onItemClick).toHaveBeenLastCalledWith('600001', expect.any(Array), 2);
+    expect(document.querySelector('tr.zv-active td')?.textContent).toBe('600001');
+  });
+
   it('moves with the arrow keys to the next row with a code, skipping a withheld one, and reports it', async () => {
     const onItemClick = vi.fn();
     const onActiveCodeChange = vi.fn();

@@ -11,11 +11,13 @@ export function liveQuery(): URLSearchParams {
 /**
  * Writes a view's choice (tab, event) into the address without a navigation, and into its page
  * tab, so that coming back through the tab bar opens the route with that choice, not the old one.
+ * Only while the address is still the view's route: a late answer never writes into another page's.
  */
-export function writeRouteQuery(values: Record<string, unknown>): void {
-  updateHashQuery(values);
+export function writeRouteQuery(routePath: string, values: Record<string, unknown>): void {
   const hash = window.location.hash;
-  if (hash.startsWith('#/')) useTabStore.getState().updateActiveTabPath(hash.slice(1));
+  if (hash.replace(/^#/, '').split('?')[0] !== routePath) return;
+  updateHashQuery(values);
+  useTabStore.getState().updateActiveTabPath(window.location.hash.slice(1));
 }
 
 /** A query value as a whole number, or the fallback when it is absent or no number ("NaN" never goes out). */
