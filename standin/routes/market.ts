@@ -1,7 +1,8 @@
 import { ok, raw, type Envelope, type Handler, type RouteTable } from '../types';
 import { BOARDS, STOCKS, STOCK_BY_CODE, boardMembers, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays } from '../market';
 import { quoteRoutes } from './quote';
-import { lhbDays, pageOf, stockRoutes } from './stock';
+import { lhbDays, pageOf } from './stock';
+import { ticaiRoutes } from './ticai';
 
 // Generated answers of the market views' own endpoints: the sector ranking and the stock views
 // that read it (sector constituents live in stock.ts with the other stock lists).
@@ -85,7 +86,7 @@ function newsItem(i: number, now: number) {
   };
 }
 
-const mainLine: Handler = stockRoutes['GET /pzkapp/lianghua/zhuxian'];
+const mainLine: Handler = ticaiRoutes['GET /pzkapp/lianghua/zhuxian'];
 
 // ---- sector view: the constituents with their filters and business texts ---------------
 
@@ -247,9 +248,10 @@ export const marketRoutes: RouteTable = {
   },
   'GET /event/hangye/stockforpzk': sectorConstituents,
   'GET /event/index/hotsearch': (_req, ctx) => ok({ list: hotSearches(ctx.now()) }),
-  // The home feed (type 1, sub type 5) pages through the theme events; other reads are the main-line answer.
+  // The home feed (type 1, sub type 5, pages of 10) pages through the theme news; the hot themes'
+  // reads (pages of 40) get the hot-themes answer.
   'GET /pzkapp/lianghua/zhuxian': (req, ctx) => {
-    if (req.query.type !== '1' || req.query.sub_type !== '5') return mainLine(req, ctx);
+    if (req.query.type !== '1' || req.query.sub_type !== '5' || req.query.pagecount !== '10') return mainLine(req, ctx);
     const page = Math.max(1, Number(req.query.page) || 1);
     const size = Math.max(1, Number(req.query.pagecount) || 10);
     const list = [];
