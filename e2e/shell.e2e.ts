@@ -71,6 +71,9 @@ describe('header and page tabs', () => {
       await setHash(p, r);
       await until(async () => (await hash(p)) === r);
     }
+    // The last page's tab is added in an effect after its navigation: wait until all eight exist
+    // (the bar's hidden measuring row holds every tab).
+    await until(async () => (await p.page.locator('.zv-tabbar-measure .zv-tab').count()) === 8);
     await until(async () => (await p.page.locator('.zv-tab-more').count()) === 1);
     const shown = await p.page.locator('.zv-tabbar > .zv-tab').count();
     expect(shown).toBeGreaterThanOrEqual(1);
