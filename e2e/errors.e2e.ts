@@ -36,7 +36,7 @@ describe('global error handling in Chromium', () => {
   it('the app installs its handlers before it renders: an uncaught error opens the dialog, "返回首页" clears it', async () => {
     s = await openApp({ login: true });
     await s.goto('/zixuan');
-    await s.page.waitForSelector('.zv-main-layout .zv-pending-view');
+    await s.page.waitForSelector('.zv-main-layout .zv-stock-page');
     await s.page.evaluate(() => setTimeout(() => Promise.reject(new Error('未处理的拒绝'))));
     await s.page.waitForSelector('.zv-error-dialog');
     await s.page.click('button:has-text("返回首页")');

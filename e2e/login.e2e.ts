@@ -49,7 +49,7 @@ describe('login and the guard in Chromium', () => {
     expect(info.expires - Date.now()).toBeGreaterThan(7 * 24 * 3600 * 1000 - 60000);
     // The user record is fetched right after the login.
     await until(() => s.standin.requests('/pc/user/userinfo').length >= 1);
-    await s.page.waitForSelector('.zv-main-view .zv-pending-view');
+    await s.page.waitForSelector('.zv-main-view .zv-home');
     await s.screenshot('main-layout');
 
     await s.page.reload();
@@ -197,7 +197,7 @@ describe('401 and unknown routes in Chromium', () => {
     await s.screenshot('not-found');
     // A logged-in user on the login route is sent on to "/".
     await s.goto('/login');
-    await s.page.waitForSelector('.zv-main-view .zv-pending-view[data-view="HomePage"]');
+    await s.page.waitForSelector('.zv-main-view .zv-home');
     expect(hash(s)).toBe('#/');
   });
 });

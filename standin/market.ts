@@ -110,6 +110,13 @@ export const INDEXES: IndexDef[] = [
   { code: 'sz399001', name: '深证成指', basePrice: 10500 },
   { code: 'sz399006', name: '创业板指', basePrice: 2150 },
   { code: 'sh000688', name: '科创50', basePrice: 1000 },
+  // further indexes of the index lists, the market-timing sidebar and the home tabs
+  { code: 'sz399300', name: '沪深300', basePrice: 3900 },
+  { code: 'sh000016', name: '上证50', basePrice: 2650 },
+  { code: 'sh000905', name: '中证500', basePrice: 5800 },
+  { code: 'sh000852', name: '中证1000', basePrice: 6100 },
+  { code: 'sz399005', name: '中小100', basePrice: 6400 },
+  { code: 'sz399673', name: '创业板50', basePrice: 2300 },
 ];
 export const INDEX_BY_CODE = new Map(INDEXES.map((s) => [s.code, s]));
 

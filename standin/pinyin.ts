@@ -5,7 +5,9 @@ const INITIALS =
   '万w上s业y东d中z丰f为w互h人r件j份f企q伏f传c低d体t信x储c光g兴x创c制z券q力l化h北b医y半b华h南n博b卫w发f台t和h品p' +
   '器q固g国g境j备b天t媒m子z学x宇y安a宏h导d川c州z工g平p开k弘h念n态t恒h息x成c技j指z据j改g数s料l新x星x晶j智z机j' +
   '材c板b械x概g永y汇h池c汽q泰t济j海h消x深s源y物w环h瑞r生s电d疗l白b盛s科k空k算s精j素s经j网w联l股g能n茅m药y行h' +
-  '装z要y设s证z诚c贵g费f车c软r辰c达d远y通t部b酒j金j鑫x银y锐r长c零l革g食s龙l';
+  '装z要y设s证z诚c贵g费f车c软r辰c达d远y通t部b酒j金j鑫x银y锐r长c零l革g食s龙l' +
+  // the further indexes of the index lists
+  '沪h小x';
 
 const INITIAL = new Map<string, string>();
 for (let i = 0; i < INITIALS.length; i += 2) INITIAL.set(INITIALS[i], INITIALS[i + 1]);

@@ -27,11 +27,12 @@ describe('stand-in answers of the quote page', () => {
     expect([p1.length, p3.length]).toEqual([20, 5]);
     expect(p1[0]).toMatchObject({ head_list: [{ t: expect.any(String) }], title: expect.stringContaining('贵州茅台'), param: { item_id: expect.any(Number) } });
     expect(p1.some((e: any) => e.tags.length > 0 && e.tags[0].url.startsWith(`${server.url}/`))).toBe(true);
+    // The features view reads two more fields of the same records (rating, page).
     const reports = (await call('/stock/report/listv2', { page: 1, pagecount: 20, code: '600519' })).report_list;
-    expect(reports[0]).toEqual({ id: expect.any(Number), title: expect.any(String), insname: expect.any(String), pubdate: expect.stringMatching(/^\d{8}$/) });
+    expect(reports[0]).toEqual({ id: expect.any(Number), title: expect.any(String), insname: expect.any(String), pubdate: expect.stringMatching(/^\d{8}$/), rating_text: expect.any(String), detail_url: expect.any(String) });
     const ann = await call('/stock/announcement/list', { apiversion: 10, page: 3, pagecount: 20, code: '600519' });
     expect(ann).toHaveLength(20);
-    expect(Object.keys(ann[0])).toEqual(['id', 'title', 'pubdate']);
+    expect(Object.keys(ann[0])).toEqual(['id', 'title', 'pubdate', 'redirect_url']);
   });
 
   it('sorts a board\'s constituents as asked and marks the sorted column', async () => {

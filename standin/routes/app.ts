@@ -51,7 +51,12 @@ export function appConfig(base = '') {
             leaf('潜力机会', '/ticai/qianli'),
             leaf('题材详情', '/ticai/detail', { bk_id: 4301000, ticai_name: '人工智能' }),
           ]),
-          group('诊断', 'g-zhenduan', [leaf('六维诊股', '/ldzhenduan'), leaf('龙虎榜', '/lhb')]),
+          group('诊断', 'g-zhenduan', [
+            leaf('六维诊股', '/ldzhenduan'),
+            leaf('龙虎榜', '/lhb', { code: '600519' }),
+            leaf('个股事件', '/stockfeature/600519/1/0'),
+            leaf('事件详情', '/bankuai/shijian/detail_hangye', { item_id: 1001 }),
+          ]),
         ],
       },
       {

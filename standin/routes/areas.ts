@@ -62,8 +62,9 @@ function indexTable(codes: string[], now: number, orderKey?: string, orderValue?
 
 const FUTURES = ['IF2603', 'IH2603', 'IC2603', 'IM2603', 'AU2604', 'CU2604', 'RB2605', 'SC2604'];
 
-function futureTable(type: string, now: number) {
-  const tick = Math.floor(now / 3000);
+function futureTable(type: string, now: number, day: string) {
+  // a past day's list stands still; today's moves with the clock
+  const tick = day < lastTradingDay(now) ? day : String(Math.floor(now / 3000));
   return {
     head_info: [
       { text: '合约', sort: 0, sort_key: 'name', sort_val: 0 },
@@ -82,25 +83,46 @@ function futureTable(type: string, now: number) {
   };
 }
 
+/** The whole market counted from the stand-in's stocks, scaled to the size of the A-share market. */
+const MARKET_SCALE = 15;
+const RISE = '#ef4136';
+const FALL = '#26a65b';
+
 function raiseFall(now: number) {
   const quotes = STOCKS.map((s) => quoteOf(s.code, now));
-  const raise = quotes.filter((q) => q.percent > 0).length;
-  const fall = quotes.filter((q) => q.percent < 0).length;
   const buckets = [
-    { desc: '涨停', test: (p: number) => p >= 9.9, color: 1 },
-    { desc: '>5%', test: (p: number) => p >= 5 && p < 9.9, color: 1 },
-    { desc: '0-5%', test: (p: number) => p > 0 && p < 5, color: 1 },
-    { desc: '平', test: (p: number) => p === 0, color: 0 },
-    { desc: '0-5%', test: (p: number) => p < 0 && p > -5, color: 2 },
-    { desc: '<-5%', test: (p: number) => p <= -5 && p > -9.9, color: 2 },
-    { desc: '跌停', test: (p: number) => p <= -9.9, color: 2 },
+    { desc: '涨停', test: (p: number) => p >= 9.9, color: '#d50f0e' },
+    { desc: '>7%', test: (p: number) => p >= 7 && p < 9.9, color: RISE },
+    { desc: '5-7%', test: (p: number) => p >= 5 && p < 7, color: RISE },
+    { desc: '3-5%', test: (p: number) => p >= 3 && p < 5, color: RISE },
+    { desc: '0-3%', test: (p: number) => p > 0 && p < 3, color: RISE },
+    { desc: '平盘', test: (p: number) => p === 0, color: '#8a8f99' },
+    { desc: '-3-0%', test: (p: number) => p < 0 && p > -3, color: FALL },
+    { desc: '-5--3%', test: (p: number) => p <= -3 && p > -5, color: FALL },
+    { desc: '-7--5%', test: (p: number) => p <= -5 && p > -7, color: FALL },
+    { desc: '<-7%', test: (p: number) => p <= -7 && p > -9.9, color: FALL },
+    { desc: '跌停', test: (p: number) => p <= -9.9, color: '#0e8a3c' },
   ];
+  const count = (test: (p: number) => boolean) => quotes.filter((q) => test(q.percent)).length * MARKET_SCALE;
   return {
-    list: buckets.map((b) => ({ desc: b.desc, count: quotes.filter((q) => b.test(q.percent)).length, color: b.color })),
-    raise_count: raise,
-    equal_count: quotes.length - raise - fall,
-    fall_count: fall,
+    list: buckets.map((b) => ({ desc: b.desc, count: count(b.test), color: b.color })),
+    raise_count: count((p) => p > 0),
+    equal_count: count((p) => p === 0),
+    fall_count: count((p) => p < 0),
   };
+}
+
+const VIEWPOINTS = [
+  '指数缩量震荡，权重股护盘明显，题材轮动加快。短线资金集中在算力与机器人方向，高位股分歧加大，注意控制追高节奏；低位首板的赚钱效应仍在，可围绕主线低吸。',
+  '两市成交温和放大，主力资金回流大盘蓝筹，市场风格向价值切换。情绪指标处于中性区间，仓位以五成为宜，等待放量突破的确认信号。',
+];
+
+/** The main funds' net flow of the market on the last five trading days, in yuan. */
+function cashFlow(now: number) {
+  return tradingDays(lastTradingDay(now)).slice(-5).map((day) => ({
+    date: `${day.slice(4, 6)}-${day.slice(6)}`,
+    amount: Math.round((noise(`cash:${day}`) - 0.55) * 2.4e10),
+  }));
 }
 
 // ---- themes and models --------------------------------------------------------------
@@ -207,12 +229,18 @@ export const areaRoutes: RouteTable = {
   // market
   'GET /pzkapp/lianghua/dapan': (_req, ctx) => {
     const now = ctx.now();
+    const day = lastTradingDay(now);
+    const days = tradingDays(day);
+    const heat = (d: string | undefined) => Math.round(20 + noise(`heat:${d}`) * 75);
     return ok({
-      zhishu_list: INDEXES.map((ix, i) => ({ ...quoteWire(quoteOf(ix.code, now)), is_select: i === 0 ? 1 : 0 })),
+      zhishu_list: INDEXES.slice(0, 8).map((ix, i) => ({ name: ix.name, code: ix.code, is_select: i === 0 ? 1 : 0 })),
       raise_fall_data: raiseFall(now),
-      qingxu: { score: Math.round(30 + noise(`qx:${lastTradingDay(now)}`) * 60), desc: '情绪回暖' },
-      cangwei: { value: `${Math.round(3 + noise(`cw:${lastTradingDay(now)}`) * 6)}成`, desc: '建议仓位' },
-      day: lastTradingDay(now),
+      viewpoint: { text: VIEWPOINTS[hashText(day) % VIEWPOINTS.length], desc: '', param: { type: 'native', url: '/rmticai' } },
+      cash_data: { list: cashFlow(now) },
+      hot_info: { hot_num: heat(day), yes_hot_num: heat(days.at(-2)), text: heat(day) >= 60 ? '赚钱效应较好' : heat(day) >= 40 ? '赚钱效应一般' : '赚钱效应较差' },
+      qingxu: { score: Math.round(30 + noise(`qx:${day}`) * 60), desc: '情绪回暖' },
+      cangwei: { value: `${Math.round(3 + noise(`cw:${day}`) * 6)}成`, desc: '建议仓位' },
+      day,
       refresh_time: 5,
     });
   },
@@ -220,11 +248,13 @@ export const areaRoutes: RouteTable = {
     ok({ day: req.query.day || lastTradingDay(ctx.now()), list: BOARDS.slice(0, 8).map((b) => ({ code: b.code, name: b.name })) }),
   'GET /pzkapp/index/zhulizijin': (_req, ctx) =>
     ok({ list: BOARDS.slice(0, 10).map((b) => ({ code: b.code, name: b.name, value: Math.round((noise(`${b.code}:${lastTradingDay(ctx.now())}`) - 0.5) * 2e9) })) }),
+  // The four-season signal of an index on a day (today without one): one season flag and the position.
   'GET /pc/stock/getSjnx': (req, ctx) => {
-    const code = req.query.code ?? 'sh000001';
+    const code = req.query.code || 'sh000001';
     const day = req.query.date || lastTradingDay(ctx.now());
-    const seasons = ['春', '夏', '秋', '冬'];
-    return ok({ code, day, season: seasons[hashText(`${code}:${day}`) % 4], score: Math.round(noise(`${code}:${day}`) * 100) });
+    const season = hashText(`${code}:${day}`) % 4;
+    const flag = (i: number) => (i === season ? 1 : 0);
+    return ok({ code, day, chun: flag(0), xia: flag(1), qiu: flag(2), dong: flag(3), cangwei: [80, 50, 20, 35][season] + (hashText(day) % 15) });
   },
   'GET /pzkapp/lianghua/viewpoint': (req, ctx) =>
     ok({ type: Number(req.query.type) || 1, list: [{ title: '市场观点', content: '指数震荡，关注主线板块的持续性。', day: lastTradingDay(ctx.now()) }] }),
@@ -233,13 +263,14 @@ export const areaRoutes: RouteTable = {
   'GET /pzkapp/zhishu/zhishuList': (req, ctx) => {
     const now = ctx.now();
     const tab = req.query.index_type || '1';
-    const codes = tab === '1' ? INDEXES.map((i) => i.code) : INDEXES.filter((i) => i.code.startsWith(tab === '2' ? 'sh' : 'sz')).map((i) => i.code);
+    const codes = tab === '1' ? INDEXES.slice(0, 8).map((i) => i.code) : INDEXES.filter((i) => i.code.startsWith(tab === '2' ? 'sh' : 'sz')).map((i) => i.code);
     const table = indexTable(codes, now, req.query.orderKey, req.query.orderValue);
     return ok({ list: { ...table, list: slicePage(table.list, req.query.page, req.query.pagecount ?? 10) }, refresh_time: 5, tab_list: INDEX_TABS, is_qh: 0, day: lastTradingDay(now) });
   },
   'GET /event/future/datalist': (req, ctx) => {
     const now = ctx.now();
-    return ok({ list: futureTable(req.query.type ?? '3', now), refresh_time: 5, tab_list: INDEX_TABS, is_qh: 1, day: lastTradingDay(now) });
+    const day = req.query.day || lastTradingDay(now);
+    return ok({ list: futureTable(req.query.type ?? '3', now, day), refresh_time: 5, tab_list: INDEX_TABS, is_qh: 1, day });
   },
   'GET /pzkapp/zhishu/index': (_req, ctx) => ok({ list: INDEXES.map((ix) => quoteWire(quoteOf(ix.code, ctx.now()))) }),
 
@@ -261,8 +292,19 @@ export const areaRoutes: RouteTable = {
 
   // limit-up
   'GET /lhbapp/zhangting/newDaban': (req, ctx) => ok(zhangtingTable(req, ctx.now())),
+  // the latest cases: the answer's data is the list itself
   'GET /lhbapp/zhangting/getAnli': (_req, ctx) =>
-    ok({ list: codesFor(`anli:${lastTradingDay(ctx.now())}`, 5).map((c, i) => ({ id: i + 1, code: c, name: nameOf(c), title: `${nameOf(c)}打板案例`, desc: '<p>早盘<b>换手</b>充分后封板。</p>' })) }),
+    ok(codesFor(`anli:${lastTradingDay(ctx.now())}`, 5).map((c, i) => {
+      const q = quoteOf(c, ctx.now());
+      return {
+        id: i + 1,
+        code: c,
+        name: nameOf(c),
+        desc: `<p>${['竞价', '早盘', '午后'][i % 3]}<b>换手充分</b>后封板，题材<span style="color:#ef4136">${boardOfStock(c).name}</span>发酵，次日溢价${(2 + (hashText(c) % 60) / 10).toFixed(1)}%。</p>`,
+        price: q.price,
+        param: { type: 'native', url: '/zixuan/0/gegu/detail', param: { code: c } },
+      };
+    })),
 
   // watchlist
   'GET /pc/zixuan/check': (req, ctx) => ok(watchlist(ctx, req.token).includes(req.query.code ?? '') ? 1 : 0),

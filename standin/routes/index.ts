@@ -5,6 +5,7 @@ import { stockRoutes } from './stock';
 import { pageRoutes } from './pages';
 import { areaRoutes } from './areas';
 import { chartRoutes } from './chart';
+import { marketRoutes } from './market';
 import { liveRoutes } from './live';
 import { poolRoutes } from './pools';
 import { quoteRoutes } from './quote';
@@ -23,4 +24,6 @@ export const routes: RouteTable = {
   ...poolRoutes,
   ...quoteRoutes,
   ...ticaiRoutes,
+  // last: the market views extend the main-line and constituent answers of the modules above
+  ...marketRoutes,
 };

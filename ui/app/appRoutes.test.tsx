@@ -29,17 +29,21 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/', 'HomePage'],
-    ['/zixuan', 'ZixuanguPage'],
-    ['/stockfeature/sh600000/1/9', 'FeaturePage'],
-    ['/ldzhenduan', 'LdzhenduanPage'],
-  ])('%s shows %s in the main layout behind the loading placeholder', async (path, view) => {
+    ['/', '.zv-home'],
+    ['/zixuan', '.zv-stock-page'],
+    ['/dapan/list', '.zv-stock-page'],
+    ['/hangqing/bankuai', '.zv-stock-page'],
+    ['/lhb', '.zv-lhb-page'],
+    ['/dapan/emotion', '.zv-dapan'],
+    ['/ldzhenduan', '.zv-diag'],
+    ['/stockfeature/sh600000/1/9', '.zv-feature'],
+    ['/bankuai/shijian/detail_hangye?item_id=3', '.zv-article'],
+  ])('%s shows its view in the main layout behind the loading placeholder', async (path, selector) => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open(path);
     // The layout's code arrives first; the view's then shows behind the placeholder.
     expect(await screen.findByText('加载中...')).toBeTruthy();
-    const shown = await screen.findByText((_t, el) => el?.getAttribute('data-view') === view);
-    expect(shown.closest('.zv-main-layout')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector(`.zv-main-layout ${selector}`)).toBeTruthy());
   });
 
   it('the quote page loads its own view in the main layout', async () => {

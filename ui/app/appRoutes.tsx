@@ -1,7 +1,7 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { AuthGuard } from './AuthGuard';
-import { lazyView, type LazyView } from './lazyView';
+import { lazyView } from './lazyView';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { RouteErrorPage } from './RouteErrorPage';
 
@@ -18,17 +18,6 @@ export interface AppRoute {
   preload?: () => Promise<void>;
   children?: AppRoute[];
   errorElement?: ReactNode;
-}
-
-/** A named empty view for a route whose own view is still to come; fetched on demand like any view. */
-function pendingView(view: string, title: string): LazyView {
-  return lazyView(() =>
-    import('./PendingView').then(({ PendingView }) => ({
-      default: function Pending() {
-        return <PendingView view={view} title={title} />;
-      },
-    })),
-  );
 }
 
 const LoginPage = lazyView(() => import('./LoginPage'));
@@ -51,29 +40,29 @@ export const appRoutes: AppRoute[] = [
     errorElement: <RouteErrorPage />,
     preload: MainLayout.preload,
     children: [
-      { index: true, name: '首页', view: pendingView('HomePage', '首页') },
+      { index: true, name: '首页', view: lazyView(() => import('../views/market/HomePage')) },
       { path: 'ldxuangu', name: '六维选股', view: lazyView(() => import('../views/pools/LdXuanguPage')) },
       { path: 'ticai/detail', name: '题材详情', view: lazyView(() => import('../views/pools/TicaiDetailPage')) },
       { path: 'rmticai', name: '风口题材', view: lazyView(() => import('../views/pools/RmticaiPage')) },
       { path: 'zixuan/0/gegu/detail', name: '行情页', view: lazyView(() => import('../views/market/StockDetailPage')) },
-      { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: pendingView('FeaturePage', '个股事件') },
-      { path: 'lhb', name: '龙虎榜', view: pendingView('LhbPage', '龙虎榜') },
+      { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: lazyView(() => import('../views/market/FeaturePage')) },
+      { path: 'lhb', name: '龙虎榜', view: lazyView(() => import('../views/market/LhbPage')) },
       { path: 'training/livebroadcast', name: '龙头实训营', view: lazyView(() => import('../views/market/LiveBroadcastPage')) },
-      { path: 'dapan/emotion', name: '量化择时', view: pendingView('DapanEmotionPage', '量化择时') },
+      { path: 'dapan/emotion', name: '量化择时', view: lazyView(() => import('../views/market/DapanEmotionPage')) },
       { path: 'ltmoxing', name: '龙头模型', view: lazyView(() => import('../views/pools/LtmoxingPage')) },
       { path: 'bdmoxing', name: '波段模型', view: lazyView(() => import('../views/pools/BdmoxingPage')) },
       { path: 'lhjiezou', name: '量化主线', view: lazyView(() => import('../views/pools/LhjiezouPage')) },
-      { path: 'dapan/list', name: '指数', view: pendingView('IndexPage', '指数') },
-      { path: 'ldzhenduan', name: '六维诊股', view: pendingView('LdzhenduanPage', '六维诊股') },
-      { path: 'hangqing/bankuai', name: '板块', view: pendingView('BankuaiPage', '板块') },
+      { path: 'dapan/list', name: '指数', view: lazyView(() => import('../views/market/IndexPage')) },
+      { path: 'ldzhenduan', name: '六维诊股', view: lazyView(() => import('../views/market/LdzhenduanPage')) },
+      { path: 'hangqing/bankuai', name: '板块', view: lazyView(() => import('../views/market/BankuaiPage')) },
       { path: 'ticai/qianli', name: '潜力机会', view: lazyView(() => import('../views/pools/QianliChance')) },
       { path: 'bangdan', name: '榜单选股', view: lazyView(() => import('../views/pools/BangdanPage')) },
       { path: 'zijinxuangu', name: '资金选股', view: lazyView(() => import('../views/pools/LhbFundsPage')) },
       { path: 'ztxuangu', name: '涨停选股', view: lazyView(() => import('../views/pools/ZhangtingPage')) },
       { path: 'jjxuangu', name: '竞价选股', view: lazyView(() => import('../views/pools/JingjiaPage')) },
       { path: 'hangqing/stock', name: '个股', view: lazyView(() => import('../views/market/GeguPage')) },
-      { path: 'zixuan', name: '自选股', view: pendingView('ZixuanguPage', '自选股') },
-      { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: pendingView('EventDetailPage', '事件详情') },
+      { path: 'zixuan', name: '自选股', view: lazyView(() => import('../views/market/ZixuanguPage')) },
+      { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: lazyView(() => import('../views/market/EventDetailPage')) },
       { path: 'ltjingxuan', name: '龙头精选', view: lazyView(() => import('../views/pools/LtJingxuanPage')) },
       { path: '*', name: '未知页面', view: NotFoundPage },
     ],

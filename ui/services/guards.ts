@@ -343,3 +343,17 @@ export function readLongtouData(v: unknown): LongtouData | undefined {
   if (Array.isArray(v.filter_list)) data.filter_list = readSubTabs(v.filter_list);
   return data;
 }
+
+// ---- market views ------------------------------------------------------------------------
+
+/** The `data` record of a success answer (`code` 10000); undefined for any other answer. */
+export function successData(res: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(res) || res.code !== 10000) return undefined;
+  return isRecord(res.data) ? res.data : undefined;
+}
+
+/** A table of an answer as a `TableRecord` (no rows when it carries none); undefined when it is no record. */
+export function readTableRecord(v: unknown): TableRecord | undefined {
+  const t = readTable(v);
+  return t ? asRecord(t, t.list ?? []) : undefined;
+}

@@ -64,3 +64,39 @@ export function decodeEntities(text: unknown): string {
 
 /** Server rich text whose markup arrives entity-encoded: decoded first, then sanitised. */
 export const decodedMarkup = (text: unknown): string => sanitizeMarkup(decodeEntities(text));
+
+// Articles (event texts) also keep links, headings, tables and web pictures. A link keeps only the
+// stock code it names (`data-code`) and the class that marks it as an in-app link: it has no
+// address, so it can never lead the window away; the view handles its clicks.
+const ARTICLE_TAGS = [...ALLOWED_TAGS, 'a', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img'];
+const ARTICLE_ATTR = [...ALLOWED_ATTR, 'data-code', 'src', 'alt'];
+export const IN_APP_LINK_CLASS = 'textToPCNative';
+
+let articlePurifier: ReturnType<typeof DOMPurify> | null = null;
+
+function getArticlePurifier(): ReturnType<typeof DOMPurify> {
+  if (!articlePurifier) {
+    articlePurifier = DOMPurify(window);
+    articlePurifier.addHook('uponSanitizeAttribute', (node, data) => {
+      if (data.attrName === 'style') {
+        data.attrValue = filterStyle(data.attrValue);
+        if (!data.attrValue) data.keepAttr = false;
+      }
+      if (data.attrName === 'color' && !SAFE_VALUE.test(data.attrValue)) data.keepAttr = false;
+      if (data.attrName === 'src' && (node.nodeName !== 'IMG' || !/^https?:\/\//i.test(data.attrValue))) data.keepAttr = false;
+      if (data.attrName === 'data-code' && node.nodeName !== 'A') data.keepAttr = false;
+    });
+    articlePurifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'A') node.setAttribute('class', IN_APP_LINK_CLASS);
+    });
+  }
+  return articlePurifier;
+}
+
+/** Article markup made safe: formatting, headings, tables, web pictures and address-less in-app links. */
+export function sanitizeArticle(markup: unknown): string {
+  if (markup === undefined || markup === null) return '';
+  const text = String(markup);
+  if (!/[<&]/.test(text)) return text;
+  return getArticlePurifier().sanitize(text, { ALLOWED_TAGS: ARTICLE_TAGS, ALLOWED_ATTR: ARTICLE_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+}

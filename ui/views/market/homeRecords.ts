@@ -1,0 +1,170 @@
+import type { JumpParam } from '../../services/envelope';
+import { isRecord, keepValid, readNumber, readText, successData } from '../../services/guards';
+import type { PageQuery } from '../../services/usePaginatedRequest';
+import { stockApi } from '../../services/stockApi';
+import { liveApi } from '../../services/liveApi';
+
+// The home dashboard's answers as they enter: entries of the wrong shape are dropped.
+
+export interface AnliItem {
+  name: string;
+  code: string;
+  desc: string;
+  param: JumpParam | null;
+}
+
+export interface ThemeNewsTag {
+  text: string;
+  bg_color: string;
+  text_color: string;
+}
+
+export interface ThemeNewsItem {
+  id: string;
+  content: string;
+  name: string;
+  title_color: string;
+  tags: ThemeNewsTag[];
+  time: string;
+  param: JumpParam | null;
+}
+
+export interface HomeLiveItem {
+  tag: string;
+  title: string;
+  type: number;
+  play_num: string;
+  play_text: string;
+  date: string;
+  room_id: number;
+  author_id: number;
+}
+
+export interface LiveRemind {
+  cover: string;
+  tag: string;
+  left: string;
+  right: string;
+  play_tips: string;
+  title: string;
+  room_id: number;
+  author_id: number;
+}
+
+const text = (v: unknown) => readText(v) ?? '';
+const jump = (v: unknown): JumpParam | null => (isRecord(v) ? (v as JumpParam) : null);
+
+/** A colour for a style: hex or rgb(a) only, so a server text never becomes a style of its own. */
+export function safeColor(v: unknown): string | undefined {
+  const t = readText(v)?.trim();
+  if (!t) return undefined;
+  return /^#[0-9a-f]{3,8}$/i.test(t) || /^rgba?\(\s*[\d.\s,%]+\)$/i.test(t) ? t : undefined;
+}
+
+/** An image address the server sent, one wrapping backtick removed at each end; only web addresses. */
+export function imageAddress(v: unknown): string {
+  let t = text(v).trim();
+  if (t.startsWith('`')) t = t.slice(1);
+  if (t.endsWith('`')) t = t.slice(0, -1);
+  return /^https?:\/\//i.test(t) ? t : '';
+}
+
+export function readAnli(entry: unknown): AnliItem | null {
+  if (!isRecord(entry)) return null;
+  const name = readText(entry.name);
+  if (name === undefined) return null;
+  return { name, code: text(entry.code), desc: text(entry.desc), param: jump(entry.param) };
+}
+
+/** The case list: the answer's `data` is the list itself. */
+export function readAnliList(res: unknown): AnliItem[] | undefined {
+  if (!isRecord(res) || res.code !== 10000 || !Array.isArray(res.data)) return undefined;
+  return keepValid(res.data, readAnli);
+}
+
+export function readNewsItem(entry: unknown): ThemeNewsItem | null {
+  if (!isRecord(entry)) return null;
+  const content = readText(entry.content);
+  if (content === undefined) return null;
+  return {
+    id: text(entry.id),
+    content,
+    name: text(entry.name),
+    title_color: text(entry.title_color),
+    tags: keepValid(entry.tags, (t) => (isRecord(t) && readText(t.text) !== undefined ? { text: text(t.text), bg_color: text(t.bg_color), text_color: text(t.text_color) } : null)),
+    time: text(entry.time),
+    param: jump(entry.param),
+  };
+}
+
+export const NEWS_PAGE_SIZE = 10;
+
+/**
+ * One page of the theme news. A success answer gives its items (none when it lists none); any
+ * other answer fails the read, so the feed keeps what it shows and may ask again.
+ */
+export async function fetchNewsPage(q: PageQuery): Promise<{ list: ThemeNewsItem[] }> {
+  const res = await stockApi.getZhuxian({ type: 1, sub_type: 5, page: q.page, pagecount: NEWS_PAGE_SIZE });
+  const data = successData(res);
+  if (!data) throw new Error(isRecord(res) && readText(res.msg) ? String(res.msg) : '获取题材逻辑失败');
+  const events = isRecord(data.ticai_data) && isRecord(data.ticai_data.event_data) ? data.ticai_data.event_data.list : undefined;
+  return { list: keepValid(events, readNewsItem) };
+}
+
+/** The room a live entry leads to: its `param`.`param` ids, 0 when absent. */
+function roomOf(param: unknown): { room_id: number; author_id: number } {
+  const inner = isRecord(param) && isRecord(param.param) ? param.param : {};
+  return { room_id: readNumber(inner.room_id) ?? 0, author_id: readNumber(inner.author_id) ?? 0 };
+}
+
+export function readHomeLiveItem(entry: unknown): HomeLiveItem | null {
+  if (!isRecord(entry)) return null;
+  const title = readText(entry.title);
+  if (title === undefined) return null;
+  return {
+    tag: imageAddress(entry.tag),
+    title,
+    type: readNumber(entry.type) ?? 0,
+    play_num: text(entry.play_num),
+    play_text: text(entry.play_text),
+    date: text(entry.date),
+    ...roomOf(entry.param),
+  };
+}
+
+/** The reminder shown above the list: only one of `info_type` 2. */
+export function readRemind(v: unknown): LiveRemind | null {
+  if (!isRecord(v) || readNumber(v.info_type) !== 2) return null;
+  const center = isRecord(v.center_text) ? v.center_text : {};
+  return {
+    cover: imageAddress(v.cover),
+    tag: imageAddress(v.tag),
+    left: text(center.left),
+    right: text(center.right),
+    play_tips: text(v.play_tips),
+    title: text(v.title),
+    ...roomOf(v.param),
+  };
+}
+
+export const LIVE_PAGE_SIZE = 6;
+
+export interface HomeLivePage {
+  list: HomeLiveItem[];
+  refresh_time?: number;
+  /** Present when the answer names a reminder (null: one not shown here). */
+  remind?: LiveRemind | null;
+}
+
+/** One page of the live-teaching list; an answer of another `code` fails the read. */
+export async function fetchLivePage(q: PageQuery): Promise<HomeLivePage> {
+  const res = await liveApi.getJiaoxueList(q.page, LIVE_PAGE_SIZE, 2);
+  const data = successData(res);
+  if (!data) throw new Error(isRecord(res) && readText(res.msg) ? String(res.msg) : '获取直播列表失败');
+  const teach = isRecord(data.teach_data) && isRecord(data.teach_data.live_data) ? data.teach_data.live_data.list : undefined;
+  const page: HomeLivePage = { list: keepValid(teach, readHomeLiveItem) };
+  const rt = readNumber(data.refresh_time);
+  if (rt !== undefined) page.refresh_time = rt;
+  if (data.live_remind !== undefined && data.live_remind !== null) page.remind = readRemind(data.live_remind);
+  return page;
+}
