@@ -95,7 +95,7 @@ function buildUniverse(): StockDef[] {
     }
   }
   // Two well-known codes that tests and examples name.
-  out[0] = { ...out[0], code: '600519', name: '贵州茅台', basePrice: 1500, industry: '白酒' };
+  out[0] = { ...out[0], code: '600519', name: '贵州茅台', basePrice: 1500, totalShare: 1256197800, industry: '白酒' };
   out[out.findIndex((s) => s.code.startsWith('000'))] = {
     code: '000001', name: '平安银行', market: 'sz', basePrice: 11.2, totalShare: 19405918198, industry: '银行', concepts: ['国企改革'],
   };

@@ -1,7 +1,7 @@
 import { fail, ok, raw, type RouteTable, type StandinRequest } from '../types';
 import {
   BOARD_BY_CODE, INDEX_BY_CODE, STOCK_BY_CODE, boardMembers, boardOfStock, hashText, indexMembers, isKnownCode, lastTradingDay,
-  nameOf, noise, quoteOf, round2, tradingDays,
+  fixed2, nameOf, noise, quoteOf, round2, tradingDays,
 } from '../market';
 import { pageOf } from './stock';
 
@@ -142,7 +142,8 @@ export const quoteRoutes: RouteTable = {
     const now = ctx.now();
     const q = quoteOf(req.query.code ?? '', now);
     const lv = (side: number, i: number) => ({
-      p: round2(q.price + side * 0.01 * i),
+      // Prices as a quote server writes them: two decimals, as text.
+      p: fixed2(q.price + side * 0.01 * i),
       v: Math.round(100 + noise(`${q.code}:${side}:${i}:${Math.floor(now / 3000)}`) * 5000),
       t: side > 0 ? 1 : 2,
     });
