@@ -1,4 +1,4 @@
-import { isRecord, numberOf, type AnyRecord } from './guards';
+import { isRecord, numberOf, type ServerRecord } from './guards';
 
 export interface PageTotals {
   totalItems: number;
@@ -13,7 +13,7 @@ function whole(n: number): number {
 }
 
 /** Totals from a count field of `rec`, when it has one. */
-function fromCount(rec: AnyRecord, size: number): PageTotals | null {
+function fromCount(rec: ServerRecord, size: number): PageTotals | null {
   for (const field of COUNT_FIELDS) {
     if (!(field in rec)) continue;
     const n = numberOf(rec[field]);
@@ -32,13 +32,13 @@ function fromList(list: unknown[], page: number, size: number): PageTotals {
   return { totalItems: list.length, totalPages: list.length >= size ? page + 1 : page };
 }
 
-function longestList(rec: AnyRecord): unknown[] | null {
+function longestList(rec: ServerRecord): unknown[] | null {
   let best: unknown[] | null = null;
   for (const v of Object.values(rec)) if (Array.isArray(v) && (best === null || v.length > best.length)) best = v;
   return best;
 }
 
-function firstList(rec: AnyRecord): unknown[] | null {
+function firstList(rec: ServerRecord): unknown[] | null {
   for (const v of Object.values(rec)) if (Array.isArray(v)) return v;
   return null;
 }

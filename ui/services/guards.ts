@@ -68,8 +68,6 @@ export function jumpParamOnly(value: unknown): JumpParam | undefined {
   return out;
 }
 
-export type AnyRecord = ServerRecord;
-
 /** A value the server may send for a text field: a string or a finite number. */
 export function isText(v: unknown): v is string | number {
   return textOnly(v) !== undefined;
@@ -85,9 +83,6 @@ export function isOptionalRecord(v: unknown): v is ServerRecord | null | undefin
   return v === undefined || v === null || isRecord(v);
 }
 
-/** A text field as display text: absent gives the empty text. */
-export const textOf = (v: unknown): string => textOr(v);
-
 /** A finite number, or numeric text; anything else gives null. */
 export const numberOf = (v: unknown): number | null => numberOnly(v) ?? null;
 
@@ -98,13 +93,9 @@ export function keepValid<T>(list: unknown, read: (entry: unknown) => T | null):
 
 // ---- tables, tabs, days and quote lists of the list views ----------------------------
 
-/** Table and list readers' names for the checks above. */
-export const readText = textOnly;
-export const readNumber = numberOnly;
-
 /** A day as "YYYYMMDD" (a "YYYY-MM-DD" text or an eight-digit number is taken too); '' for anything else. */
 export function readDay(v: unknown): string {
-  const t = readText(v);
+  const t = textOnly(v);
   if (t === undefined) return '';
   if (/^\d{8}$/.test(t)) return t;
   if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t.replace(/-/g, '');
@@ -122,7 +113,7 @@ export function readTabs(v: unknown): RankingTab[] {
   const out: RankingTab[] = [];
   for (const item of v) {
     if (!isRecord(item)) continue;
-    const t = readText(item.t);
+    const t = textOnly(item.t);
     const value = item.v;
     if (t === undefined) continue;
     if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) out.push({ t, v: value });
@@ -140,13 +131,13 @@ export function readCell(v: unknown): TableCell {
   if (!isRecord(v)) return '';
   const cell: TableCellObject = {};
   for (const k of CELL_TEXT_KEYS) {
-    const t = readText(v[k]);
+    const t = textOnly(v[k]);
     if (t !== undefined) (cell as Record<string, unknown>)[k] = typeof v[k] === 'number' && k !== 'code' ? v[k] : t;
   }
   for (const k of CELL_STRING_KEYS) if (typeof v[k] === 'string') cell[k] = v[k] as string;
   const color = v.color;
   if ((typeof color === 'number' && Number.isFinite(color)) || typeof color === 'string') cell.color = color;
-  const bold = readNumber(v.bold);
+  const bold = numberOnly(v.bold);
   if (bold !== undefined) cell.bold = bold;
   if (isRecord(v.param)) cell.param = v.param as TableCellObject['param'];
   return cell;
@@ -155,12 +146,12 @@ export function readCell(v: unknown): TableCell {
 function readColumn(v: unknown, extraKeys: readonly string[]): TableColumn {
   if (!isRecord(v)) return { text: '', sort: 0, sort_key: '', sort_val: 0 };
   const col: TableColumn & Record<string, unknown> = {
-    text: readText(v.text) ?? '',
-    sort: readNumber(v.sort) ?? 0,
-    sort_key: readText(v.sort_key) ?? '',
-    sort_val: readNumber(v.sort_val) ?? 0,
+    text: textOnly(v.text) ?? '',
+    sort: numberOnly(v.sort) ?? 0,
+    sort_key: textOnly(v.sort_key) ?? '',
+    sort_val: numberOnly(v.sort_val) ?? 0,
   };
-  for (const k of extraKeys) if (readText(v[k]) !== undefined) col[k] = v[k];
+  for (const k of extraKeys) if (textOnly(v[k]) !== undefined) col[k] = v[k];
   return col;
 }
 
@@ -178,7 +169,7 @@ export interface ReadTable {
 export function readTable(v: unknown, extraKeys: readonly string[] = []): ReadTable | undefined {
   if (!isRecord(v)) return undefined;
   const head_info = Array.isArray(v.head_info) ? v.head_info.map((c) => readColumn(c, extraKeys)) : [];
-  const multi = Array.isArray(v.multi) ? v.multi.map((m) => readNumber(m) ?? 0) : [];
+  const multi = Array.isArray(v.multi) ? v.multi.map((m) => numberOnly(m) ?? 0) : [];
   const list = Array.isArray(v.list) ? v.list.filter(Array.isArray).map((row: unknown[]) => row.map(readCell)) : undefined;
   return list ? { head_info, list, multi } : { head_info, multi };
 }
@@ -193,21 +184,21 @@ export function readBkList(data: unknown): { list: BkItem[]; refresh_time?: numb
   if (Array.isArray(data.data)) {
     for (const item of data.data) {
       if (!isRecord(item)) continue;
-      const code = readText(item.code);
+      const code = textOnly(item.code);
       if (!code) continue;
-      const bk: BkItem = { code, name: readText(item.name) ?? '' };
+      const bk: BkItem = { code, name: textOnly(item.name) ?? '' };
       if (item.change !== undefined && item.change !== null) bk.change = item.change as BkItem['change'];
       list.push(bk);
     }
   }
-  return { list, refresh_time: readNumber(data.refresh_time) };
+  return { list, refresh_time: numberOnly(data.refresh_time) };
 }
 
 /** The quotes of a quote-list answer's `data` (entries need a code); undefined without a list. */
 export function readQuoteList(data: unknown): { list: RealtimeQuote[]; rtime?: number } | undefined {
   if (!isRecord(data) || !Array.isArray(data.list)) return undefined;
-  const list = data.list.filter((q): q is RealtimeQuote => isRecord(q) && readText(q.code) !== undefined);
-  return { list, rtime: readNumber(data.rtime) };
+  const list = data.list.filter((q): q is RealtimeQuote => isRecord(q) && textOnly(q.code) !== undefined);
+  return { list, rtime: numberOnly(data.rtime) };
 }
 
 /** An http(s) address (images and pages a server names); '' for anything else. */
@@ -236,12 +227,12 @@ export function readEventItems(list: unknown): StockEventItem[] {
   const out: StockEventItem[] = [];
   for (const e of list) {
     if (!isRecord(e)) continue;
-    const title = readText(e.title);
+    const title = textOnly(e.title);
     if (title === undefined) continue;
-    const head = Array.isArray(e.head_list) && isRecord(e.head_list[0]) ? (readText(e.head_list[0].t) ?? '') : '';
+    const head = Array.isArray(e.head_list) && isRecord(e.head_list[0]) ? (textOnly(e.head_list[0].t) ?? '') : '';
     const tags = Array.isArray(e.tags) ? e.tags.map((t) => (isRecord(t) ? readWebAddress(t.url) : '')).filter(Boolean) : [];
-    const itemId = isRecord(e.param) ? (readText(e.param.item_id) ?? '') : '';
-    out.push({ head, title, date: readText(e.date) ?? '', tags, itemId });
+    const itemId = isRecord(e.param) ? (textOnly(e.param.item_id) ?? '') : '';
+    out.push({ head, title, date: textOnly(e.date) ?? '', tags, itemId });
   }
   return out;
 }
@@ -261,10 +252,10 @@ export function readDocItems(list: unknown): StockDocItem[] {
   const out: StockDocItem[] = [];
   for (const e of list) {
     if (!isRecord(e)) continue;
-    const id = readText(e.id);
-    const title = readText(e.title);
+    const id = textOnly(e.id);
+    const title = textOnly(e.title);
     if (id === undefined || id === '' || title === undefined) continue;
-    out.push({ id, title, insname: readText(e.insname) ?? '', pubdate: readText(e.pubdate) ?? '' });
+    out.push({ id, title, insname: textOnly(e.insname) ?? '', pubdate: textOnly(e.pubdate) ?? '' });
   }
   return out;
 }
@@ -283,9 +274,9 @@ export function readIndexRankItems(list: unknown): IndexRankItem[] {
   const out: IndexRankItem[] = [];
   for (const e of list) {
     if (!isRecord(e)) continue;
-    const code = readText(e.code);
+    const code = textOnly(e.code);
     if (!code) continue;
-    out.push({ code, name: readText(e.name) ?? '', price: readText(e.price) ?? '', p_change: e.p_change, turnover: e.turnover });
+    out.push({ code, name: textOnly(e.name) ?? '', price: textOnly(e.price) ?? '', p_change: e.p_change, turnover: e.turnover });
   }
   return out;
 }
@@ -296,13 +287,13 @@ export function readSubTabs(v: unknown): SubTabItem[] {
   const out: SubTabItem[] = [];
   for (const item of v) {
     if (!isRecord(item)) continue;
-    const t = readText(item.t);
+    const t = textOnly(item.t);
     const value = item.v;
     if (t === undefined) continue;
     if (!(typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))) continue;
     const tab: SubTabItem = { t, v: value };
     for (const k of ['current', 'hide'] as const) {
-      const n = readText(item[k]);
+      const n = textOnly(item[k]);
       if (n !== undefined) tab[k] = typeof item[k] === 'number' ? (item[k] as number) : n;
     }
     if (typeof item.type === 'string' || typeof item.type === 'number') tab.type = item.type;
@@ -333,7 +324,7 @@ export function readLongtouData(v: unknown): LongtouData | undefined {
     const table = readTable(b.list, ['sort_key']);
     const style = b.date_style;
     list.push({
-      date: readText(b.date) ?? '',
+      date: textOnly(b.date) ?? '',
       date_style: typeof style === 'number' || typeof style === 'string' ? style : null,
     });
     // A block without a table ("nothing picked that day") keeps no `list` at all.

@@ -1,8 +1,6 @@
 import { create } from 'zustand';
 import { SUCCESS_CODE } from '../services/envelope';
-import {
-  isRecord, readDocItems, readEventItems, readNumber, readTable, readText, type StockDocItem, type StockEventItem,
-} from '../services/guards';
+import { isRecord, numberOnly, readDocItems, readEventItems, readTable, type StockDocItem, type StockEventItem, textOnly } from '../services/guards';
 import { serverPageAddress } from '../services/serverPage';
 import { stockApi } from '../services/stockApi';
 import type { TableCell, TableColumn } from '../services/types';
@@ -96,7 +94,7 @@ export function readBkStocks(data: unknown): BkStockRecord | undefined {
   if (!isRecord(data)) return undefined;
   const t = readTable({ head_info: data.head_info, list: data.stock_list, multi: data.multi });
   if (!t?.list) return undefined;
-  return { head_info: t.head_info, stock_list: t.list, multi: t.multi, day: readText(data.day) ?? '' };
+  return { head_info: t.head_info, stock_list: t.list, multi: t.multi, day: textOnly(data.day) ?? '' };
 }
 
 // Each kind of request counts its starts: an answer to an older one (or for another code) is dropped.
@@ -192,7 +190,7 @@ export const newsStore = create<NewsState>()((set, get) => {
     goBikan() {
       const code = get().code;
       return ask('bikan', () => stockApi.checkEvent({ code }), (data) => {
-        const id = isRecord(data) ? readNumber(data.event_id) : undefined;
+        const id = isRecord(data) ? numberOnly(data.event_id) : undefined;
         if (id === undefined || !(id > 0)) return;
         set({
           eventId: id,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, readNumber } from '../../services/guards';
+import { isRecord, numberOnly } from '../../services/guards';
 import { zixuanApi } from '../../services/zixuanApi';
 import './quote.css';
 
@@ -26,7 +26,7 @@ export function AddZixuanButton({ code = '' }: AddZixuanButtonProps) {
     zixuanApi
       .check({ code })
       .then((res) => {
-        if (current.current === code && ok(res)) setHeld({ code, inList: readNumber(res.data) === 1 });
+        if (current.current === code && ok(res)) setHeld({ code, inList: numberOnly(res.data) === 1 });
       })
       .catch(() => {});
   }, [code]);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { dapanApi } from '../../services/dapanApi';
-import { isRecord, readDay, readDayList, readNumber, readTableRecord, readText, successData } from '../../services/guards';
+import { isRecord, numberOnly, readDay, readDayList, readTableRecord, successData, textOnly } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem, TableCell, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
@@ -33,13 +33,13 @@ export function fetchConstituents(code: string, orderKey: string, orderValue: st
 export function sectorCode(row: TableCell[] | undefined): string {
   const cell = row?.[0];
   if (!isCellObject(cell)) return typeof cell === 'string' ? cell : '';
-  const p = isRecord(cell.param) ? readText(cell.param.code) : undefined;
-  return p || (readText(cell.text) ?? '');
+  const p = isRecord(cell.param) ? textOnly(cell.param.code) : undefined;
+  return p || (textOnly(cell.text) ?? '');
 }
 
 const firstText = (row: TableCell[] | undefined) => {
   const cell = row?.[0];
-  return isCellObject(cell) ? (readText(cell.text) ?? '') : typeof cell === 'string' ? cell : '';
+  return isCellObject(cell) ? (textOnly(cell.text) ?? '') : typeof cell === 'string' ? cell : '';
 };
 
 /** The temporary list's title of a tab strip: the current tab's label and "榜" ("全部" reads "风云"). */
@@ -105,8 +105,8 @@ export default function BankuaiPage() {
       if (Array.isArray(data.tab_type)) {
         const tabs: SubTabItem[] = [];
         for (const item of data.tab_type) {
-          const t = isRecord(item) ? readText(item.t) : undefined;
-          const v = isRecord(item) ? readNumber(item.type) : undefined;
+          const t = isRecord(item) ? textOnly(item.t) : undefined;
+          const v = isRecord(item) ? numberOnly(item.type) : undefined;
           if (t !== undefined && v !== undefined) tabs.push({ t, v, current: v === selectTab ? 1 : 0 });
         }
         setSubTabList(tabs);
@@ -114,7 +114,7 @@ export default function BankuaiPage() {
       if (Array.isArray(data.day_list)) setDateList(readDayList(data.day_list));
       const day = readDay(data.day);
       if (day) setDate((d) => d || day);
-      const rt = readNumber(data.refresh_time);
+      const rt = numberOnly(data.refresh_time);
       if (rt && rt > 0) setRefreshTime(rt);
       const rows = readSectorTable(res)?.list ?? [];
       if (rows.length > 0 && (!activeBk || !rows.some((r) => sectorCode(r) === activeBk))) {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { isRecord, readText } from '../../services/guards';
+import { isRecord, textOnly } from '../../services/guards';
 import type { TableRecord } from '../../services/types';
 import type { BkStockRecord } from '../../state/newsStore';
 import { useJump } from '../../state/useJump';
@@ -25,7 +25,7 @@ export function BkStockTable({ record, name, onSort }: BkStockTableProps) {
       tableData={table}
       className="zv-bk-stock-table"
       onDbClick={(param) => {
-        const code = isRecord(param) ? readText(param.code) : undefined;
+        const code = isRecord(param) ? textOnly(param.code) : undefined;
         if (!code) return;
         const temp = useTempListStore.getState();
         temp.setTableTitle(name);

@@ -5,7 +5,7 @@ import { chartApi } from '../../chart/datafeed/chartApi';
 import type { ZhibiaoOption } from '../../chart/datafeed/chartProtocol';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { dapanApi } from '../../services/dapanApi';
-import { isRecord, readText, successData } from '../../services/guards';
+import { isRecord, successData, textOnly } from '../../services/guards';
 import type { SubTabItem } from '../../services/types';
 import { useRequest, useRequestBase } from '../../services/useRequest';
 import { GroupTabs } from './GroupTabs';
@@ -76,7 +76,7 @@ export default function DapanEmotionPage() {
       const data = successData(res);
       if (!data) return;
       if (Array.isArray(data.futu_zhibiao_list)) {
-        setSubNames(data.futu_zhibiao_list.map((z) => (isRecord(z) ? readText(z.name) : undefined)).filter((n): n is string => !!n));
+        setSubNames(data.futu_zhibiao_list.map((z) => (isRecord(z) ? textOnly(z.name) : undefined)).filter((n): n is string => !!n));
       }
       const next = indicatorOptions(data.futu_enable_zhibiaos_detail_list);
       if (next) setOptions(next);

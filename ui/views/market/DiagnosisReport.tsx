@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import arrow from '../../../src/assets/img/ldzhenduan_arrow.svg';
-import { successData, readText } from '../../services/guards';
+import { successData, textOnly } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import { sanitizeMarkup } from '../../widgets/sanitizeMarkup';
 import { DEFAULT_REPORT, liuduReport, type LiuduReport } from './LiuduDialog';
@@ -29,7 +29,7 @@ export const START_REPORT: DiagnosisView = { ...DEFAULT_REPORT, score: '', name:
 export function readDiagnosis(res: unknown): DiagnosisView | undefined {
   const data = successData(res);
   if (!data) return undefined;
-  return { ...liuduReport(data), name: readText(data.stock_name) ?? '', note: sanitizeMarkup(readText(data.liudu_text) || NOTE) };
+  return { ...liuduReport(data), name: textOnly(data.stock_name) ?? '', note: sanitizeMarkup(textOnly(data.liudu_text) || NOTE) };
 }
 
 export interface DiagnosisReportProps {

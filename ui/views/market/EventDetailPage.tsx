@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
-import { isRecord, readText } from '../../services/guards';
+import { isRecord, textOnly } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import { useJump } from '../../state/useJump';
 import { IN_APP_LINK_CLASS, sanitizeArticle } from '../../widgets/sanitizeMarkup';
@@ -34,7 +34,7 @@ export default function EventDetailPage() {
       .then((res) => {
         if (id !== asked.current || !isRecord(res) || res.code !== 10000 || !isRecord(res.data) || !isRecord(res.data.base_info)) return;
         const info = res.data.base_info;
-        setArticle({ title: readText(info.title) ?? '', time: readText(info.time) ?? '', content: sanitizeArticle(readText(info.content_html) ?? '') });
+        setArticle({ title: textOnly(info.title) ?? '', time: textOnly(info.time) ?? '', content: sanitizeArticle(textOnly(info.content_html) ?? '') });
         box.current?.scrollTo?.(0, 0);
       })
       .catch((err) => {

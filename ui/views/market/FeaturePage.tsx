@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import { isRecord, keepValid, readDay, readQuoteList, readText } from '../../services/guards';
+import { isRecord, keepValid, readDay, readQuoteList, textOnly } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import { IframeViewer } from '../../shell/IframeViewer';
 import { useJump } from '../../state/useJump';
@@ -194,7 +194,7 @@ export default function FeaturePage() {
         .then((res) => {
           if (!live) return;
           const q = readQuoteList(dataOf(res))?.list[0];
-          if (q) setHeader({ name: readText(q.name) || '--', code: readText(q.code) || '--' });
+          if (q) setHeader({ name: textOnly(q.name) || '--', code: textOnly(q.code) || '--' });
           else again();
         })
         .catch((err) => {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { dapanApi } from '../../services/dapanApi';
-import { isRecord, readDay, readNumber, readSubTabs, readTableRecord, readText, successData } from '../../services/guards';
+import { isRecord, numberOnly, readDay, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
 import { useRequest } from '../../services/useRequest';
@@ -30,7 +30,7 @@ export function chartsForClick(tab: string, code: string): { top: string; bottom
   return { top: DEFAULT_TOP, bottom: DEFAULT_BOTTOM };
 }
 
-const paramCode = (param: unknown) => (isRecord(param) ? (readText(param.code) ?? '') : '');
+const paramCode = (param: unknown) => (isRecord(param) ? (textOnly(param.code) ?? '') : '');
 
 /** The index and futures lists beside the chart of the chosen index. */
 export default function IndexPage() {
@@ -57,7 +57,7 @@ export default function IndexPage() {
       if (!data) return;
       const table = readTableRecord(data.list);
       if (table) setTableData(table);
-      const rt = readNumber(data.refresh_time);
+      const rt = numberOnly(data.refresh_time);
       if (rt && rt > 0) setPeriod(rt);
       if (Array.isArray(data.tab_list)) setIndexTabs(readSubTabs(data.tab_list));
       if (data.is_qh) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, readText } from '../../services/guards';
+import { isRecord, textOnly } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import { decodedMarkup, sanitizeMarkup } from '../../widgets/sanitizeMarkup';
 import { sixDimValues } from './pankouRules';
@@ -58,7 +58,7 @@ export const DEFAULT_REPORT: LiuduReport = {
   advice: sanitizeMarkup(DEFAULT_ADVICE),
 };
 
-const text = (v: unknown) => readText(v) ?? '';
+const text = (v: unknown) => textOnly(v) ?? '';
 
 /** The dialog's report for a six-dimension answer's `data`; empty fields keep the dialog's own texts. */
 export function liuduReport(d: Record<string, unknown>): LiuduReport {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { liveApi } from '../../services/liveApi';
-import { isRecord, numberOf, textOf } from '../../services/guards';
+import { isRecord, numberOf, textOr } from '../../services/guards';
 import { SUCCESS_CODE } from '../../services/envelope';
 import type { SubTabItem } from '../../services/types';
 import { useInfiniteLoad } from '../../services/useInfiniteLoad';
@@ -203,7 +203,7 @@ export default function LiveBroadcastPage() {
       if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return;
       const live = answer.data.live_data;
       if (!isRecord(live) || (live.play_url !== undefined && live.play_url !== null && typeof live.play_url !== 'string')) return;
-      setVideoPlayUrl(videoAddress(textOf(live.play_url)));
+      setVideoPlayUrl(videoAddress(textOr(live.play_url)));
     },
   }, 'live-detail');
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, readNumber, readQuoteList, readText } from '../../services/guards';
+import { isRecord, numberOnly, readQuoteList, textOnly } from '../../services/guards';
 import { pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import { useRequest } from '../../services/useRequest';
@@ -119,7 +119,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
       .getSixDim({ code })
       .then((res) => {
         if (!current || !isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data)) return;
-        update({ radar: sixDimValues(res.data), score: readText(res.data.score) ?? '0' }, code);
+        update({ radar: sixDimValues(res.data), score: textOnly(res.data.score) ?? '0' }, code);
       })
       .catch(() => {});
     return () => {
@@ -128,7 +128,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
   }, [code]);
 
   const { quote, info, book } = view;
-  const scoreValue = readNumber(view.score) ?? 0;
+  const scoreValue = numberOnly(view.score) ?? 0;
   const stat = (label: string, value: string, tone: Tone = '') => (
     <div className="zv-pankou-stat">
       <span className="zv-pankou-label">{label}</span>

@@ -6,7 +6,7 @@ import type { ZhanfaItem, ZhibiaoGroup } from '../../chart/datafeed/chartProtoco
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, readText } from '../../services/guards';
+import { isRecord, textOnly } from '../../services/guards';
 import { useRequest } from '../../services/useRequest';
 import { newsStore } from '../../state/newsStore';
 import { usePageLayoutStore } from '../../state/usePageLayoutStore';
@@ -111,7 +111,7 @@ export default function StockDetailPage() {
       if (!isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data)) return;
       const d = res.data;
       const subs = Array.isArray(d.futu_zhibiao_list) ? d.futu_zhibiao_list : [];
-      setSelectedZhibiaos(subs.map((z) => (isRecord(z) ? (readText(z.name) ?? '') : '')));
+      setSelectedZhibiaos(subs.map((z) => (isRecord(z) ? (textOnly(z.name) ?? '') : '')));
       if (isRecord(d.zhibiao_group)) {
         setZhanfaList(d.zhibiao_group as ZhibiaoGroup);
         setShowGroupTabs(true);
@@ -138,7 +138,7 @@ export default function StockDetailPage() {
     [setTimeType, patchChart],
   );
   const onZhanfaSelect = useCallback(
-    (item: ZhanfaItem) => patchChart({ zhutu_zhibiao: readText(item.zhutu_zhibiao) ?? '', futu_zhibiaos: readText(item.futu_zhibiaos) ?? '' }),
+    (item: ZhanfaItem) => patchChart({ zhutu_zhibiao: textOnly(item.zhutu_zhibiao) ?? '', futu_zhibiaos: textOnly(item.futu_zhibiaos) ?? '' }),
     [patchChart],
   );
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { isRecord, readNumber, readSubTabs, readTableRecord, readText, successData } from '../../services/guards';
+import { isRecord, numberOnly, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
 import { zixuanApi } from '../../services/zixuanApi';
@@ -19,9 +19,9 @@ const LIST_END = 10;
 /** The code of a watchlist answer's first row: its first cell's `code`, else a `code` on the row. */
 export function firstRowCode(table: TableRecord): string {
   const row = table.list[0] as unknown;
-  if (!Array.isArray(row)) return isRecord(row) ? (readText(row.code) ?? '') : '';
+  if (!Array.isArray(row)) return isRecord(row) ? (textOnly(row.code) ?? '') : '';
   const cell = row[0];
-  return isRecord(cell) ? (readText(cell.code) ?? '') : '';
+  return isRecord(cell) ? (textOnly(cell.code) ?? '') : '';
 }
 
 /** The watchlist by group, with live quotes, beside the chosen stock's chart. */
@@ -55,7 +55,7 @@ export default function ZixuanguPage() {
       if (!data) return;
       const table = readTableRecord(data.stock_list);
       if (table) setTableData(table);
-      const rt = readNumber(data.refresh_time);
+      const rt = numberOnly(data.refresh_time);
       setRefreshTime(rt && rt > 0 ? rt : FALLBACK_PERIOD_S);
       if (Array.isArray(data.filter_table)) setSubTabList(readSubTabs(data.filter_table));
       const code = table ? firstRowCode(table) : '';

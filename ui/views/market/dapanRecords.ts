@@ -1,7 +1,7 @@
 import { format } from 'echarts/core';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import type { JumpParam } from '../../services/envelope';
-import { isRecord, keepValid, readNumber, readText, successData } from '../../services/guards';
+import { isRecord, keepValid, numberOnly, successData, textOnly } from '../../services/guards';
 import type { SubTabItem } from '../../services/types';
 import { formatNumber, safeToFixed } from '../../widgets/utils';
 import { safeColor } from './homeRecords';
@@ -46,8 +46,8 @@ export interface DaySignal {
   cangwei: number;
 }
 
-const text = (v: unknown) => readText(v) ?? '';
-const num = (v: unknown) => readNumber(v) ?? 0;
+const text = (v: unknown) => textOnly(v) ?? '';
+const num = (v: unknown) => numberOnly(v) ?? 0;
 const rec = (v: unknown) => (isRecord(v) ? v : {});
 
 /** A success answer of the market read; any other answer gives nothing (the view keeps what it shows). */
@@ -59,7 +59,7 @@ export function readMarketInfo(res: unknown): MarketTimingInfo | undefined {
   const hot = rec(data.hot_info);
   return {
     zhishu_list: keepValid(data.zhishu_list, (e) => {
-      if (!isRecord(e) || !readText(e.code)) return null;
+      if (!isRecord(e) || !textOnly(e.code)) return null;
       return { name: text(e.name), code: text(e.code), is_select: num(e.is_select) };
     }),
     buckets: keepValid(rf.list, (e) => (isRecord(e) ? { desc: text(e.desc), count: num(e.count), color: safeColor(e.color) ?? '#8a8f99' } : null)),
@@ -67,7 +67,7 @@ export function readMarketInfo(res: unknown): MarketTimingInfo | undefined {
     equal_count: num(rf.equal_count),
     fall_count: num(rf.fall_count),
     viewpoint: { text: text(vp.text), desc: text(vp.desc), param: isRecord(vp.param) ? (vp.param as JumpParam) : null },
-    cash: keepValid(rec(data.cash_data).list, (e) => (isRecord(e) && readNumber(e.amount) !== undefined ? { date: text(e.date), amount: num(e.amount) } : null)),
+    cash: keepValid(rec(data.cash_data).list, (e) => (isRecord(e) && numberOnly(e.amount) !== undefined ? { date: text(e.date), amount: num(e.amount) } : null)),
     hot: { hot_num: num(hot.hot_num), yes_hot_num: num(hot.yes_hot_num), text: text(hot.text) },
     refresh_time: Math.max(0, num(data.refresh_time)),
   };

@@ -1,5 +1,5 @@
 import { appApi } from '../../services/appApi';
-import { isRecord, keepValid, readText, successData } from '../../services/guards';
+import { isRecord, keepValid, successData, textOnly } from '../../services/guards';
 
 /** A stock the diagnosis can be asked for. */
 export interface DiagnosisEntry {
@@ -21,9 +21,9 @@ export const fetchHotSearch = () => appApi.getHotSearch(hotSearchTag());
 
 const readEntry = (e: unknown): DiagnosisEntry | null => {
   if (!isRecord(e)) return null;
-  const code = readText(e.code);
+  const code = textOnly(e.code);
   if (!code) return null;
-  return { name: readText(e.name) ?? '', code };
+  return { name: textOnly(e.name) ?? '', code };
 };
 
 /** The usable hot stocks of a success answer: stocks only (no concept or index codes); undefined otherwise. */

@@ -1,5 +1,5 @@
 import { BUILTIN_API_BASE, PLATFORM } from '../../services/apiClient';
-import { isRecord, keepValid, readNumber, readText, readWebAddress } from '../../services/guards';
+import { isRecord, keepValid, numberOnly, readWebAddress, textOnly } from '../../services/guards';
 import { serverPageAddress } from '../../services/serverPage';
 
 // The stock features view's entries as they enter, and the addresses of the documents it shows.
@@ -39,18 +39,18 @@ export interface EventDetail {
   related_stocks: { name: string; code: string }[];
 }
 
-const text = (v: unknown) => readText(v) ?? '';
+const text = (v: unknown) => textOnly(v) ?? '';
 
 export function readFeatureEvent(e: unknown): FeatureEvent | null {
   if (!isRecord(e)) return null;
-  const title = readText(e.title);
+  const title = textOnly(e.title);
   if (title === undefined) return null;
   const p = isRecord(e.param) ? e.param : {};
   return {
     title,
     event_date: text(e.event_date),
     tags: keepValid(e.tags, (t) => (isRecord(t) && readWebAddress(t.url) ? { url: readWebAddress(t.url), name: text(t.name) } : null)),
-    event_type: readNumber(p.event_type) ?? 0,
+    event_type: numberOnly(p.event_type) ?? 0,
     item_id: text(p.item_id),
     url: text(p.url),
     code: text(p.code),
@@ -58,12 +58,12 @@ export function readFeatureEvent(e: unknown): FeatureEvent | null {
 }
 
 export function readFeatureReport(e: unknown): FeatureReport | null {
-  if (!isRecord(e) || readText(e.id) === undefined) return null;
+  if (!isRecord(e) || textOnly(e.id) === undefined) return null;
   return { id: text(e.id), title: text(e.title), rating_text: text(e.rating_text), insname: text(e.insname), pubdate: text(e.pubdate), detail_url: text(e.detail_url) };
 }
 
 export function readFeatureAnnouncement(e: unknown): FeatureAnnouncement | null {
-  if (!isRecord(e) || readText(e.id) === undefined) return null;
+  if (!isRecord(e) || textOnly(e.id) === undefined) return null;
   return { id: text(e.id), title: text(e.title), pubdate: text(e.pubdate), redirect_url: text(e.redirect_url) };
 }
 
@@ -74,12 +74,12 @@ export function readEventDetail(data: unknown): EventDetail | null {
     event_date: text(data.event_date),
     source: text(data.source),
     content: text(data.content),
-    related_stocks: keepValid(data.related_stocks, (s) => (isRecord(s) && readText(s.code) ? { name: text(s.name), code: text(s.code) } : null)),
+    related_stocks: keepValid(data.related_stocks, (s) => (isRecord(s) && textOnly(s.code) ? { name: text(s.name), code: text(s.code) } : null)),
   };
 }
 
 /** The text an answer of another `code` gives: its `msg`, else the fallback. */
-export const answerMessage = (res: unknown, fallback: string) => (isRecord(res) && readText(res.msg) ? String(res.msg) : fallback);
+export const answerMessage = (res: unknown, fallback: string) => (isRecord(res) && textOnly(res.msg) ? String(res.msg) : fallback);
 
 /** 1 for a stock (and for no code), 2 for a concept board, 3 for an index or other board. */
 export function codeType(code: string): 1 | 2 | 3 {

@@ -1,5 +1,5 @@
 import type { JumpParam } from '../../services/envelope';
-import { isRecord, keepValid, readNumber, readText, successData } from '../../services/guards';
+import { isRecord, keepValid, numberOnly, successData, textOnly } from '../../services/guards';
 import type { PageQuery } from '../../services/usePaginatedRequest';
 import { stockApi } from '../../services/stockApi';
 import { liveApi } from '../../services/liveApi';
@@ -51,12 +51,12 @@ export interface LiveRemind {
   author_id: number;
 }
 
-const text = (v: unknown) => readText(v) ?? '';
+const text = (v: unknown) => textOnly(v) ?? '';
 const jump = (v: unknown): JumpParam | null => (isRecord(v) ? (v as JumpParam) : null);
 
 /** A colour for a style: hex or rgb(a) only, so a server text never becomes a style of its own. */
 export function safeColor(v: unknown): string | undefined {
-  const t = readText(v)?.trim();
+  const t = textOnly(v)?.trim();
   if (!t) return undefined;
   return /^#[0-9a-f]{3,8}$/i.test(t) || /^rgba?\(\s*[\d.\s,%]+\)$/i.test(t) ? t : undefined;
 }
@@ -71,7 +71,7 @@ export function imageAddress(v: unknown): string {
 
 export function readAnli(entry: unknown): AnliItem | null {
   if (!isRecord(entry)) return null;
-  const name = readText(entry.name);
+  const name = textOnly(entry.name);
   if (name === undefined) return null;
   return { name, code: text(entry.code), desc: text(entry.desc), param: jump(entry.param) };
 }
@@ -84,14 +84,14 @@ export function readAnliList(res: unknown): AnliItem[] | undefined {
 
 export function readNewsItem(entry: unknown): ThemeNewsItem | null {
   if (!isRecord(entry)) return null;
-  const content = readText(entry.content);
+  const content = textOnly(entry.content);
   if (content === undefined) return null;
   return {
     id: text(entry.id),
     content,
     name: text(entry.name),
     title_color: text(entry.title_color),
-    tags: keepValid(entry.tags, (t) => (isRecord(t) && readText(t.text) !== undefined ? { text: text(t.text), bg_color: text(t.bg_color), text_color: text(t.text_color) } : null)),
+    tags: keepValid(entry.tags, (t) => (isRecord(t) && textOnly(t.text) !== undefined ? { text: text(t.text), bg_color: text(t.bg_color), text_color: text(t.text_color) } : null)),
     time: text(entry.time),
     param: jump(entry.param),
   };
@@ -106,7 +106,7 @@ export const NEWS_PAGE_SIZE = 10;
 export async function fetchNewsPage(q: PageQuery): Promise<{ list: ThemeNewsItem[] }> {
   const res = await stockApi.getZhuxian({ type: 1, sub_type: 5, page: q.page, pagecount: NEWS_PAGE_SIZE });
   const data = successData(res);
-  if (!data) throw new Error(isRecord(res) && readText(res.msg) ? String(res.msg) : '获取题材逻辑失败');
+  if (!data) throw new Error(isRecord(res) && textOnly(res.msg) ? String(res.msg) : '获取题材逻辑失败');
   const events = isRecord(data.ticai_data) && isRecord(data.ticai_data.event_data) ? data.ticai_data.event_data.list : undefined;
   return { list: keepValid(events, readNewsItem) };
 }
@@ -114,17 +114,17 @@ export async function fetchNewsPage(q: PageQuery): Promise<{ list: ThemeNewsItem
 /** The room a live entry leads to: its `param`.`param` ids, 0 when absent. */
 function roomOf(param: unknown): { room_id: number; author_id: number } {
   const inner = isRecord(param) && isRecord(param.param) ? param.param : {};
-  return { room_id: readNumber(inner.room_id) ?? 0, author_id: readNumber(inner.author_id) ?? 0 };
+  return { room_id: numberOnly(inner.room_id) ?? 0, author_id: numberOnly(inner.author_id) ?? 0 };
 }
 
 export function readHomeLiveItem(entry: unknown): HomeLiveItem | null {
   if (!isRecord(entry)) return null;
-  const title = readText(entry.title);
+  const title = textOnly(entry.title);
   if (title === undefined) return null;
   return {
     tag: imageAddress(entry.tag),
     title,
-    type: readNumber(entry.type) ?? 0,
+    type: numberOnly(entry.type) ?? 0,
     play_num: text(entry.play_num),
     play_text: text(entry.play_text),
     date: text(entry.date),
@@ -134,7 +134,7 @@ export function readHomeLiveItem(entry: unknown): HomeLiveItem | null {
 
 /** The reminder shown above the list: only one of `info_type` 2. */
 export function readRemind(v: unknown): LiveRemind | null {
-  if (!isRecord(v) || readNumber(v.info_type) !== 2) return null;
+  if (!isRecord(v) || numberOnly(v.info_type) !== 2) return null;
   const center = isRecord(v.center_text) ? v.center_text : {};
   return {
     cover: imageAddress(v.cover),
@@ -160,10 +160,10 @@ export interface HomeLivePage {
 export async function fetchLivePage(q: PageQuery): Promise<HomeLivePage> {
   const res = await liveApi.getJiaoxueList(q.page, LIVE_PAGE_SIZE, 2);
   const data = successData(res);
-  if (!data) throw new Error(isRecord(res) && readText(res.msg) ? String(res.msg) : '获取直播列表失败');
+  if (!data) throw new Error(isRecord(res) && textOnly(res.msg) ? String(res.msg) : '获取直播列表失败');
   const teach = isRecord(data.teach_data) && isRecord(data.teach_data.live_data) ? data.teach_data.live_data.list : undefined;
   const page: HomeLivePage = { list: keepValid(teach, readHomeLiveItem) };
-  const rt = readNumber(data.refresh_time);
+  const rt = numberOnly(data.refresh_time);
   if (rt !== undefined) page.refresh_time = rt;
   if (data.live_remind !== undefined && data.live_remind !== null) page.remind = readRemind(data.live_remind);
   return page;

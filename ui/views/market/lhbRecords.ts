@@ -1,4 +1,4 @@
-import { isRecord, listOf, readNumber, readText, successData } from '../../services/guards';
+import { isRecord, listOf, numberOnly, successData, textOnly } from '../../services/guards';
 
 const webImage = (v: unknown) => (isWebImage(v) ? v : undefined);
 import { safeToFixed } from '../../widgets/utils';
@@ -45,15 +45,15 @@ export interface LhbStockData {
   threeDay: LhbDayBlock | null;
 }
 
-const num = (v: unknown) => readNumber(v) ?? 0;
+const num = (v: unknown) => numberOnly(v) ?? 0;
 const isWebImage = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v);
 
 /** A branch entry [name, bought, sold, {xiwei_id, icons, day1_win_rate, day1_percent}], or null. */
 export function readBranch(v: unknown): LhbBranch | null {
   if (!Array.isArray(v) || v.length < 3) return null;
-  const name = readText(v[0]);
-  const buy = readNumber(v[1]);
-  const sell = readNumber(v[2]);
+  const name = textOnly(v[0]);
+  const buy = numberOnly(v[1]);
+  const sell = numberOnly(v[2]);
   if (name === undefined || buy === undefined || sell === undefined) return null;
   const rec = isRecord(v[3]) ? v[3] : {};
   return {
@@ -73,8 +73,8 @@ const branches = (rec: Record<string, unknown>, side: 'b' | 's') =>
 export function readDayBlock(v: unknown): LhbDayBlock | null {
   if (!isRecord(v)) return null;
   return {
-    tab: readText(v.tab) ?? '',
-    heads: listOf(v.heads, readText) ?? [],
+    tab: textOnly(v.tab) ?? '',
+    heads: listOf(v.heads, textOnly) ?? [],
     total_buy: num(v.total_buy),
     total_sell: num(v.total_sell),
     buyers: branches(v, 'b'),
@@ -86,11 +86,11 @@ export function readDayBlock(v: unknown): LhbDayBlock | null {
 export function readLhbStock(res: unknown, code: string): LhbStockData | undefined {
   const data = successData(res);
   if (!data) return undefined;
-  const date = readText(data.date) ?? '';
+  const date = textOnly(data.date) ?? '';
   return {
     date,
     figures: {
-      name: readText(data.name) ?? '',
+      name: textOnly(data.name) ?? '',
       code,
       date,
       change: num(data.zhangdiefu),

@@ -1,15 +1,6 @@
 import { BUILTIN_API_BASE, PLATFORM, apiBase } from '../../services/apiClient';
 import { SUCCESS_CODE } from '../../services/envelope';
-import {
-  isOptionalRecord,
-  isOptionalText,
-  isRecord,
-  isText,
-  keepValid,
-  numberOf,
-  textOf,
-  type AnyRecord,
-} from '../../services/guards';
+import { type ServerRecord, isOptionalRecord, isOptionalText, isRecord, isText, keepValid, numberOf, textOr } from '../../services/guards';
 import type { SubTabItem } from '../../services/types';
 
 // The live training room's records as they enter from the server: checked, normalised, and
@@ -43,8 +34,8 @@ export interface LiveItem {
   date: string;
   name: string;
   author_name: string;
-  param: AnyRecord;
-  author_param: AnyRecord;
+  param: ServerRecord;
+  author_param: ServerRecord;
 }
 
 /** One topic post of the list. */
@@ -91,16 +82,16 @@ export function readLiveItem(entry: unknown): LiveItem | null {
   if (!isOptionalText(entry.type) || !isOptionalRecord(entry.param) || !isOptionalRecord(entry.author_param)) return null;
   return {
     id,
-    title: textOf(entry.title),
-    cover_img: textOf(entry.cover_img),
-    tag: textOf(entry.tag),
-    play_time: textOf(entry.play_time),
+    title: textOr(entry.title),
+    cover_img: textOr(entry.cover_img),
+    tag: textOr(entry.tag),
+    play_time: textOr(entry.play_time),
     type: numberOf(entry.type) ?? 0,
-    play_num: textOf(entry.play_num),
-    play_text: textOf(entry.play_text),
-    date: textOf(entry.date),
-    name: textOf(entry.name),
-    author_name: textOf(entry.author_name),
+    play_num: textOr(entry.play_num),
+    play_text: textOr(entry.play_text),
+    date: textOr(entry.date),
+    name: textOr(entry.name),
+    author_name: textOr(entry.author_name),
     param: isRecord(entry.param) ? entry.param : {},
     author_param: isRecord(entry.author_param) ? entry.author_param : {},
   };
@@ -115,7 +106,7 @@ export function authorIdOf(item: Pick<LiveItem, 'author_param'>): number {
 export const isShared = (item: Pick<LiveItem, 'param'>) => item.param.url === SHARE_URL;
 
 /** An address the server wraps in backticks, unwrapped. */
-const unwrap = (v: unknown) => textOf(v).replace(/^`/, '').replace(/`$/, '');
+const unwrap = (v: unknown) => textOr(v).replace(/^`/, '').replace(/`$/, '');
 
 /** The entry that heads the live list, made from the server's reminder of info_type 1 or 2. */
 export function reminderEntry(remind: unknown): LiveItem | null {
@@ -127,15 +118,15 @@ export function reminderEntry(remind: unknown): LiveItem | null {
   const centre = isRecord(remind.center_text) ? remind.center_text : {};
   return {
     id: numberOf(inner.room_id) ?? 0,
-    title: textOf(remind.title),
+    title: textOr(remind.title),
     cover_img: unwrap(remind.cover),
     tag: unwrap(remind.tag),
     play_time: '',
     type: TYPE_REMIND,
     play_num: '',
-    play_text: `${textOf(centre.left)}${textOf(centre.right)}`,
+    play_text: `${textOr(centre.left)}${textOr(centre.right)}`,
     date: '',
-    name: textOf(remind.title),
+    name: textOr(remind.title),
     author_name: '',
     param,
     author_param: isRecord(remind.header_param) ? remind.header_param : {},
@@ -152,15 +143,15 @@ export function readTopicPost(entry: unknown): TopicPost | null {
   const video = isRecord(entry.attach_video_info) ? entry.attach_video_info : {};
   return {
     id,
-    cover: textOf(entry.cover),
-    video_tag: textOf(video.video_tag),
-    video_duration: textOf(video.video_duration),
-    tag_name: textOf(entry.tag_name),
-    text: textOf(content.text),
-    avatar: textOf(entry.avatar),
-    name: textOf(entry.name),
-    read_num: textOf(entry.read_num),
-    time: textOf(entry.time),
+    cover: textOr(entry.cover),
+    video_tag: textOr(video.video_tag),
+    video_duration: textOr(video.video_duration),
+    tag_name: textOr(entry.tag_name),
+    text: textOr(content.text),
+    avatar: textOr(entry.avatar),
+    name: textOr(entry.name),
+    read_num: textOr(entry.read_num),
+    time: textOr(entry.time),
   };
 }
 
@@ -169,20 +160,20 @@ export function readTopicInfo(answer: unknown): TopicInfo | null {
   if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return null;
   const d = answer.data;
   return {
-    topic_title: textOf(d.topic_title),
+    topic_title: textOr(d.topic_title),
     html_content: typeof d.html_content === 'string' ? d.html_content : '',
     author_tag: keepValid(d.author_tag, (t) => (isText(t) ? String(t) : null)),
-    avatar: textOf(d.avatar),
-    name: textOf(d.name),
-    time: textOf(d.time),
-    read_num: textOf(d.read_num),
+    avatar: textOr(d.avatar),
+    name: textOr(d.name),
+    time: textOr(d.time),
+    read_num: textOr(d.read_num),
   };
 }
 
 export function readChatMessage(entry: unknown): ChatMessage | null {
   if (!isRecord(entry) || !isText(entry.time) || !isText(entry.msg_id)) return null;
   if (!isText(entry.content) || !isOptionalText(entry.name) || !isOptionalText(entry.user_type)) return null;
-  return { user_type: numberOf(entry.user_type), name: textOf(entry.name), content: String(entry.content), time: entry.time, msg_id: entry.msg_id };
+  return { user_type: numberOf(entry.user_type), name: textOr(entry.name), content: String(entry.content), time: entry.time, msg_id: entry.msg_id };
 }
 
 /** A chat batch: its valid messages and its poll period in seconds (0 when it gives none); null when it is no success. */
@@ -210,7 +201,7 @@ export interface ListPage {
   answer: unknown;
 }
 
-function teachData(answer: unknown): AnyRecord | null {
+function teachData(answer: unknown): ServerRecord | null {
   if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return null;
   return answer.data;
 }

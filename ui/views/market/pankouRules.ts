@@ -1,4 +1,4 @@
-import { isRecord, readNumber, readText } from '../../services/guards';
+import { isRecord, numberOnly, textOnly } from '../../services/guards';
 import { formatAmount } from '../../widgets/tools';
 import { safeToFixed } from '../../widgets/utils';
 
@@ -40,17 +40,17 @@ export const INITIAL_QUOTE: QuoteTexts = {
 
 export const INITIAL_INFO: InfoTexts = { turnover: '-', syl_j: '-', syl_d: '-', zsz: '-', ltsz: '-' };
 
-const shown = (v: unknown, empty = '--') => readText(v) ?? empty;
+const shown = (v: unknown, empty = '--') => textOnly(v) ?? empty;
 
 /** Volume in shares as lots of 100. */
-export const lotsText = (volume: unknown) => `${formatAmount((readNumber(volume) ?? 0) / 100)}手`;
+export const lotsText = (volume: unknown) => `${formatAmount((numberOnly(volume) ?? 0) / 100)}手`;
 
 /** The panel's texts for the first quote of an answer (an empty list gives the placeholder). */
 export function quoteTexts(entry: unknown): QuoteTexts {
   const q = isRecord(entry) ? entry : { name: '--', code: '--', price: '--', percent: '--', change: '--', open: '--', low: '--', high: '--', pre_close: '--', volume: 0 };
-  const percent = readNumber(q.percent);
-  const change = readNumber(q.change);
-  const zf = readNumber(q.zf);
+  const percent = numberOnly(q.percent);
+  const change = numberOnly(q.change);
+  const zf = numberOnly(q.zf);
   return {
     name: shown(q.name),
     code: shown(q.code),
@@ -71,17 +71,17 @@ export function quoteTexts(entry: unknown): QuoteTexts {
 
 /** A price against the previous close, both present: above rises, below falls, equal has no colour. */
 export function toneAgainst(value: string, preClose: string): Tone {
-  const v = readNumber(value);
-  const p = readNumber(preClose);
+  const v = numberOnly(value);
+  const p = numberOnly(preClose);
   if (v === undefined || p === undefined) return '';
   return v > p ? 'rise' : v < p ? 'fall' : '';
 }
 
 /** The statistics of a stock-information answer's `stock_info`. */
 export function infoTexts(info: Record<string, unknown>): InfoTexts {
-  const turnover = readNumber(info.turnover);
+  const turnover = numberOnly(info.turnover);
   const pe = (v: unknown) => {
-    const n = readNumber(v);
+    const n = numberOnly(v);
     return n !== undefined && n >= 0 ? String(n) : '亏损';
   };
   const out: InfoTexts = {
@@ -92,7 +92,7 @@ export function infoTexts(info: Record<string, unknown>): InfoTexts {
     ltsz: formatAmount(info.csv as number | string | null | undefined),
   };
   if (info.volume !== undefined) out.volume = lotsText(info.volume);
-  const bk = readText(info.bk_code);
+  const bk = textOnly(info.bk_code);
   if (bk) out.bkCode = bk;
   return out;
 }
@@ -112,8 +112,8 @@ export function bookRows(bs5: unknown): { sell: BookRow[]; buy: BookRow[] } {
   const book = isRecord(bs5) ? bs5 : {};
   const row = (levels: Record<string, unknown>, prefix: string, level: number): BookRow => {
     const l = isRecord(levels[`${prefix}${level}`]) ? (levels[`${prefix}${level}`] as Record<string, unknown>) : {};
-    const t = readNumber(l.t);
-    return { level, price: readText(l.p) ?? '--', volume: readText(l.v) ?? '0', tone: t === 1 ? 'rise' : t === 2 ? 'fall' : '' };
+    const t = numberOnly(l.t);
+    return { level, price: textOnly(l.p) ?? '--', volume: textOnly(l.v) ?? '0', tone: t === 1 ? 'rise' : t === 2 ? 'fall' : '' };
   };
   const sell = side(book.sell);
   const buy = side(book.buy);

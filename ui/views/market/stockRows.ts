@@ -1,4 +1,4 @@
-import { isRecord, readNumber, readText } from '../../services/guards';
+import { isRecord, numberOnly, textOnly } from '../../services/guards';
 import { isCellObject } from '../../widgets/tableRecord';
 
 export type RowTone = 'rise' | 'fall' | '';
@@ -17,7 +17,7 @@ export interface StockRow {
 
 export const MAX_LIST_ROWS = 500;
 
-const textOf = (v: unknown): string => readText(v) ?? '';
+const textOf = (v: unknown): string => textOnly(v) ?? '';
 
 function cellOf(cell: unknown): StockRowCell {
   if (isCellObject(cell)) {
@@ -29,7 +29,7 @@ function cellOf(cell: unknown): StockRowCell {
 
 /** A quote's row: name over code, price, signed percent; coloured by the percent's sign. */
 function quoteRow(q: Record<string, unknown>): StockRow {
-  const percent = readNumber(q.percent);
+  const percent = numberOnly(q.percent);
   const tone: RowTone = percent !== undefined && percent > 0 ? 'rise' : percent !== undefined && percent < 0 ? 'fall' : '';
   const code = textOf(q.code);
   return {

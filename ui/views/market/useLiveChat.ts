@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { liveApi } from '../../services/liveApi';
-import { isRecord, numberOf, textOf } from '../../services/guards';
+import { isRecord, numberOf, textOr } from '../../services/guards';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
@@ -94,7 +94,7 @@ export function useLiveChat(roomId: number, authorId: number, active: boolean): 
           addNotification({ type: 'success', message: '发送成功', autoClose: true });
           return true;
         }
-        const msg = isRecord(res) ? textOf(res.msg) : '';
+        const msg = isRecord(res) ? textOr(res.msg) : '';
         addNotification({ type: 'error', message: msg || SEND_FAILED, autoClose: true });
         return false;
       } catch (e) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { isSuccess } from '../../services/envelope';
-import { isRecord, readDateInfo, readLongtouData, readNumber } from '../../services/guards';
+import { isRecord, numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useRequestBase } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
@@ -91,7 +91,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
         setSubTabList(model.tab_list);
         // The server's marked tab wins over the user's last choice.
         const marked = model.tab_list.find((t) => String(t.current) === '1');
-        setTab(marked ? (readNumber(marked.v) ?? 0) : 0);
+        setTab(marked ? (numberOnly(marked.v) ?? 0) : 0);
         setTabLabel(marked ? marked.t : '');
       }
       setLongtouData(model);
@@ -107,13 +107,13 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
         }
       }
     }
-    const period = readNumber(data.reflash_time);
+    const period = numberOnly(data.reflash_time);
     if (period !== undefined) setRefreshTime(period);
   }, [data, model, day, routeCode, tab, selectedFilter, firstMade, setDate, setDateList, setFilterList, setSelectedFilter, setSubTabList, setTab, setActiveCode, setChartTopSrcParam, setFirstMade, setRefreshTime]);
 
   const onTabChange = useCallback(
     (v: SubTabItem['v']) => {
-      const next = readNumber(v) ?? 0;
+      const next = numberOnly(v) ?? 0;
       setTab(next);
       setActiveCode('');
       setDate({ date: '' });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { isSuccess } from '../../services/envelope';
-import { isRecord, readDateInfo, readNumber, readSubTabs } from '../../services/guards';
+import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem } from '../../services/types';
 import { usePageState } from '../../state/usePageState';
@@ -64,7 +64,7 @@ export default function LhjiezouPage() {
 
   useEffect(() => {
     if (!data) return;
-    const p = readNumber(data.reflash_time);
+    const p = numberOnly(data.reflash_time);
     if (p !== undefined) setPeriod(p);
     const info = readDateInfo(data.date);
     if (info.day) {

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { isSuccess } from '../../services/envelope';
-import { isRecord, readDateInfo, readLongtouData, readNumber, readSubTabs } from '../../services/guards';
+import { isRecord, numberOnly, readDateInfo, readLongtouData, readSubTabs } from '../../services/guards';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
@@ -47,7 +47,7 @@ export default function QianliChance() {
     onSuccess(res) {
       if (!isSuccess<Record<string, unknown>>(res) || !isRecord(res.data)) return;
       const data = res.data;
-      setPeriod(readNumber(data.refresh_time) || 3);
+      setPeriod(numberOnly(data.refresh_time) || 3);
       if (Array.isArray(data.tab_list)) {
         const tabs = readSubTabs(data.tab_list);
         setTabItems(tabs);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { JumpParam } from '../../services/envelope';
 import { isSuccess } from '../../services/envelope';
-import { isRecord, readDateInfo, readNumber, readSubTabs } from '../../services/guards';
+import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { DateInfo, SubTabItem } from '../../services/types';
 import { useAppStore } from '../../state/useAppStore';
@@ -168,7 +168,7 @@ export default function RmticaiPage() {
     } else setBestData(null);
     setJiezouData(isRecord(hot.jiezou_data) ? { list: readRhythmDays(hot.jiezou_data.list) } : null);
     setTicaiList(isRecord(hot.event_data) ? readThemeNews(hot.event_data.list) : []);
-    const period = readNumber(hot.reflash_time) ?? readNumber(answer.reflash_time);
+    const period = numberOnly(hot.reflash_time) ?? numberOnly(answer.reflash_time);
     if (period !== undefined) setRefreshTime(period);
   }, [answer, pathname, day, tab, hasSetDefault, sortKey, setSubTabList, setTab, setHasSetDefault, setTabTitle, setFilterList, setDay, setDateList, setFupanListData, setBestData, setSortKey, setSortValue, setJiezouData, setTicaiList, setRefreshTime]);
 

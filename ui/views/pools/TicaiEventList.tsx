@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { isSuccess } from '../../services/envelope';
-import { isRecord, readNumber } from '../../services/guards';
+import { isRecord, numberOnly } from '../../services/guards';
 import { ticaiApi } from '../../services/ticaiApi';
 import { useRequest } from '../../services/useRequest';
 import { useJump } from '../../state/useJump';
@@ -41,7 +41,7 @@ function TicaiEventListInner({ ticaiList = EMPTY, onRowClick }: TicaiEventListPr
     shouldFetch: chosen.id !== 0,
     onSuccess(res) {
       if (!isSuccess<Record<string, unknown>>(res) || !isRecord(res.data)) return;
-      const id = readNumber(res.data.id);
+      const id = numberOnly(res.data.id);
       // Only the detail of the event chosen now.
       if (id === undefined || id === chosen.id) setChosen((c) => (c.id === chosen.id ? { id: c.id, record: { ...(res.data as object), id: id ?? c.id } } : c));
     },

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { isSuccess } from '../../services/envelope';
-import { readDateInfo, readLongtouData, readNumber } from '../../services/guards';
+import { numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
@@ -91,7 +91,7 @@ function TicaiModel({ kind, bk_id = 0, date = '', showChart = true, defaultLeftW
           return;
         }
         const data = res.data;
-        const period = readNumber(data.refresh_time);
+        const period = numberOnly(data.refresh_time);
         if (period) setRefreshTime(period);
         // A fresh copy of the answer: the list never works on the cached one.
         const model = readLongtouData(data.longtou_data);
@@ -144,7 +144,7 @@ function TicaiModel({ kind, bk_id = 0, date = '', showChart = true, defaultLeftW
     },
     [setSelectedDay, setDay, clearCodes],
   );
-  const onFilterChange = useCallback((v: number | string) => setSelectedFilter(readNumber(v) ?? v), [setSelectedFilter]);
+  const onFilterChange = useCallback((v: number | string) => setSelectedFilter(numberOnly(v) ?? v), [setSelectedFilter]);
   const onItemClick = useCallback((c: string) => choose(c), [choose]);
 
   const tabName = useMemo(

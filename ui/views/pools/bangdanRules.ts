@@ -1,6 +1,6 @@
 // The ranking-list view's pure steps: its route query, the tabs of the catalogue, the list's ids, and
 // each block's table.
-import { isRecord, readDay, readNumber, readText } from '../../services/guards';
+import { isRecord, numberOnly, readDay, textOnly } from '../../services/guards';
 import type { SubTabItem, TableCell, TableColumn, TableRecord } from '../../services/types';
 import { utcToday } from './tradingDates';
 
@@ -57,7 +57,7 @@ export function catalogueTabs(list: unknown[], selected: string): CatalogueTab[]
     (['list_first', 'list_second'] as const).forEach((side, j) => {
       const part = entry[side];
       if (!isRecord(part)) return;
-      const tab: CatalogueTab = { t: readText(part.title) ?? '', v: 2 * i + j, type: entry.type, icon: readText(part.icon) ?? '' };
+      const tab: CatalogueTab = { t: textOnly(part.title) ?? '', v: 2 * i + j, type: entry.type, icon: textOnly(part.icon) ?? '' };
       const param = isRecord(part.more) && isRecord(part.more.param) ? part.more.param : undefined;
       if (param) tab.param = param;
       tabs.push(tab);
@@ -70,7 +70,7 @@ export function catalogueTabs(list: unknown[], selected: string): CatalogueTab[]
 /** A tab's list ids: those its `param` gives over the current ones, or the defaults without `param`. */
 export function tabIds(tab: CatalogueTab | undefined, current: ListIds): ListIds {
   if (!tab || !tab.param) return TAB_DEFAULT_IDS;
-  const id = (name: keyof ListIds) => readText(tab.param![name]) ?? current[name];
+  const id = (name: keyof ListIds) => textOnly(tab.param![name]) ?? current[name];
   return { page_id: id('page_id'), bangdan_id: id('bangdan_id'), group_id: id('group_id') };
 }
 
@@ -89,21 +89,21 @@ export function readGroups(v: unknown): BangdanGroup[] {
   const out: BangdanGroup[] = [];
   for (const g of v) {
     if (!isRecord(g)) continue;
-    const id = readText(g.id);
+    const id = textOnly(g.id);
     if (id === undefined) continue;
-    out.push({ id, name: readText(g.name) ?? '', checked: g.is_checked === true });
+    out.push({ id, name: textOnly(g.name) ?? '', checked: g.is_checked === true });
   }
   return out;
 }
 
 function blockCell(v: unknown): TableCell {
   if (!isRecord(v)) return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-  const type = readNumber(v.type);
+  const type = numberOnly(v.type);
   return {
-    text: readText(v.text) ?? '',
-    bold: readNumber(v.bold),
+    text: textOnly(v.text) ?? '',
+    bold: numberOnly(v.bold),
     color: typeof v.color === 'number' || typeof v.color === 'string' ? v.color : undefined,
-    rank: readText(v.rank),
+    rank: textOnly(v.rank),
     icon: typeof v.icon === 'string' ? v.icon : '',
     type: type !== undefined && Number.isInteger(type) ? type : 0,
     param: isRecord(v.param) ? (v.param as { code?: string }) : {},
@@ -117,11 +117,11 @@ export function blockTable(block: unknown): TableRecord | null {
   if (!isRecord(list) || !Array.isArray(list.head_info) || !Array.isArray(list.list)) return null;
   const head_info: TableColumn[] = list.head_info.map((c) =>
     isRecord(c)
-      ? { text: readText(c.text) ?? '', sort: c.sort === '1' ? 1 : 0, sort_key: readText(c.sort_key) ?? '', sort_val: readNumber(c.sort_val) ?? 0 }
+      ? { text: textOnly(c.text) ?? '', sort: c.sort === '1' ? 1 : 0, sort_key: textOnly(c.sort_key) ?? '', sort_val: numberOnly(c.sort_val) ?? 0 }
       : { text: '', sort: 0, sort_key: '', sort_val: 0 },
   );
   const rows = list.list.filter(Array.isArray).map((r: unknown[]) => r.map(blockCell));
   if (head_info.length === 0 || rows.length === 0) return null;
-  const multi = Array.isArray(list.multi) ? list.multi.map((m) => readNumber(m) ?? 0) : [];
+  const multi = Array.isArray(list.multi) ? list.multi.map((m) => numberOnly(m) ?? 0) : [];
   return { head_info, list: rows, multi };
 }

@@ -1,9 +1,9 @@
-import { isRecord, readNumber, readText } from '../../services/guards';
+import { isRecord, numberOnly, textOnly } from '../../services/guards';
 import type { SortableTableColumn, TableCell } from '../../widgets/tableRecord';
 import type { FupanItem } from './FupanList';
 import { readJumpParam } from './ticaiRecords';
 
-const str = (v: unknown) => readText(v) ?? '';
+const str = (v: unknown) => textOnly(v) ?? '';
 
 /** A cell's text in a colour of its own: the server's marks 1 and 2, else the theme column's blue. */
 function coloured(text: string, color: unknown, themeColumn: boolean): string {
@@ -26,7 +26,7 @@ export function formatFupanList(fupanData: unknown): FupanItem[] {
       const columns = head.map((h) => (isRecord(h) ? h : {}));
       const h: SortableTableColumn[] = [
         { name: '代码', sort: 0, sort_val: 0, sort_key: '' },
-        ...columns.map((c) => ({ name: str(c.text), sort: readNumber(c.sort) ?? 0, sort_val: readNumber(c.sort_val) ?? 0, sort_key: str(c.sort_key) })),
+        ...columns.map((c) => ({ name: str(c.text), sort: numberOnly(c.sort) ?? 0, sort_val: numberOnly(c.sort_val) ?? 0, sort_key: str(c.sort_key) })),
         { name: '涨停分析', sort: 0, sort_val: 0, sort_key: '' },
       ];
       const theme = columns.findIndex((c) => c.text === '题材');

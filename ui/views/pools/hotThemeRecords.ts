@@ -1,9 +1,9 @@
 // The hot-themes answer's lists as they enter the views: entries of the wrong shape are dropped.
 import type { JumpParam } from '../../services/envelope';
-import { isRecord, readNumber, readText } from '../../services/guards';
+import { isRecord, numberOnly, textOnly } from '../../services/guards';
 import { readJumpParam } from './ticaiRecords';
 
-const str = (v: unknown) => readText(v) ?? '';
+const str = (v: unknown) => textOnly(v) ?? '';
 
 /** A strongest-theme column. */
 export interface ZuiqiangColumn {
@@ -32,7 +32,7 @@ export interface ZuiqiangRow {
 
 export function readZuiqiangColumns(v: unknown): ZuiqiangColumn[] {
   if (!Array.isArray(v)) return [];
-  return v.filter(isRecord).map((c) => ({ text: str(c.text), sort: readNumber(c.sort) ?? 0, sort_key: str(c.sort_key), sort_val: readNumber(c.sort_val) ?? 0 }));
+  return v.filter(isRecord).map((c) => ({ text: str(c.text), sort: numberOnly(c.sort) ?? 0, sort_key: str(c.sort_key), sort_val: numberOnly(c.sort_val) ?? 0 }));
 }
 
 function readZCell(v: unknown): ZuiqiangCell {
@@ -40,7 +40,7 @@ function readZCell(v: unknown): ZuiqiangCell {
   const t = isRecord(v.text) ? v.text : { text: v.text };
   const cell: ZuiqiangCell = { text: { text: str(t.text) } };
   if (typeof t.color === 'string' || typeof t.color === 'number') cell.text.color = t.color;
-  const bold = readNumber(t.is_bold);
+  const bold = numberOnly(t.is_bold);
   if (bold !== undefined) cell.text.is_bold = bold;
   if (typeof v.text_icon === 'string' && v.text_icon) cell.text_icon = v.text_icon;
   return cell;
@@ -52,7 +52,7 @@ export function readZuiqiangRows(v: unknown): ZuiqiangRow[] {
   if (!Array.isArray(v)) return [];
   return v.filter(isRecord).map((r) => {
     const info = isRecord(r.info) ? r.info : {};
-    const tag = isRecord(info.tag) && readText(info.tag.text)
+    const tag = isRecord(info.tag) && textOnly(info.tag.text)
       ? {
           text: str(info.tag.text),
           ...(typeof info.tag.bg_color === 'string' ? { bg_color: info.tag.bg_color } : {}),
@@ -91,7 +91,7 @@ export function readThemeNews(v: unknown): ThemeNewsItem[] {
   const out: ThemeNewsItem[] = [];
   for (const e of v) {
     if (!isRecord(e)) continue;
-    const id = readNumber(e.id);
+    const id = numberOnly(e.id);
     if (id === undefined) continue;
     out.push({
       id,
@@ -158,7 +158,7 @@ export interface TicaiEventDetail {
 
 export function readEventDetail(v: unknown): TicaiEventDetail | undefined {
   if (!isRecord(v)) return undefined;
-  const id = readNumber(v.id);
+  const id = numberOnly(v.id);
   if (id === undefined) return undefined;
   return {
     id,
@@ -168,7 +168,7 @@ export function readEventDetail(v: unknown): TicaiEventDetail | undefined {
     time: str(v.time),
     tag: (Array.isArray(v.tag) ? v.tag : []).filter(isRecord).map((t) =>
       typeof t.url === 'string' && t.url
-        ? { url: t.url, ...(readNumber(t.w) ? { w: readNumber(t.w) } : {}), ...(readNumber(t.h) ? { h: readNumber(t.h) } : {}) }
+        ? { url: t.url, ...(numberOnly(t.w) ? { w: numberOnly(t.w) } : {}), ...(numberOnly(t.h) ? { h: numberOnly(t.h) } : {}) }
         : { text: str(t.text), ...(typeof t.text_color === 'string' ? { text_color: t.text_color } : {}), ...(typeof t.bg_color === 'string' ? { bg_color: t.bg_color } : {}) },
     ),
     desc: str(v.desc),

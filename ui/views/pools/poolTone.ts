@@ -18,13 +18,6 @@ export function dayWithDashes(day: unknown): string {
   return /^\d{8}$/.test(t) ? `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}` : t;
 }
 
-/** The text of a value that should be one: numbers as their text, anything else empty. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 const COLOR = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*){2,3}\)|[a-z]{3,20})$/i;
 
 /** A server colour usable in a style: hex, rgb(a) or a colour name; anything else (url(), expressions) none. */

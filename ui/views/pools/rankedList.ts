@@ -1,6 +1,6 @@
 // The ranked-list family: the settings that tell its members apart and the pure steps they share.
 import type { ApiResponse } from '../../services/envelope';
-import { readDay, readDayList, readNumber, readTable, readTabs, type ReadTable } from '../../services/guards';
+import { numberOnly, readDay, readDayList, readTable, type ReadTable, readTabs } from '../../services/guards';
 import type { DateInfo, RankingTab, SubTabItem, TableCell } from '../../services/types';
 import type { RankedQuery } from '../../services/xuanguApi';
 import type { SectorCell } from '../../widgets/rowCode';
@@ -108,7 +108,7 @@ export function readRankedAnswer(data: Record<string, unknown>, cfg: Pick<Ranked
     minDay: readDay(data.min_day),
     maxDay: readDay(data.max_day),
     table: readTable(data[cfg.tableField], cfg.columnExtras ?? []),
-    reflash: readNumber(data.reflash_time),
+    reflash: numberOnly(data.reflash_time),
   };
 }
 

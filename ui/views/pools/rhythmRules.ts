@@ -1,6 +1,6 @@
 // The main-line rhythm's records as they enter the views, and its rules apart from drawing.
 import type { JumpParam } from '../../services/envelope';
-import { isRecord, readText } from '../../services/guards';
+import { isRecord, textOnly } from '../../services/guards';
 import { isCellObject, type SortableTableRecord, type TableCell, type TableCellObject } from '../../widgets/tableRecord';
 import { WITHHELD } from './longtouRules';
 import { readJumpParam } from './ticaiRecords';
@@ -50,7 +50,7 @@ export interface RhythmDay {
   list: RhythmGroup[];
 }
 
-const str = (v: unknown) => readText(v) ?? '';
+const str = (v: unknown) => textOnly(v) ?? '';
 
 function readCell(v: unknown): RhythmCell {
   if (typeof v === 'string') return v;
@@ -59,8 +59,8 @@ function readCell(v: unknown): RhythmCell {
   const cell: Record<string, unknown> = {};
   if (isRecord(v.text)) {
     cell.text = { text: str(v.text.text), ...(typeof v.text.color === 'string' || typeof v.text.color === 'number' ? { color: v.text.color } : {}) };
-  } else if (readText(v.text) !== undefined) cell.text = v.text;
-  if (readText(v.rank) !== undefined) cell.rank = v.rank;
+  } else if (textOnly(v.text) !== undefined) cell.text = v.text;
+  if (textOnly(v.rank) !== undefined) cell.rank = v.rank;
   if (typeof v.color === 'string' || typeof v.color === 'number') cell.color = v.color;
   const param = readJumpParam(v.param);
   if (param) cell.param = param;
@@ -73,7 +73,7 @@ function readIncome(v: unknown): string | RhythmIncome | undefined {
   if (typeof v === 'string') return v;
   if (!isRecord(v)) return undefined;
   const income: RhythmIncome = { text: str(v.text) };
-  for (const k of ['text_color', 'bg_color', 'zdf', 'zdf_color'] as const) if (readText(v[k]) !== undefined) income[k] = str(v[k]);
+  for (const k of ['text_color', 'bg_color', 'zdf', 'zdf_color'] as const) if (textOnly(v[k]) !== undefined) income[k] = str(v[k]);
   return income;
 }
 
@@ -82,7 +82,7 @@ function readJudge(v: unknown): string | RhythmJudge | undefined {
   if (!isRecord(v)) return undefined;
   const judge: RhythmJudge = { text: str(v.text) };
   if (typeof v.color === 'string') judge.color = v.color;
-  if (readText(v.font_size) !== undefined) judge.font_size = v.font_size as number | string;
+  if (textOnly(v.font_size) !== undefined) judge.font_size = v.font_size as number | string;
   return judge;
 }
 

@@ -1,6 +1,6 @@
 // The theme pool's records as they enter the views: entries of the wrong shape are dropped.
 import type { JumpParam } from '../../services/envelope';
-import { isRecord, readNumber, readText } from '../../services/guards';
+import { isRecord, numberOnly, textOnly } from '../../services/guards';
 
 export interface PoolTag {
   text: string;
@@ -38,7 +38,7 @@ export function readJumpParam(v: unknown): JumpParam | undefined {
 
 export function readTag(v: unknown): PoolTag | undefined {
   if (!isRecord(v)) return undefined;
-  const text = readText(v.text);
+  const text = textOnly(v.text);
   if (!text) return undefined;
   const tag: PoolTag = { text };
   if (typeof v.text_color === 'string') tag.text_color = v.text_color;
@@ -48,14 +48,14 @@ export function readTag(v: unknown): PoolTag | undefined {
 
 function readStock(v: unknown): TicaiPoolStock | null {
   if (!isRecord(v)) return null;
-  const name = readText(v.name);
+  const name = textOnly(v.name);
   if (name === undefined) return null;
-  const stock: TicaiPoolStock = { name, percent: readText(v.percent) ?? '', desc: readText(v.desc) ?? '' };
+  const stock: TicaiPoolStock = { name, percent: textOnly(v.percent) ?? '', desc: textOnly(v.desc) ?? '' };
   const tag = readTag(v.tag);
   if (tag) stock.tag = tag;
   const param = readJumpParam(v.param);
   if (param) stock.param = param;
-  const showType = readNumber(v.show_type);
+  const showType = numberOnly(v.show_type);
   if (showType !== undefined) stock.show_type = showType;
   if (typeof v.color === 'string') stock.color = v.color;
   return stock;
@@ -67,11 +67,11 @@ export function readPoolThemes(v: unknown): TicaiPoolTheme[] {
   const out: TicaiPoolTheme[] = [];
   for (const item of v) {
     if (!isRecord(item)) continue;
-    const name = readText(item.name);
+    const name = textOnly(item.name);
     if (name === undefined) continue;
     const theme: TicaiPoolTheme = {
       name,
-      percent: readText(item.percent) ?? '',
+      percent: textOnly(item.percent) ?? '',
       list: (Array.isArray(item.list) ? item.list : []).map(readStock).filter((s): s is TicaiPoolStock => s !== null),
     };
     const param = readJumpParam(item.param);
@@ -117,20 +117,20 @@ export function readPoolAnswer(data: unknown): PoolAnswer | undefined {
   const parent = isRecord(pool.parent_title) ? pool.parent_title : undefined;
   let boardCode = '';
   for (const t of Array.isArray(data.tab_list) ? data.tab_list : []) {
-    if (isRecord(t) && readNumber(t.type) === 3 && isRecord(t.param) && readText(t.param.code)) boardCode = readText(t.param.code)!;
+    if (isRecord(t) && numberOnly(t.type) === 3 && isRecord(t.param) && textOnly(t.param.code)) boardCode = textOnly(t.param.code)!;
   }
   return {
-    name: readText(data.name) ?? '',
-    percent: readText(data.percent) ?? '',
-    refresh_time: readNumber(data.refresh_time),
+    name: textOnly(data.name) ?? '',
+    percent: textOnly(data.percent) ?? '',
+    refresh_time: numberOnly(data.refresh_time),
     boardCode,
     pool: {
-      type: readNumber(pool.type) || 1,
-      tips: { ...(readText(tips.text) !== undefined ? { text: readText(tips.text) } : {}), ...(tipsParam ? { param: tipsParam } : {}) },
-      title: readText(pool.title) ?? '',
-      parent_title: parent ? { text: readText(parent.text) ?? '', param: readJumpParam(parent.param) } : undefined,
-      day_desc: readText(pool.day_desc) ?? '',
-      zt_desc: readText(pool.zt_desc) ?? '',
+      type: numberOnly(pool.type) || 1,
+      tips: { ...(textOnly(tips.text) !== undefined ? { text: textOnly(tips.text) } : {}), ...(tipsParam ? { param: tipsParam } : {}) },
+      title: textOnly(pool.title) ?? '',
+      parent_title: parent ? { text: textOnly(parent.text) ?? '', param: readJumpParam(parent.param) } : undefined,
+      day_desc: textOnly(pool.day_desc) ?? '',
+      zt_desc: textOnly(pool.zt_desc) ?? '',
       list: readPoolThemes(pool.list),
     },
   };
