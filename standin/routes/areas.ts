@@ -2,7 +2,7 @@ import { ok, fail, type RouteTable } from '../types';
 import { BOARDS, INDEXES, STOCKS, boardOfStock, hashText, lastTradingDay, nameOf, noise, quoteOf, quoteWire, rng, tradingDays } from '../market';
 import { stockTable } from './stock';
 
-// Generated answers of the area endpoints (market, themes, limit-up, watchlist; live rooms: live.ts).
+// Generated answers of the area endpoints (market, limit-up, watchlist; themes and models: ticai.ts; live rooms: live.ts).
 
 export function codesFor(seed: string, n: number): string[] {
   const r = rng(hashText(seed));
@@ -125,38 +125,6 @@ function cashFlow(now: number) {
   }));
 }
 
-// ---- themes and models --------------------------------------------------------------
-
-function modelAnswer(req: { query: Record<string, string> }, now: number, kind: string) {
-  const day = req.query.day || lastTradingDay(now);
-  const codes = codesFor(`${kind}:${req.query.code ?? ''}:${req.query.sub_type ?? ''}:${req.query.filter_type ?? ''}:${day}`, 20);
-  return ok({
-    day,
-    min_day: tradingDays(day).slice(-60)[0] ?? day,
-    max_day: lastTradingDay(now),
-    tab_list: [
-      { t: '全部', v: -1, current: 1 },
-      { t: '主板', v: 0 },
-      { t: '创业板', v: 1 },
-    ],
-    table_list: stockTable(codes, now),
-    reflash_time: 10,
-  });
-}
-
-function chanceAnswer(req: { query: Record<string, string> }, now: number) {
-  const day = req.query.day || lastTradingDay(now);
-  const codes = codesFor(`chance:${req.query.bk_id}:${req.query.type}:${day}`, 60);
-  const all = stockTable(codes, now);
-  const page = slicePage(all.list, req.query.page, req.query.pagesize ?? 50);
-  return ok({
-    refresh_time: 10,
-    tab_list: BOARDS.slice(0, 6).map((b, i) => ({ t: b.name, v: b.code, current: i === 0 ? 1 : 0 })),
-    list_data: { ...all, list: page, total: all.list.length },
-    date: { min_day: tradingDays(day).slice(-60)[0] ?? day, max_day: lastTradingDay(now) },
-  });
-}
-
 // ---- limit-up -------------------------------------------------------------------------
 
 function zhangtingTable(req: { query: Record<string, string> }, now: number) {
@@ -273,22 +241,6 @@ export const areaRoutes: RouteTable = {
     return ok({ list: futureTable(req.query.type ?? '3', now, day), refresh_time: 5, tab_list: INDEX_TABS, is_qh: 1, day });
   },
   'GET /pzkapp/zhishu/index': (_req, ctx) => ok({ list: INDEXES.map((ix) => quoteWire(quoteOf(ix.code, ctx.now()))) }),
-
-  // the leader-model answer; its path also carries the live list (type 3, routes/live.ts)
-  'GET /pzkapp/lianghua/duanxian': (req, ctx) => modelAnswer(req, ctx.now(), 'longtou'),
-
-  // themes and models
-  'GET /bk/ticai/stockList': (req, ctx) => {
-    const now = ctx.now();
-    const day = req.query.day || lastTradingDay(now);
-    const codes = codesFor(`ticai:${req.query.bk_id}:${req.query.tab}:${req.query.filter_type}:${day}`, 30);
-    return ok({ day, bk_id: req.query.bk_id ?? '', ticai_name: req.query.ticai_name ?? '', table_list: stockTable(codes, now), reflash_time: 10 });
-  },
-  'GET /lhbapp/zhangting/getchance': (req, ctx) => chanceAnswer(req, ctx.now()),
-  'GET /pzkapp/lianghua/getEventInfo': (req, ctx) => {
-    const id = req.query.id ?? '';
-    return ok({ id, title: `题材事件 ${id}`, content: '<p>政策催化，<b>产业链</b>订单落地。</p>', day: lastTradingDay(ctx.now()), stocks: codesFor(`ev:${id}`, 5).map((c) => ({ code: c, name: nameOf(c) })) });
-  },
 
   // limit-up
   'GET /lhbapp/zhangting/newDaban': (req, ctx) => ok(zhangtingTable(req, ctx.now())),

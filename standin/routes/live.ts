@@ -1,6 +1,5 @@
 import { ok, fail, raw, type Handler, type RouteTable, type StandinContext, type StandinRequest } from '../types';
 import { hashText, lastTradingDay, tradingDays } from '../market';
-import { stockRoutes } from './stock';
 
 // The live training room: its lists (live sessions, recordings, topic posts), the rooms' videos,
 // a chat per room kept in memory, topic posts, and the pictures and pages they point at. Every
@@ -243,21 +242,18 @@ const html = (body: string) => raw(200, body, 'text/html; charset=utf-8');
 
 // ---- routes -----------------------------------------------------------------------------
 
-/** The live lessons' answer of the path they share with the leader model (`type` 3). */
+/** The live lessons' answer of the path they share with the leader model (`type` 3; shared.ts). */
 export const liveLessonList: Handler = (req, ctx) => jiaoxueAnswer(req, ctx);
 
-const subjectList: Handler = stockRoutes['GET /lhbapp/zhangting/subjectMatternew'];
+/** The older live list, one page of the live tab: the answer of the path it shares with the hot subjects (`type` 4; shared.ts). */
+export const olderLiveList: Handler = (req, ctx) => {
+  const page = Math.max(1, Number(req.query.page) || 1);
+  const size = Math.max(1, Number(req.query.page_size) || PAGE_SIZE);
+  const list = pageOf(LIVE_COUNTS[0], page, size, (i) => liveEntry(originOf(req), 0, i, ctx.now()));
+  return ok({ list, total: LIVE_COUNTS[0] });
+};
 
 export const liveRoutes: RouteTable = {
-  // The live list shares its path with the leader model (answered in ticai.ts), and the older
-  // live list its path with the hot subject list.
-  'GET /lhbapp/zhangting/subjectMatternew': (req, ctx) => {
-    if (req.query.type !== '4') return subjectList(req, ctx);
-    const page = Math.max(1, Number(req.query.page) || 1);
-    const size = Math.max(1, Number(req.query.page_size) || PAGE_SIZE);
-    const list = pageOf(LIVE_COUNTS[0], page, size, (i) => liveEntry(originOf(req), 0, i, ctx.now()));
-    return ok({ list, total: LIVE_COUNTS[0] });
-  },
   'GET /pzkapp/live/index': (req) => {
     const room = req.query.room_id;
     if (!isRoom(room)) return fail(20001, '直播间不存在');
