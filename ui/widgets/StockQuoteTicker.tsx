@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { SUCCESS_CODE } from '../services/envelope';
 import { isRecord, readQuoteList } from '../services/guards';
+import { pollInterval, pollPeriod } from '../services/pollPeriod';
 import { stockApi } from '../services/stockApi';
 import { useRequest } from '../services/useRequest';
 import { useJump } from '../state/useJump';
@@ -54,12 +55,12 @@ export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
   useRequest([code], fetchQuote, {
     dedupingInterval: 500,
     shouldFetch: code !== '',
-    refreshInterval: rtime > 0 ? rtime * 1000 : 0,
+    refreshInterval: pollInterval(rtime),
     onSuccess(res) {
       if (!isRecord(res) || res.code !== SUCCESS_CODE) return;
       const quotes = readQuoteList(res.data);
       if (!quotes) return;
-      setRtime(quotes.rtime && quotes.rtime > 0 ? quotes.rtime : 0);
+      setRtime(pollPeriod(quotes.rtime, 0));
       setLine(tickerLine((quotes.list[0] as unknown as Record<string, unknown>) ?? null));
     },
   }, 'realtime');

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { dapanApi } from '../../services/dapanApi';
 import { isRecord, numberOnly, readDay, readDayList, readTableRecord, successData, textOnly } from '../../services/guards';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem, TableCell, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
@@ -98,7 +99,7 @@ export default function BankuaiPage() {
 
   const sectors = useRequest([selectTab, sortKey, sortDirection, date], fetchSectors, {
     dedupingInterval: 500,
-    refreshInterval: visible && refreshTime > 0 ? refreshTime * 1000 : 0,
+    refreshInterval: pollInterval(refreshTime, !visible),
     onSuccess(res) {
       const data = successData(res);
       if (!data) return;
@@ -114,8 +115,7 @@ export default function BankuaiPage() {
       if (Array.isArray(data.day_list)) setDateList(readDayList(data.day_list));
       const day = readDay(data.day);
       if (day) setDate((d) => d || day);
-      const rt = numberOnly(data.refresh_time);
-      if (rt && rt > 0) setRefreshTime(rt);
+      setRefreshTime((t) => pollPeriod(data.refresh_time, t));
       const rows = readSectorTable(res)?.list ?? [];
       if (rows.length > 0 && (!activeBk || !rows.some((r) => sectorCode(r) === activeBk))) {
         setActiveBk(sectorCode(rows[0]));

@@ -1,3 +1,4 @@
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
@@ -17,7 +18,7 @@ export function HomeLiveList() {
     revalidateIfStale: false,
     threshold: 100,
     onSuccess(page) {
-      if (page.refresh_time !== undefined && page.refresh_time > 0) setRefreshTime(page.refresh_time);
+      setRefreshTime((t) => pollPeriod(page.refresh_time, t));
       if (page.remind !== undefined) setRemind(page.remind);
     },
   });
@@ -34,12 +35,13 @@ export function HomeLiveList() {
     }
   }, [page, refresh]);
   useEffect(() => {
-    if (refreshTime <= 0) return;
+    const every = pollInterval(refreshTime);
+    if (every === 0) return;
     const timer = setInterval(() => {
       if (pageNow.current === 1) return;
       rereadFirst.current = true;
       reset();
-    }, refreshTime * 1000);
+    }, every);
     return () => clearInterval(timer);
   }, [refreshTime, reset]);
 

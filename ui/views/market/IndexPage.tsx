@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { dapanApi } from '../../services/dapanApi';
-import { isRecord, numberOnly, readDay, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
+import { isRecord, readDay, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
 import { useRequest } from '../../services/useRequest';
@@ -51,14 +52,13 @@ export default function IndexPage() {
   const { jumpStockDetail } = useJump();
 
   useRequest([tab, sortField, sortDirection, date], fetchIndexList, {
-    refreshInterval: period * 1000,
+    refreshInterval: pollInterval(period),
     onSuccess(res) {
       const data = successData(res);
       if (!data) return;
       const table = readTableRecord(data.list);
       if (table) setTableData(table);
-      const rt = numberOnly(data.refresh_time);
-      if (rt && rt > 0) setPeriod(rt);
+      setPeriod((p) => pollPeriod(data.refresh_time, p));
       if (Array.isArray(data.tab_list)) setIndexTabs(readSubTabs(data.tab_list));
       if (data.is_qh) {
         setShowDate(true);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { isRecord, numberOnly, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
+import { isRecord, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
 import { zixuanApi } from '../../services/zixuanApi';
@@ -49,14 +50,13 @@ export default function ZixuanguPage() {
 
   const firstDone = useRef(false);
   useRequest([selectedTab, 0, LIST_END], fetchList, {
-    refreshInterval: refreshTime * 1000,
+    refreshInterval: pollInterval(refreshTime),
     onSuccess(res) {
       const data = successData(res);
       if (!data) return;
       const table = readTableRecord(data.stock_list);
       if (table) setTableData(table);
-      const rt = numberOnly(data.refresh_time);
-      setRefreshTime(rt && rt > 0 ? rt : FALLBACK_PERIOD_S);
+      setRefreshTime(pollPeriod(data.refresh_time, FALLBACK_PERIOD_S));
       if (Array.isArray(data.filter_table)) setSubTabList(readSubTabs(data.filter_table));
       const code = table ? firstRowCode(table) : '';
       if (!firstDone.current && code) {

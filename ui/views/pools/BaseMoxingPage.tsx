@@ -3,6 +3,7 @@ import { useLocation } from 'react-router';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { isSuccess } from '../../services/envelope';
 import { isRecord, numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
+import { pollInterval } from '../../services/pollPeriod';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useRequestBase } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
@@ -62,7 +63,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
     },
     {
       cacheKeyPrefix: key,
-      refreshInterval: refreshTime > 0 && !pickerOpen ? refreshTime * 1000 : 0,
+      refreshInterval: pollInterval(refreshTime, pickerOpen),
       // Nothing of another tab, filter or day stands in while this one loads.
       keepPreviousData: false,
       onError: (e) => console.error(cacheKeyPrefix, e),

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { isSuccess } from '../../services/envelope';
 import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
+import { pollInterval } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem } from '../../services/types';
 import { usePageState } from '../../state/usePageState';
@@ -52,7 +53,7 @@ export default function LhjiezouPage() {
       if (!isSuccess(res)) throw new Error((isRecord(res) && typeof res.msg === 'string' && res.msg) || '请求失败');
       return isRecord(res.data) ? res.data : {};
     },
-    { refreshInterval: period > 0 ? period * 1000 : 0, revalidateIfStale: false },
+    { refreshInterval: pollInterval(period), revalidateIfStale: false },
   );
 
   const choose = useCallback((code: string, row: number) => {

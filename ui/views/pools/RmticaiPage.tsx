@@ -3,6 +3,7 @@ import { useLocation } from 'react-router';
 import type { JumpParam } from '../../services/envelope';
 import { isSuccess } from '../../services/envelope';
 import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
+import { pollInterval } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { DateInfo, SubTabItem } from '../../services/types';
 import { useAppStore } from '../../state/useAppStore';
@@ -127,7 +128,7 @@ export default function RmticaiPage() {
   // Only the answer for this tab, sort and day is applied: the previous key's, still at hand while
   // this one loads, would bring back its own day and stocks.
   const { data: answer } = useKeyedRead(key, () => fetchRmticaiData(key, { tab, day, sortKey, sortValue }), {
-    refreshInterval: refreshTime > 0 ? refreshTime * 1000 : 0,
+    refreshInterval: pollInterval(refreshTime),
     revalidateIfStale: false,
   });
 
