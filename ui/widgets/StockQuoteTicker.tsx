@@ -4,8 +4,7 @@ import { isRecord, readQuoteList } from '../services/guards';
 import { pollInterval, pollPeriod } from '../services/pollPeriod';
 import { stockApi } from '../services/stockApi';
 import { useRequest } from '../services/useRequest';
-import { useJump } from '../state/useJump';
-import { useTempListStore } from '../state/useTempListStore';
+import { useQuoteHandOff } from '../state/useQuoteHandOff';
 import './widgets.css';
 
 export interface StockQuoteTickerProps {
@@ -65,14 +64,9 @@ export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
     },
   }, 'realtime');
 
-  const { jumpStockDetail } = useJump();
-  const open = () => {
-    const store = useTempListStore.getState();
-    store.clearStockCodes();
-    store.setShowTempList(false);
-    store.setActiveTab(3);
-    jumpStockDetail(lastCode.current);
-  };
+  const handOff = useQuoteHandOff();
+  // The recently viewed stocks show beside the quote page, the temporary list emptied.
+  const open = () => handOff.withoutList({}, { code: lastCode.current });
 
   const shown = line ?? tickerLine(null);
   const tone = shown.tone ? ` zv-${shown.tone}` : '';

@@ -6,9 +6,8 @@ import { stockApi } from '../../services/stockApi';
 import type { SubTabItem, TableCell, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
 import { useRequest } from '../../services/useRequest';
-import { useJump } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
-import { useTempListStore } from '../../state/useTempListStore';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { sortStateOf } from '../../widgets/cellMarks';
 import { CodeVirtualTable } from '../../widgets/CodeVirtualTable';
 import { codeTableCode } from '../../widgets/rowCode';
@@ -95,7 +94,7 @@ export default function BankuaiPage() {
   const [sortKey, setSortKey] = useState(orderKey);
   const [sortDirection, setSortDirection] = useState(orderValue);
   const visible = useWindowVisible();
-  const { jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
 
   const sectors = useRequest([selectTab, sortKey, sortDirection, date], fetchSectors, {
     dedupingInterval: 500,
@@ -207,22 +206,12 @@ export default function BankuaiPage() {
     [activeBk, sectorTable, setActiveBk, setActiveBkInfo],
   );
   const onSectorDbClick = useCallback(
-    (code: string) => {
-      const store = useTempListStore.getState();
-      void store.setTableTitle(sectorListTitle(subTabList));
-      void store.setStockCodesByTableData(sectorTable);
-      jumpStockDetail(code);
-    },
-    [subTabList, sectorTable, jumpStockDetail],
+    (code: string) => handOff.withList(sectorListTitle(subTabList), { table: sectorTable }, { code }),
+    [subTabList, sectorTable, handOff],
   );
   const onMemberDbClick = useCallback(
-    (code: string) => {
-      const store = useTempListStore.getState();
-      void store.setTableTitle(activeBkInfo.name);
-      void store.setStockCodesByTableData(memberTable);
-      jumpStockDetail(code);
-    },
-    [activeBkInfo, memberTable, jumpStockDetail],
+    (code: string) => handOff.withList(activeBkInfo.name, { table: memberTable }, { code }),
+    [activeBkInfo, memberTable, handOff],
   );
 
   const boxes = useMemo(

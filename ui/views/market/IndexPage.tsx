@@ -5,9 +5,8 @@ import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
 import { useRequest } from '../../services/useRequest';
-import { useJump } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
-import { useTempListStore } from '../../state/useTempListStore';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { VirtualTable } from '../../widgets/VirtualTable';
 import { StockPageLayout } from '../pools/StockPageLayout';
 import { useInitialQuery, useQueryFollow } from './useQueryFollow';
@@ -49,7 +48,7 @@ export default function IndexPage() {
   const [showDate, setShowDate] = usePageState('showDate', false);
   const [date, setDate] = usePageState('date', '');
   const [period, setPeriod] = useState(FIRST_PERIOD_S);
-  const { jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
 
   useRequest([tab, sortField, sortDirection, date], fetchIndexList, {
     refreshInterval: pollInterval(period),
@@ -98,16 +97,10 @@ export default function IndexPage() {
   const onDbClick = useCallback(
     (param: unknown) => {
       const code = paramCode(param);
-      if (tab === '1' && code) {
-        const store = useTempListStore.getState();
-        void store.setTableTitle('指数列表');
-        void store.setStockCodesByTableData(tableData);
-        jumpStockDetail(code);
-      } else {
-        setChartTopCode(DEFAULT_TOP);
-      }
+      if (tab === '1' && code) handOff.withList('指数列表', { table: tableData }, { code });
+      else setChartTopCode(DEFAULT_TOP);
     },
-    [tab, tableData, jumpStockDetail, setChartTopCode],
+    [tab, tableData, handOff, setChartTopCode],
   );
 
   const hasRows = !!tableData && tableData.list.length > 0;

@@ -4,9 +4,8 @@ import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
 import { zixuanApi } from '../../services/zixuanApi';
-import { useJump } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
-import { useTempListStore } from '../../state/useTempListStore';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { CodeVirtualTable } from '../../widgets/CodeVirtualTable';
 import { getIndexCodeForStock } from '../../widgets/tools';
 import { StockPageLayout } from '../pools/StockPageLayout';
@@ -35,7 +34,7 @@ export default function ZixuanguPage() {
   const [chartTopCode, setChartTopCode] = usePageState('chartTopCode', '');
   const [chartBottomCode, setChartBottomCode] = usePageState('chartBottomCode', '');
   const [subTabList, setSubTabList] = usePageState<SubTabItem[]>('subTabList', []);
-  const { jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
 
   // The sort is no dependency of the read: the read takes the sort standing when it is made,
   // so a new sort shows with the next poll, focus or group change.
@@ -95,13 +94,8 @@ export default function ZixuanguPage() {
     [setChartTopCode, setChartBottomCode],
   );
   const onDbClick = useCallback(
-    (code: string) => {
-      const store = useTempListStore.getState();
-      store.setShowTempList(false);
-      store.setActiveTab(2);
-      if (code) jumpStockDetail(code);
-    },
-    [jumpStockDetail],
+    (code: string) => handOff.withoutList({ tab: 2, clear: false }, { code }),
+    [handOff],
   );
 
   return (

@@ -331,7 +331,7 @@ export function useRankedList(cfg: RankedListConfig) {
   const title = typeof cfg.title === 'string' ? cfg.title : cfg.title(items);
   const handOff = useQuoteHandOff();
   const onDbClick = useCallback(
-    (code: string, param: unknown) => handOff(title, latestTable.current, code, param),
+    (code: string, param: unknown) => handOff.withList(title, { table: latestTable.current }, { code, leads: param !== undefined && param !== null }),
     [handOff, title],
   );
 
