@@ -1,9 +1,9 @@
+import { useEffect, useRef, useState } from 'react';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useJump } from '../../state/useJump';
-import { useScrollRestore } from '../../state/useScrollRestore';
 import { fetchLivePage, LIVE_PAGE_SIZE, type HomeLiveItem, type HomeLivePage, type LiveRemind } from './homeRecords';
 import { usePagedList } from './usePagedList';
+import { usePagedScrollBox } from './usePagedScrollBox';
 
 const LIVE_ROOM = '/training/livebroadcast';
 
@@ -45,15 +45,7 @@ export function HomeLiveList() {
     return () => clearInterval(timer);
   }, [refreshTime, reset]);
 
-  const [scrollRef] = useScrollRestore<HTMLDivElement>('liveList');
-  const { scrollContainerRef } = live;
-  const boxRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      scrollRef.current = el;
-      scrollContainerRef(el);
-    },
-    [scrollRef, scrollContainerRef],
-  );
+  const boxRef = usePagedScrollBox('liveList', live.scrollContainerRef);
 
   const open = (room: { room_id: number; author_id: number }) => {
     if (room.room_id && room.author_id) jumpByParam({ type: 'native', url: LIVE_ROOM, param: { room_id: room.room_id, author_id: room.author_id } });
