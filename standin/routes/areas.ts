@@ -1,29 +1,16 @@
 import { ok, fail, type RouteTable } from '../types';
 import { BOARDS, INDEXES, STOCKS, boardOfStock, hashText, lastTradingDay, nameOf, noise, quoteOf, quoteWire, rng, tradingDays } from '../market';
+import { ascending, codesFor, colorOf, pageOf } from './common';
 import { stockTable } from './stock';
 
 // Generated answers of the area endpoints (market, limit-up, watchlist; themes and models: ticai.ts; live rooms: live.ts).
 
-export function codesFor(seed: string, n: number): string[] {
-  const r = rng(hashText(seed));
-  const out = new Set<string>();
-  while (out.size < Math.min(n, STOCKS.length)) out.add(STOCKS[Math.floor(r() * STOCKS.length)].code);
-  return [...out];
-}
-
 export const signed = (v: number, digits = 2, unit = '') => `${v > 0 ? '+' : ''}${v.toFixed(digits)}${unit}`;
-export const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
 
 export function sortRows<T>(rows: T[], keyOf: (row: T) => number, orderValue?: string): T[] {
   if (!orderValue) return rows;
-  const dir = orderValue === 'asc' || orderValue === '2' ? 1 : -1;
+  const dir = ascending(orderValue) ? 1 : -1;
   return [...rows].sort((a, b) => (keyOf(a) - keyOf(b)) * dir);
-}
-
-export function slicePage<T>(list: T[], page: unknown, count: unknown): T[] {
-  const p = Math.max(1, Number(page) || 1);
-  const n = Math.max(1, Number(count) || 20);
-  return list.slice((p - 1) * n, p * n);
 }
 
 export function sortedHead<T extends { sort_key: string }>(head: T[], orderKey?: string, orderValue?: string) {
@@ -170,7 +157,7 @@ function zhangtingTable(req: { query: Record<string, string> }, now: number) {
       { t: '首板', v: 2 },
       { t: '连板', v: 3 },
     ],
-    table_list: { head_info: sortedHead(head, key, req.query.orderValue), list: slicePage(list, req.query.page, req.query.pagecount ?? 50), multi: [1.4, 0.9, 1, 1, 1, 1.2] },
+    table_list: { head_info: sortedHead(head, key, req.query.orderValue), list: pageOf(list, req.query.page, req.query.pagecount ?? 50), multi: [1.4, 0.9, 1, 1, 1, 1.2] },
     total: list.length,
     reflash_time: 5,
   };
@@ -233,7 +220,7 @@ export const areaRoutes: RouteTable = {
     const tab = req.query.index_type || '1';
     const codes = tab === '1' ? INDEXES.slice(0, 8).map((i) => i.code) : INDEXES.filter((i) => i.code.startsWith(tab === '2' ? 'sh' : 'sz')).map((i) => i.code);
     const table = indexTable(codes, now, req.query.orderKey, req.query.orderValue);
-    return ok({ list: { ...table, list: slicePage(table.list, req.query.page, req.query.pagecount ?? 10) }, refresh_time: 5, tab_list: INDEX_TABS, is_qh: 0, day: lastTradingDay(now) });
+    return ok({ list: { ...table, list: pageOf(table.list, req.query.page, req.query.pagecount ?? 10) }, refresh_time: 5, tab_list: INDEX_TABS, is_qh: 0, day: lastTradingDay(now) });
   },
   'GET /event/future/datalist': (req, ctx) => {
     const now = ctx.now();

@@ -1,5 +1,6 @@
 import { ok, fail, raw, type Handler, type RouteTable, type StandinContext, type StandinRequest } from '../types';
 import { hashText, lastTradingDay, tradingDays } from '../market';
+import { escapeHtml } from './common';
 
 // The live training room: its lists (live sessions, recordings, topic posts), the rooms' videos,
 // a chat per room kept in memory, topic posts, and the pictures and pages they point at. Every
@@ -204,7 +205,6 @@ const avatarSvg = (n: number) => {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${colours[n % colours.length]}"/><text x="32" y="41" text-anchor="middle" font-family="sans-serif" font-size="26" fill="#fff">${LECTURERS[n % LECTURERS.length][0]}</text></svg>`;
 };
 
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The stand-in's "video": a page that draws a moving chart and a clock, like a running stream. */
 function videoPage(room: string): string {

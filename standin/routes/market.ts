@@ -1,12 +1,12 @@
 import { ok, raw, type Handler, type RouteTable } from '../types';
 import { BOARDS, STOCKS, boardMembers, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays } from '../market';
-import { lhbDays, pageOf } from './stock';
+import { ascending, colorOf, escapeHtml, pageOf } from './common';
+import { lhbDays } from './stock';
 
 // Generated answers of the market views' own endpoints: the sector ranking, the home feed's theme
 // news, the hot searches, the stock features view's events and the pages its documents open (the
 // quote page's lists that these views read too, constituents and documents, live in quote.ts).
 
-const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
 const signed = (v: number, unit = '') => `${v > 0 ? '+' : ''}${v.toFixed(2)}${unit}`;
 const yi = (v: number) => `${(v / 1e8).toFixed(2)}亿`;
 
@@ -16,9 +16,6 @@ export function dayPercent(code: string, day: string, now: number): number {
   const bar = dailyBars(code, day).at(-1);
   return bar && bar.preClose ? Math.round((bar.close / bar.preClose - 1) * 10000) / 100 : 0;
 }
-
-/** Descending unless the direction says ascending ("asc" or 2). */
-export const ascending = (orderValue: string | undefined) => orderValue === 'asc' || orderValue === '2';
 
 export const SECTOR_TABS = [
   { t: '全部', type: 1 },
@@ -127,7 +124,6 @@ function stockEvent(code: string, i: number, now: number, origin: string) {
 
 const html = (title: string, body: string) =>
   raw(200, `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title><style>body{margin:0;font:14px/1.8 sans-serif;background:#14161c;color:#d7dae0}main{padding:16px 20px}h3{color:#ecc591;margin:0 0 10px}</style></head><body><main><h3>${title}</h3>${body}</main></body></html>`, 'text/html; charset=utf-8');
-const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** A one-page PDF with a line of text. */
 function pdfFile(text: string): string {
@@ -165,9 +161,9 @@ export const marketRoutes: RouteTable = {
     const list = Array.from({ length: EVENT_COUNT }, (_, i) => stockEvent(code, i, ctx.now(), originOf(req)));
     return ok({ list: pageOf(list, req.query.page, req.query.pagecount) });
   },
-  'GET /stock/report/detail': (req) => html('研究报告', `<p>报告 ${esc(req.query.id ?? '')}：业绩稳健增长，维持评级。</p>`),
-  'GET /stock/announcement/detail': (req) => html('公告详情', `<p>公告 ${esc(req.query.aid ?? '')} 的正文。</p>`),
-  'GET /standin-pages/feature/news.html': (req) => html('投资者关系活动记录', `<p>记录 ${esc(req.query.id ?? '')}：公司就经营情况答投资者问。</p>`),
+  'GET /stock/report/detail': (req) => html('研究报告', `<p>报告 ${escapeHtml(req.query.id ?? '')}：业绩稳健增长，维持评级。</p>`),
+  'GET /stock/announcement/detail': (req) => html('公告详情', `<p>公告 ${escapeHtml(req.query.aid ?? '')} 的正文。</p>`),
+  'GET /standin-pages/feature/news.html': (req) => html('投资者关系活动记录', `<p>记录 ${escapeHtml(req.query.id ?? '')}：公司就经营情况答投资者问。</p>`),
   'GET /standin-pages/feature/*': (req) => raw(200, pdfFile(`Zorvane standin document ${req.path.replace(/\D/g, '')}`), 'application/pdf'),
   // An event's text (asked by `id`) or an article (asked by `item_id`, its stock links as in-app links).
   'GET /app/event/eventDetail': (req, ctx) => {

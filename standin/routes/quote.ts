@@ -3,7 +3,7 @@ import {
   BOARD_BY_CODE, INDEX_BY_CODE, STOCK_BY_CODE, boardMembers, boardOfStock, hashText, indexMembers, isKnownCode, lastTradingDay,
   fixed2, nameOf, noise, quoteOf, round2, tradingDays,
 } from '../market';
-import { pageOf } from './stock';
+import { escapeHtml, pageOf } from './common';
 
 // The quote page: order book, stock information, six dimensions, the bottom tabs' lists, a board's
 // constituents, an index's rankings and the two server pages its frames show.
@@ -174,7 +174,6 @@ const page = (title: string, body: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title>
 <style>body{margin:0;font:14px sans-serif;background:#14161c;color:#d7dae0}main{padding:12px 16px}h3{color:#ecc591;margin:0 0 8px}td{padding:4px 16px 4px 0}</style></head>
 <body><main><h3>${title}</h3>${body}</main></body></html>`;
-const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export const quoteRoutes: RouteTable = {
   'GET /pc/stock/pankou': (req, ctx) => {
@@ -240,8 +239,8 @@ export const quoteRoutes: RouteTable = {
     const rows = s
       ? [['股票代码', code], ['股票名称', s.name], ['所属行业', s.industry], ['概念题材', s.concepts.join('、')], ['总股本', `${(s.totalShare / 1e8).toFixed(2)}亿股`]]
       : [['代码', code]];
-    return raw(200, page(`${esc(nameOf(code))} F10 资料`, `<table>${rows.map(([k, v]) => `<tr><td>${esc(k)}</td><td>${esc(v)}</td></tr>`).join('')}</table>`), 'text/html; charset=utf-8');
+    return raw(200, page(`${escapeHtml(nameOf(code))} F10 资料`, `<table>${rows.map(([k, v]) => `<tr><td>${escapeHtml(k)}</td><td>${escapeHtml(v)}</td></tr>`).join('')}</table>`), 'text/html; charset=utf-8');
   },
   'GET /event/hangye/czbk': (req) =>
-    raw(200, page('操作必看', `<p>事件 ${esc(req.query.event_id ?? '')} 的板块操作要点。</p>`), 'text/html; charset=utf-8'),
+    raw(200, page('操作必看', `<p>事件 ${escapeHtml(req.query.event_id ?? '')} 的板块操作要点。</p>`), 'text/html; charset=utf-8'),
 };

@@ -1,9 +1,10 @@
 import { ok, raw, type Handler, type RouteTable } from '../types';
 import {
-  STOCKS, STOCK_BY_CODE, BOARDS, boardOfStock, dailyBars, hashText, lastTradingDay, nameOf, noise, quoteOf, rng,
+  STOCK_BY_CODE, BOARDS, boardOfStock, dailyBars, hashText, lastTradingDay, nameOf, noise, quoteOf,
   quoteWire, boardsOfStock, type Quote,
 } from '../market';
 import { searchUniverse } from './app';
+import { ascending, codesFor } from './common';
 
 /** A plain stock table in the list format most views read. */
 export function stockTable(codes: string[], now: number) {
@@ -30,22 +31,9 @@ export function stockTable(codes: string[], now: number) {
   };
 }
 
-export function pageOf<T>(list: T[], page: unknown, pagecount: unknown): T[] {
-  const p = Math.max(1, Number(page) || 1);
-  const n = Math.max(1, Number(pagecount) || 20);
-  return list.slice((p - 1) * n, p * n);
-}
-
-function pickCodes(seed: string, n: number): string[] {
-  const r = rng(hashText(seed));
-  const out = new Set<string>();
-  while (out.size < Math.min(n, STOCKS.length)) out.add(STOCKS[Math.floor(r() * STOCKS.length)].code);
-  return [...out];
-}
-
 const sortQuotes = (list: Quote[], key?: string, value?: string) => {
   if (!key || !(key in (list[0] ?? {}))) return list;
-  const dir = value === '2' || value === 'asc' ? 1 : -1;
+  const dir = ascending(value) ? 1 : -1;
   return [...list].sort((a, b) => ((a as any)[key] - (b as any)[key]) * dir);
 };
 
@@ -135,7 +123,7 @@ export const stockRoutes: RouteTable = {
   'GET /standin-pages/lhb/icon/*': (req) =>
     raw(200, req.path.endsWith('youzi.svg') ? badge('游资', '#d9822b') : badge('机构', '#3b7dd8'), 'image/svg+xml'),
   'GET /pc/stock/search': (req) => ok({ list: searchUniverse(req.query.kw ?? '') }),
-  'GET /pc/sixdim/getStockList': (req, ctx) => ok({ list: stockTable(pickCodes(`sl:${req.query.type}`, 20), ctx.now()) }),
+  'GET /pc/sixdim/getStockList': (req, ctx) => ok({ list: stockTable(codesFor(`sl:${req.query.type}`, 20), ctx.now()) }),
   'GET /pc/stock/realtime': (req, ctx) => {
     const codes = String(req.query.codes ?? '').split(',').filter(Boolean);
     const list = sortQuotes(codes.map((c) => quoteOf(c, ctx.now())), req.query.sortKey, req.query.sortValue);

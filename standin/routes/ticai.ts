@@ -1,5 +1,6 @@
 import { ok, raw, type Handler, type RouteTable, type StandinContext } from '../types';
 import { BOARDS, BOARD_BY_CODE, STOCKS, hashText, lastTradingDay, quoteOf, rng, round2, tradingDays } from '../market';
+import { colorOf } from './common';
 
 // Answers of the theme, model and main-line views: dated tables with a latest case, days on which
 // nothing was picked, withheld codes ("****"), server markup in the fields that carry it, and
@@ -37,7 +38,6 @@ function pick(seed: string, n: number, pool: string[] = STOCKS.map((s) => s.code
 }
 
 const signed = (v: number, unit = '%') => `${v > 0 ? '+' : ''}${v.toFixed(2)}${unit}`;
-const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
 const conceptOf = (code: string) => STOCKS.find((s) => s.code === code)?.concepts[0] ?? '算力';
 const boardCodeOf = (name: string) => BOARDS.find((b) => b.name === name)?.code ?? BOARDS[0].code;
 const recentDays = (day: string, n: number) => tradingDays(day).slice(-n).reverse();
