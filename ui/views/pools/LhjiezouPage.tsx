@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { isSuccess } from '../../services/envelope';
 import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
 import { pollInterval } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
@@ -9,6 +8,7 @@ import { listDaysBetween } from '../../widgets/dateUtils';
 import { ChanceList, MainRhythmList } from './MainRhythmList';
 import { findRhythmRow, firstSelectable, readRhythmDays, type RhythmDay } from './rhythmRules';
 import { StockPageLayout } from './StockPageLayout';
+import { answerData } from './answerData';
 import { useKeyedRead } from './useKeyedRead';
 import './ticai.css';
 
@@ -50,8 +50,7 @@ export default function LhjiezouPage() {
     key,
     async () => {
       const res = await stockApi.getZhuxian({ day, type: 2, sub_type: String(tab), page: 1, pagecount: 40, sortKey: '', sortValue: 'desc' });
-      if (!isSuccess(res)) throw new Error((isRecord(res) && typeof res.msg === 'string' && res.msg) || '请求失败');
-      return isRecord(res.data) ? res.data : {};
+      return answerData(res);
     },
     { refreshInterval: pollInterval(period), revalidateIfStale: false },
   );
