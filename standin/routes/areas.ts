@@ -1,29 +1,16 @@
 import { ok, fail, type RouteTable } from '../types';
 import { BOARDS, INDEXES, STOCKS, boardOfStock, hashText, lastTradingDay, nameOf, noise, quoteOf, quoteWire, rng, tradingDays } from '../market';
+import { ascending, codesFor, colorOf, pageOf } from './common';
 import { stockTable } from './stock';
 
-// Generated answers of the area endpoints (market, themes, limit-up, watchlist; live rooms: live.ts).
-
-export function codesFor(seed: string, n: number): string[] {
-  const r = rng(hashText(seed));
-  const out = new Set<string>();
-  while (out.size < Math.min(n, STOCKS.length)) out.add(STOCKS[Math.floor(r() * STOCKS.length)].code);
-  return [...out];
-}
+// Generated answers of the area endpoints (market, limit-up, watchlist; themes and models: ticai.ts; live rooms: live.ts).
 
 export const signed = (v: number, digits = 2, unit = '') => `${v > 0 ? '+' : ''}${v.toFixed(digits)}${unit}`;
-export const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
 
 export function sortRows<T>(rows: T[], keyOf: (row: T) => number, orderValue?: string): T[] {
   if (!orderValue) return rows;
-  const dir = orderValue === 'asc' || orderValue === '2' ? 1 : -1;
+  const dir = ascending(orderValue) ? 1 : -1;
   return [...rows].sort((a, b) => (keyOf(a) - keyOf(b)) * dir);
-}
-
-export function slicePage<T>(list: T[], page: unknown, count: unknown): T[] {
-  const p = Math.max(1, Number(page) || 1);
-  const n = Math.max(1, Number(count) || 20);
-  return list.slice((p - 1) * n, p * n);
 }
 
 export function sortedHead<T extends { sort_key: string }>(head: T[], orderKey?: string, orderValue?: string) {
@@ -125,38 +112,6 @@ function cashFlow(now: number) {
   }));
 }
 
-// ---- themes and models --------------------------------------------------------------
-
-function modelAnswer(req: { query: Record<string, string> }, now: number, kind: string) {
-  const day = req.query.day || lastTradingDay(now);
-  const codes = codesFor(`${kind}:${req.query.code ?? ''}:${req.query.sub_type ?? ''}:${req.query.filter_type ?? ''}:${day}`, 20);
-  return ok({
-    day,
-    min_day: tradingDays(day).slice(-60)[0] ?? day,
-    max_day: lastTradingDay(now),
-    tab_list: [
-      { t: '全部', v: -1, current: 1 },
-      { t: '主板', v: 0 },
-      { t: '创业板', v: 1 },
-    ],
-    table_list: stockTable(codes, now),
-    reflash_time: 10,
-  });
-}
-
-function chanceAnswer(req: { query: Record<string, string> }, now: number) {
-  const day = req.query.day || lastTradingDay(now);
-  const codes = codesFor(`chance:${req.query.bk_id}:${req.query.type}:${day}`, 60);
-  const all = stockTable(codes, now);
-  const page = slicePage(all.list, req.query.page, req.query.pagesize ?? 50);
-  return ok({
-    refresh_time: 10,
-    tab_list: BOARDS.slice(0, 6).map((b, i) => ({ t: b.name, v: b.code, current: i === 0 ? 1 : 0 })),
-    list_data: { ...all, list: page, total: all.list.length },
-    date: { min_day: tradingDays(day).slice(-60)[0] ?? day, max_day: lastTradingDay(now) },
-  });
-}
-
 // ---- limit-up -------------------------------------------------------------------------
 
 function zhangtingTable(req: { query: Record<string, string> }, now: number) {
@@ -202,7 +157,7 @@ function zhangtingTable(req: { query: Record<string, string> }, now: number) {
       { t: '首板', v: 2 },
       { t: '连板', v: 3 },
     ],
-    table_list: { head_info: sortedHead(head, key, req.query.orderValue), list: slicePage(list, req.query.page, req.query.pagecount ?? 50), multi: [1.4, 0.9, 1, 1, 1, 1.2] },
+    table_list: { head_info: sortedHead(head, key, req.query.orderValue), list: pageOf(list, req.query.page, req.query.pagecount ?? 50), multi: [1.4, 0.9, 1, 1, 1, 1.2] },
     total: list.length,
     reflash_time: 5,
   };
@@ -265,7 +220,7 @@ export const areaRoutes: RouteTable = {
     const tab = req.query.index_type || '1';
     const codes = tab === '1' ? INDEXES.slice(0, 8).map((i) => i.code) : INDEXES.filter((i) => i.code.startsWith(tab === '2' ? 'sh' : 'sz')).map((i) => i.code);
     const table = indexTable(codes, now, req.query.orderKey, req.query.orderValue);
-    return ok({ list: { ...table, list: slicePage(table.list, req.query.page, req.query.pagecount ?? 10) }, refresh_time: 5, tab_list: INDEX_TABS, is_qh: 0, day: lastTradingDay(now) });
+    return ok({ list: { ...table, list: pageOf(table.list, req.query.page, req.query.pagecount ?? 10) }, refresh_time: 5, tab_list: INDEX_TABS, is_qh: 0, day: lastTradingDay(now) });
   },
   'GET /event/future/datalist': (req, ctx) => {
     const now = ctx.now();
@@ -273,22 +228,6 @@ export const areaRoutes: RouteTable = {
     return ok({ list: futureTable(req.query.type ?? '3', now, day), refresh_time: 5, tab_list: INDEX_TABS, is_qh: 1, day });
   },
   'GET /pzkapp/zhishu/index': (_req, ctx) => ok({ list: INDEXES.map((ix) => quoteWire(quoteOf(ix.code, ctx.now()))) }),
-
-  // the leader-model answer; its path also carries the live list (type 3, routes/live.ts)
-  'GET /pzkapp/lianghua/duanxian': (req, ctx) => modelAnswer(req, ctx.now(), 'longtou'),
-
-  // themes and models
-  'GET /bk/ticai/stockList': (req, ctx) => {
-    const now = ctx.now();
-    const day = req.query.day || lastTradingDay(now);
-    const codes = codesFor(`ticai:${req.query.bk_id}:${req.query.tab}:${req.query.filter_type}:${day}`, 30);
-    return ok({ day, bk_id: req.query.bk_id ?? '', ticai_name: req.query.ticai_name ?? '', table_list: stockTable(codes, now), reflash_time: 10 });
-  },
-  'GET /lhbapp/zhangting/getchance': (req, ctx) => chanceAnswer(req, ctx.now()),
-  'GET /pzkapp/lianghua/getEventInfo': (req, ctx) => {
-    const id = req.query.id ?? '';
-    return ok({ id, title: `题材事件 ${id}`, content: '<p>政策催化，<b>产业链</b>订单落地。</p>', day: lastTradingDay(ctx.now()), stocks: codesFor(`ev:${id}`, 5).map((c) => ({ code: c, name: nameOf(c) })) });
-  },
 
   // limit-up
   'GET /lhbapp/zhangting/newDaban': (req, ctx) => ok(zhangtingTable(req, ctx.now())),

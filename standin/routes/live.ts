@@ -1,6 +1,6 @@
 import { ok, fail, raw, type Handler, type RouteTable, type StandinContext, type StandinRequest } from '../types';
 import { hashText, lastTradingDay, tradingDays } from '../market';
-import { stockRoutes } from './stock';
+import { escapeHtml } from './common';
 
 // The live training room: its lists (live sessions, recordings, topic posts), the rooms' videos,
 // a chat per room kept in memory, topic posts, and the pictures and pages they point at. Every
@@ -205,7 +205,6 @@ const avatarSvg = (n: number) => {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${colours[n % colours.length]}"/><text x="32" y="41" text-anchor="middle" font-family="sans-serif" font-size="26" fill="#fff">${LECTURERS[n % LECTURERS.length][0]}</text></svg>`;
 };
 
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The stand-in's "video": a page that draws a moving chart and a clock, like a running stream. */
 function videoPage(room: string): string {
@@ -243,21 +242,18 @@ const html = (body: string) => raw(200, body, 'text/html; charset=utf-8');
 
 // ---- routes -----------------------------------------------------------------------------
 
-/** The live lessons' answer of the path they share with the leader model (`type` 3). */
+/** The live lessons' answer of the path they share with the leader model (`type` 3; shared.ts). */
 export const liveLessonList: Handler = (req, ctx) => jiaoxueAnswer(req, ctx);
 
-const subjectList: Handler = stockRoutes['GET /lhbapp/zhangting/subjectMatternew'];
+/** The older live list, one page of the live tab: the answer of the path it shares with the hot subjects (`type` 4; shared.ts). */
+export const olderLiveList: Handler = (req, ctx) => {
+  const page = Math.max(1, Number(req.query.page) || 1);
+  const size = Math.max(1, Number(req.query.page_size) || PAGE_SIZE);
+  const list = pageOf(LIVE_COUNTS[0], page, size, (i) => liveEntry(originOf(req), 0, i, ctx.now()));
+  return ok({ list, total: LIVE_COUNTS[0] });
+};
 
 export const liveRoutes: RouteTable = {
-  // The live list shares its path with the leader model (answered in ticai.ts), and the older
-  // live list its path with the hot subject list.
-  'GET /lhbapp/zhangting/subjectMatternew': (req, ctx) => {
-    if (req.query.type !== '4') return subjectList(req, ctx);
-    const page = Math.max(1, Number(req.query.page) || 1);
-    const size = Math.max(1, Number(req.query.page_size) || PAGE_SIZE);
-    const list = pageOf(LIVE_COUNTS[0], page, size, (i) => liveEntry(originOf(req), 0, i, ctx.now()));
-    return ok({ list, total: LIVE_COUNTS[0] });
-  },
   'GET /pzkapp/live/index': (req) => {
     const room = req.query.room_id;
     if (!isRoom(room)) return fail(20001, '直播间不存在');

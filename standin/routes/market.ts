@@ -1,13 +1,12 @@
-import { ok, raw, type Envelope, type Handler, type RouteTable } from '../types';
-import { BOARDS, STOCKS, STOCK_BY_CODE, boardMembers, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays } from '../market';
-import { quoteRoutes } from './quote';
-import { lhbDays, pageOf } from './stock';
-import { ticaiRoutes } from './ticai';
+import { ok, raw, type Handler, type RouteTable } from '../types';
+import { BOARDS, STOCKS, boardMembers, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays } from '../market';
+import { ascending, colorOf, escapeHtml, pageOf } from './common';
+import { lhbDays } from './stock';
 
-// Generated answers of the market views' own endpoints: the sector ranking and the stock views
-// that read it (sector constituents live in stock.ts with the other stock lists).
+// Generated answers of the market views' own endpoints: the sector ranking, the home feed's theme
+// news, the hot searches, the stock features view's events and the pages its documents open (the
+// quote page's lists that these views read too, constituents and documents, live in quote.ts).
 
-const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
 const signed = (v: number, unit = '') => `${v > 0 ? '+' : ''}${v.toFixed(2)}${unit}`;
 const yi = (v: number) => `${(v / 1e8).toFixed(2)}亿`;
 
@@ -17,9 +16,6 @@ export function dayPercent(code: string, day: string, now: number): number {
   const bar = dailyBars(code, day).at(-1);
   return bar && bar.preClose ? Math.round((bar.close / bar.preClose - 1) * 10000) / 100 : 0;
 }
-
-/** Descending unless the direction says ascending ("asc" or 2). */
-export const ascending = (orderValue: string | undefined) => orderValue === 'asc' || orderValue === '2';
 
 export const SECTOR_TABS = [
   { t: '全部', type: 1 },
@@ -86,49 +82,6 @@ function newsItem(i: number, now: number) {
   };
 }
 
-const mainLine: Handler = ticaiRoutes['GET /pzkapp/lianghua/zhuxian'];
-
-// ---- sector view: the constituents with their filters and business texts ---------------
-
-const constituents: Handler = quoteRoutes['GET /event/hangye/stockforpzk'];
-const LEADERS = 5;
-
-/**
- * The sector view's reading of the constituent list: the sort direction as "desc"/"asc" besides
- * 1/2, the industry leaders (largest turnover) or popular leaders (highest turnover rate) alone,
- * and each stock's business text.
- */
-const sectorConstituents: Handler = (req, ctx) => {
-  const q = { ...req.query };
-  if (q.orderValue === 'desc') q.orderValue = '1';
-  if (q.orderValue === 'asc') q.orderValue = '2';
-  const filtered = q.only_lt === '1' || q.only_hot_lt === '1';
-  if (filtered) Object.assign(q, { page: '1', pagecount: '9999' });
-  // the constituent answer is made at once (no promise)
-  const res = constituents({ ...req, query: q }, ctx) as Envelope & { data: { stock_list: any[][] } };
-  if (res.code !== 10000) return res;
-  let rows = res.data.stock_list;
-  const codeOf = (row: any[]) => String(row[0]?.code ?? '');
-  const now = ctx.now();
-  const top = (by: (c: string) => number) => new Set([...rows.map(codeOf)].sort((a, b) => by(b) - by(a)).slice(0, LEADERS));
-  if (req.query.only_lt === '1') {
-    const keep = top((c) => quoteOf(c, now).amount);
-    rows = rows.filter((r) => keep.has(codeOf(r)));
-  }
-  if (req.query.only_hot_lt === '1') {
-    const keep = top((c) => quoteOf(c, now).turnover);
-    rows = rows.filter((r) => keep.has(codeOf(r)));
-  }
-  if (filtered) rows = pageOf(rows, req.query.page, req.query.pagecount ?? 80);
-  const stock_list = rows.map((r) => {
-    const s = STOCK_BY_CODE.get(codeOf(r));
-    const ext = s ? `相关业务：主营${s.industry}，涉及${s.concepts.join('、')}。` : '';
-    return [{ ...r[0], fixed_ext: ext }, ...r.slice(1)];
-  });
-  return { ...res, data: { ...res.data, stock_list } };
-};
-
-
 /** The hot searches of the day: stocks most asked for, with a concept board and an index among them. */
 function hotSearches(now: number) {
   const day = lastTradingDay(now);
@@ -169,13 +122,8 @@ function stockEvent(code: string, i: number, now: number, origin: string) {
   };
 }
 
-const reportList: Handler = quoteRoutes['GET /stock/report/listv2'];
-const announcementList: Handler = quoteRoutes['GET /stock/announcement/list'];
-const RATINGS = ['买入', '增持', '推荐', '中性'];
-
 const html = (title: string, body: string) =>
   raw(200, `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title><style>body{margin:0;font:14px/1.8 sans-serif;background:#14161c;color:#d7dae0}main{padding:16px 20px}h3{color:#ecc591;margin:0 0 10px}</style></head><body><main><h3>${title}</h3>${body}</main></body></html>`, 'text/html; charset=utf-8');
-const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** A one-page PDF with a line of text. */
 function pdfFile(text: string): string {
@@ -198,26 +146,24 @@ function pdfFile(text: string): string {
   return `${out}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
 }
 
+/** One page of the home feed's theme news: the answer of the path it shares with the hot themes (shared.ts). */
+export const themeNewsPage: Handler = (req, ctx) => {
+  const page = Math.max(1, Number(req.query.page) || 1);
+  const size = Math.max(1, Number(req.query.pagecount) || 10);
+  const list = [];
+  for (let i = (page - 1) * size; i < Math.min(NEWS_COUNT, page * size); i++) list.push(newsItem(i, ctx.now()));
+  return ok({ ticai_data: { event_data: { list } } });
+};
+
 export const marketRoutes: RouteTable = {
   'GET /pc/event/stock': (req, ctx) => {
     const code = req.query.code ?? '';
     const list = Array.from({ length: EVENT_COUNT }, (_, i) => stockEvent(code, i, ctx.now(), originOf(req)));
     return ok({ list: pageOf(list, req.query.page, req.query.pagecount) });
   },
-  // The features view reads the quote page's document lists with their rating and their pages.
-  'GET /stock/report/listv2': (req, ctx) => {
-    const res = reportList(req, ctx) as Envelope & { data: { report_list: { id: number }[] } };
-    const report_list = res.data.report_list.map((r) => ({ ...r, rating_text: RATINGS[r.id % RATINGS.length], detail_url: `/stock/report/detail?id=${r.id}` }));
-    return { ...res, data: { ...res.data, report_list } };
-  },
-  'GET /stock/announcement/list': (req, ctx) => {
-    const res = announcementList(req, ctx) as Envelope & { data: { id: number }[] };
-    const origin = originOf(req);
-    return { ...res, data: res.data.map((a) => ({ ...a, redirect_url: a.id % 2 ? `${origin}/standin-pages/feature/${a.id}.pdf` : `${origin}/stock/announcement/detail?aid=${a.id}` })) };
-  },
-  'GET /stock/report/detail': (req) => html('研究报告', `<p>报告 ${esc(req.query.id ?? '')}：业绩稳健增长，维持评级。</p>`),
-  'GET /stock/announcement/detail': (req) => html('公告详情', `<p>公告 ${esc(req.query.aid ?? '')} 的正文。</p>`),
-  'GET /standin-pages/feature/news.html': (req) => html('投资者关系活动记录', `<p>记录 ${esc(req.query.id ?? '')}：公司就经营情况答投资者问。</p>`),
+  'GET /stock/report/detail': (req) => html('研究报告', `<p>报告 ${escapeHtml(req.query.id ?? '')}：业绩稳健增长，维持评级。</p>`),
+  'GET /stock/announcement/detail': (req) => html('公告详情', `<p>公告 ${escapeHtml(req.query.aid ?? '')} 的正文。</p>`),
+  'GET /standin-pages/feature/news.html': (req) => html('投资者关系活动记录', `<p>记录 ${escapeHtml(req.query.id ?? '')}：公司就经营情况答投资者问。</p>`),
   'GET /standin-pages/feature/*': (req) => raw(200, pdfFile(`Zorvane standin document ${req.path.replace(/\D/g, '')}`), 'application/pdf'),
   // An event's text (asked by `id`) or an article (asked by `item_id`, its stock links as in-app links).
   'GET /app/event/eventDetail': (req, ctx) => {
@@ -246,19 +192,7 @@ export const marketRoutes: RouteTable = {
       },
     });
   },
-  'GET /event/hangye/stockforpzk': sectorConstituents,
   'GET /event/index/hotsearch': (_req, ctx) => ok({ list: hotSearches(ctx.now()) }),
-  // The home feed (type 1, sub type 5, pages of 10) pages through the theme news; the hot themes'
-  // reads (pages of 40) get the hot-themes answer.
-  'GET /pzkapp/lianghua/zhuxian': (req, ctx) => {
-    if (req.query.type !== '1' || req.query.sub_type !== '5' || req.query.pagecount !== '10') return mainLine(req, ctx);
-    const page = Math.max(1, Number(req.query.page) || 1);
-    const size = Math.max(1, Number(req.query.pagecount) || 10);
-    const list = [];
-    for (let i = (page - 1) * size; i < Math.min(NEWS_COUNT, page * size); i++) list.push(newsItem(i, ctx.now()));
-    return ok({ ticai_data: { event_data: { list } } });
-  },
-
   // The sector ranking: tabs by board kind, days to choose, sorted by the asked column (change by default).
   'GET /bk/rank/index': (req, ctx) => {
     const now = ctx.now();

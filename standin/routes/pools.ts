@@ -1,6 +1,7 @@
 import { ok, type RouteTable, type StandinRequest } from '../types';
 import { STOCKS, boardOfStock, dailyBars, hashText, isTradingDay, lastTradingDay, noise, parseDay, quoteOf, round2, tradingDays } from '../market';
-import { codesFor, colorOf, signed, slicePage, sortRows, sortedHead } from './areas';
+import { signed, sortRows, sortedHead } from './areas';
+import { ascending, codesFor, colorOf, pageOf } from './common';
 
 // Generated answers of the ranked stock lists: call auction, fund flow, stock ranking and the
 // ranking-list catalogue with its blocks. Lists page by `page` and `pagecount`, hold 75 or more
@@ -36,11 +37,10 @@ const boardCell = (code: string) => {
 };
 const pctCell = (v: number) => ({ text: signed(v, 2, '%'), color: colorOf(v) });
 const yi = (v: number) => `${(v / 1e8).toFixed(2)}亿`;
-const asc = (orderValue?: string) => orderValue === 'asc' || orderValue === '2';
 
 /** A list's rows for one page with the columns marked by the sort. */
 function pageAnswer<T>(rows: T[], req: StandinRequest, fallbackCount: number) {
-  return slicePage(rows, req.query.page, req.query.pagecount ?? fallbackCount);
+  return pageOf(rows, req.query.page, req.query.pagecount ?? fallbackCount);
 }
 
 // ---- call auction ---------------------------------------------------------------------
@@ -65,7 +65,7 @@ function jingjia(req: StandinRequest, now: number) {
   type Row = (typeof rows)[number];
   const by: Record<string, (r: Row) => number> = { jj_percent: (r) => r.jj, jj_amount: (r) => r.amount, jj_ratio: (r) => r.ratio, percent: (r) => r.q.percent };
   const key = req.query.orderKey && by[req.query.orderKey] ? req.query.orderKey : 'jj_percent';
-  const sorted = sortRows(rows, by[key], asc(req.query.orderValue) ? 'asc' : 'desc');
+  const sorted = sortRows(rows, by[key], ascending(req.query.orderValue) ? 'asc' : 'desc');
   const head = [
     { text: '股票', sort: 0, sort_key: 'name' },
     { text: '竞价涨幅', sort: 1, sort_key: 'jj_percent' },
@@ -115,7 +115,7 @@ function lhbFunds(req: StandinRequest, now: number) {
   type Row = (typeof rows)[number];
   const by: Record<string, (r: Row) => number> = { zlje: (r) => r.net, mrje: (r) => r.buy, percent: (r) => r.q.percent };
   const key = req.query.orderKey && by[req.query.orderKey] ? req.query.orderKey : 'zlje';
-  const sorted = sortRows(rows, by[key], asc(req.query.orderValue) ? 'asc' : 'desc');
+  const sorted = sortRows(rows, by[key], ascending(req.query.orderValue) ? 'asc' : 'desc');
   const head = [
     { text: '股票', sort: 0, sort_key: 'name' },
     { text: '涨跌幅', sort: 1, sort_key: 'percent' },
@@ -165,7 +165,7 @@ function gegu(req: StandinRequest, now: number) {
   const quotes = STOCKS.filter((s) => filter(s.code)).map((s) => quoteOn(s.code, day, now));
   const key = req.query.orderKey ?? '';
   const field = (['percent', 'price', 'amount', 'turnover', 'zf'] as const).find((f) => f === key);
-  const sorted = field ? sortRows(quotes, (q) => q[field], asc(req.query.orderValue) ? 'asc' : 'desc') : quotes;
+  const sorted = field ? sortRows(quotes, (q) => q[field], ascending(req.query.orderValue) ? 'asc' : 'desc') : quotes;
   const head = [
     { text: '股票', sort: 0, sort_key: 'name', page_id: 1 },
     { text: '现价', sort: 1, sort_key: 'price', page_id: 1 },
@@ -251,10 +251,10 @@ function bangdanList(req: StandinRequest, now: number) {
     });
     type Row = (typeof rows)[number];
     const by: Record<string, (r: Row) => number> = { zdf: (r) => r.q.percent, rq: (r) => r.hot, amount: (r) => r.q.amount };
-    const sorted = sortRows(rows, by[key] ?? by.zdf, asc(req.query.orderValue) ? 'asc' : 'desc');
+    const sorted = sortRows(rows, by[key] ?? by.zdf, ascending(req.query.orderValue) ? 'asc' : 'desc');
     return {
       list: {
-        head_info: head.map((h) => ({ ...h, sort_val: h.sort_key === key ? (asc(req.query.orderValue) ? 2 : 1) : 0 })),
+        head_info: head.map((h) => ({ ...h, sort_val: h.sort_key === key ? (ascending(req.query.orderValue) ? 2 : 1) : 0 })),
         multi: [1.3, 1, 1, 1, 1.1],
         list: sorted.map((r) => [
           { ...stockCell(r.code, r.q.name), bold: 1, color: 0, rank: 0, icon: '', type: '0', avatar: '' },

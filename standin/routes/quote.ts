@@ -3,7 +3,7 @@ import {
   BOARD_BY_CODE, INDEX_BY_CODE, STOCK_BY_CODE, boardMembers, boardOfStock, hashText, indexMembers, isKnownCode, lastTradingDay,
   fixed2, nameOf, noise, quoteOf, round2, tradingDays,
 } from '../market';
-import { pageOf } from './stock';
+import { escapeHtml, pageOf } from './common';
 
 // The quote page: order book, stock information, six dimensions, the bottom tabs' lists, a board's
 // constituents, an index's rankings and the two server pages its frames show.
@@ -37,7 +37,12 @@ function events(req: StandinRequest, now: number) {
   }));
 }
 
-// The features view reads the same two lists with their own page sizes.
+// The features view reads the same two lists with their own page sizes, a report's rating and
+// the pages they open.
+const RATINGS = ['买入', '增持', '推荐', '中性'];
+/** The documents' pages (a request without a Host names the default port). */
+const documentOrigin = (req: StandinRequest) => `http://${String(req.headers.host ?? '127.0.0.1:18080')}`;
+
 const reports = (code: string, now: number) =>
   newsItems('研报', code, 60, now).map((e) => ({
     id: e.id,
@@ -119,6 +124,40 @@ function constituents(req: StandinRequest, now: number) {
   };
 }
 
+const LEADERS = 5;
+
+/**
+ * The constituents as the sector view reads them too: the sort direction as "desc"/"asc" besides
+ * 1/2, the industry leaders (largest turnover) or popular leaders (highest turnover rate) alone,
+ * and each stock's business text.
+ */
+function sectorConstituents(req: StandinRequest, now: number) {
+  const q = { ...req.query };
+  if (q.orderValue === 'desc') q.orderValue = '1';
+  if (q.orderValue === 'asc') q.orderValue = '2';
+  const filtered = q.only_lt === '1' || q.only_hot_lt === '1';
+  if (filtered) Object.assign(q, { page: '1', pagecount: '9999' });
+  const answer = constituents({ ...req, query: q }, now);
+  let rows = answer.stock_list;
+  const codeOf = (row: (typeof rows)[number]) => String(row[0]?.code ?? '');
+  const top = (by: (c: string) => number) => new Set([...rows.map(codeOf)].sort((a, b) => by(b) - by(a)).slice(0, LEADERS));
+  if (req.query.only_lt === '1') {
+    const keep = top((c) => quoteOf(c, now).amount);
+    rows = rows.filter((r) => keep.has(codeOf(r)));
+  }
+  if (req.query.only_hot_lt === '1') {
+    const keep = top((c) => quoteOf(c, now).turnover);
+    rows = rows.filter((r) => keep.has(codeOf(r)));
+  }
+  if (filtered) rows = pageOf(rows, req.query.page, req.query.pagecount ?? 80);
+  const stock_list = rows.map((r) => {
+    const s = STOCK_BY_CODE.get(codeOf(r));
+    const ext = s ? `相关业务：主营${s.industry}，涉及${s.concepts.join('、')}。` : '';
+    return [{ ...r[0], fixed_ext: ext }, ...r.slice(1)];
+  });
+  return { ...answer, stock_list };
+}
+
 function indexRank(req: StandinRequest, now: number) {
   const quotes = indexMembers(req.query.indexcode ?? '').map((c) => quoteOf(c, now));
   const type = req.query.type ?? 'rise';
@@ -135,7 +174,6 @@ const page = (title: string, body: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title>
 <style>body{margin:0;font:14px sans-serif;background:#14161c;color:#d7dae0}main{padding:12px 16px}h3{color:#ecc591;margin:0 0 8px}td{padding:4px 16px 4px 0}</style></head>
 <body><main><h3>${title}</h3>${body}</main></body></html>`;
-const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export const quoteRoutes: RouteTable = {
   'GET /pc/stock/pankou': (req, ctx) => {
@@ -179,11 +217,16 @@ export const quoteRoutes: RouteTable = {
     return ok(sixDim(code, ctx.now()));
   },
   'GET /event/gegu/eventlist': (req, ctx) => ok({ list: pageOf(events(req, ctx.now()), req.query.page, req.query.pagecount) }),
-  'GET /stock/report/listv2': (req, ctx) =>
-    ok({ report_list: pageOf(reports(req.query.code ?? '', ctx.now()), req.query.page, req.query.pagecount) }),
-  'GET /stock/announcement/list': (req, ctx) =>
-    ok(pageOf(announcements(req.query.code ?? '', ctx.now()), req.query.page, req.query.pagecount)),
-  'GET /event/hangye/stockforpzk': (req, ctx) => ok(constituents(req, ctx.now())),
+  'GET /stock/report/listv2': (req, ctx) => {
+    const list = pageOf(reports(req.query.code ?? '', ctx.now()), req.query.page, req.query.pagecount);
+    return ok({ report_list: list.map((r) => ({ ...r, rating_text: RATINGS[r.id % RATINGS.length], detail_url: `/stock/report/detail?id=${r.id}` })) });
+  },
+  'GET /stock/announcement/list': (req, ctx) => {
+    const list = pageOf(announcements(req.query.code ?? '', ctx.now()), req.query.page, req.query.pagecount);
+    const at = documentOrigin(req);
+    return ok(list.map((a) => ({ ...a, redirect_url: a.id % 2 ? `${at}/standin-pages/feature/${a.id}.pdf` : `${at}/stock/announcement/detail?aid=${a.id}` })));
+  },
+  'GET /event/hangye/stockforpzk': (req, ctx) => ok(sectorConstituents(req, ctx.now())),
   'GET /stock/quotation/ranklist': (req, ctx) => ok(indexRank(req, ctx.now())),
   // Two boards in three have a must-read page.
   'GET /app/event/check': (req) => {
@@ -196,8 +239,8 @@ export const quoteRoutes: RouteTable = {
     const rows = s
       ? [['股票代码', code], ['股票名称', s.name], ['所属行业', s.industry], ['概念题材', s.concepts.join('、')], ['总股本', `${(s.totalShare / 1e8).toFixed(2)}亿股`]]
       : [['代码', code]];
-    return raw(200, page(`${esc(nameOf(code))} F10 资料`, `<table>${rows.map(([k, v]) => `<tr><td>${esc(k)}</td><td>${esc(v)}</td></tr>`).join('')}</table>`), 'text/html; charset=utf-8');
+    return raw(200, page(`${escapeHtml(nameOf(code))} F10 资料`, `<table>${rows.map(([k, v]) => `<tr><td>${escapeHtml(k)}</td><td>${escapeHtml(v)}</td></tr>`).join('')}</table>`), 'text/html; charset=utf-8');
   },
   'GET /event/hangye/czbk': (req) =>
-    raw(200, page('操作必看', `<p>事件 ${esc(req.query.event_id ?? '')} 的板块操作要点。</p>`), 'text/html; charset=utf-8'),
+    raw(200, page('操作必看', `<p>事件 ${escapeHtml(req.query.event_id ?? '')} 的板块操作要点。</p>`), 'text/html; charset=utf-8'),
 };

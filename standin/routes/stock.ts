@@ -1,9 +1,10 @@
-import { ok, raw, type RouteTable } from '../types';
+import { ok, raw, type Handler, type RouteTable } from '../types';
 import {
-  STOCKS, STOCK_BY_CODE, BOARDS, boardOfStock, dailyBars, hashText, lastTradingDay, nameOf, noise, quoteOf, rng,
+  STOCK_BY_CODE, BOARDS, boardOfStock, dailyBars, hashText, lastTradingDay, nameOf, noise, quoteOf,
   quoteWire, boardsOfStock, type Quote,
 } from '../market';
 import { searchUniverse } from './app';
+import { ascending, codesFor } from './common';
 
 /** A plain stock table in the list format most views read. */
 export function stockTable(codes: string[], now: number) {
@@ -30,22 +31,9 @@ export function stockTable(codes: string[], now: number) {
   };
 }
 
-export function pageOf<T>(list: T[], page: unknown, pagecount: unknown): T[] {
-  const p = Math.max(1, Number(page) || 1);
-  const n = Math.max(1, Number(pagecount) || 20);
-  return list.slice((p - 1) * n, p * n);
-}
-
-function pickCodes(seed: string, n: number): string[] {
-  const r = rng(hashText(seed));
-  const out = new Set<string>();
-  while (out.size < Math.min(n, STOCKS.length)) out.add(STOCKS[Math.floor(r() * STOCKS.length)].code);
-  return [...out];
-}
-
 const sortQuotes = (list: Quote[], key?: string, value?: string) => {
   if (!key || !(key in (list[0] ?? {}))) return list;
-  const dir = value === '2' || value === 'asc' ? 1 : -1;
+  const dir = ascending(value) ? 1 : -1;
   return [...list].sort((a, b) => ((a as any)[key] - (b as any)[key]) * dir);
 };
 
@@ -127,30 +115,15 @@ function lhbAnswer(code: string, asked: string, now: number, origin: string) {
 const badge = (text: string, color: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="15" viewBox="0 0 30 15"><rect width="30" height="15" rx="3" fill="${color}"/><text x="15" y="11" font-size="10" text-anchor="middle" fill="#fff" font-family="sans-serif">${text}</text></svg>`;
 
+/** The day's hot subjects: the answer of the path they share with the older live list (shared.ts). */
+export const hotSubjects: Handler = (_req, ctx) =>
+  ok({ list: BOARDS.slice(0, 8).map((b) => ({ code: b.code, name: b.name, num: 1 + (hashText(b.code) % 9) })), day: lastTradingDay(ctx.now()) });
+
 export const stockRoutes: RouteTable = {
   'GET /standin-pages/lhb/icon/*': (req) =>
     raw(200, req.path.endsWith('youzi.svg') ? badge('游资', '#d9822b') : badge('机构', '#3b7dd8'), 'image/svg+xml'),
   'GET /pc/stock/search': (req) => ok({ list: searchUniverse(req.query.kw ?? '') }),
-  'GET /pc/sixdim/getPcStockList': (req, ctx) => {
-    const codes = pickCodes(`sixdim:${req.query.type}:${req.query.filter_type}:${req.query.day}`, 30);
-    return ok({ day: req.query.day || lastTradingDay(ctx.now()), table_list: stockTable(codes, ctx.now()), reflash_time: 5 });
-  },
-  'GET /pc/sixdim/getStockList': (req, ctx) => ok({ list: stockTable(pickCodes(`sl:${req.query.type}`, 20), ctx.now()) }),
-  'GET /lhbapp/zhangting/subjectMatternew': (_req, ctx) =>
-    ok({ list: BOARDS.slice(0, 8).map((b) => ({ code: b.code, name: b.name, num: 1 + (hashText(b.code) % 9) })), day: lastTradingDay(ctx.now()) }),
-  'GET /pzkapp/lianghua/zhuxian': (req, ctx) => {
-    const page = Number(req.query.page) || 1;
-    const list = BOARDS.slice(0, 12).map((b, i) => ({
-      code: b.code,
-      name: b.name,
-      rank: i + 1,
-      score: Math.round(60 + noise(b.code) * 40),
-      stocks: pickCodes(`zx:${b.code}`, 3).map((c) => ({ code: c, name: nameOf(c) })),
-    }));
-    return ok({ list: pageOf(list, page, req.query.pagecount ?? 10), day: lastTradingDay(ctx.now()), reflash_time: 10 });
-  },
-  'GET /pzkapp/lianghua/zhongxian': (req, ctx) =>
-    ok({ table_list: stockTable(pickCodes(`bd:${req.query.type}:${req.query.sub_type}`, 20), ctx.now()), reflash_time: 10 }),
+  'GET /pc/sixdim/getStockList': (req, ctx) => ok({ list: stockTable(codesFor(`sl:${req.query.type}`, 20), ctx.now()) }),
   'GET /pc/stock/realtime': (req, ctx) => {
     const codes = String(req.query.codes ?? '').split(',').filter(Boolean);
     const list = sortQuotes(codes.map((c) => quoteOf(c, ctx.now())), req.query.sortKey, req.query.sortValue);

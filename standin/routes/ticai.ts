@@ -1,6 +1,6 @@
-import { ok, raw, type RouteTable, type StandinContext } from '../types';
+import { ok, raw, type Handler, type RouteTable, type StandinContext } from '../types';
 import { BOARDS, BOARD_BY_CODE, STOCKS, hashText, lastTradingDay, quoteOf, rng, round2, tradingDays } from '../market';
-import { liveLessonList } from './live';
+import { colorOf } from './common';
 
 // Answers of the theme, model and main-line views: dated tables with a latest case, days on which
 // nothing was picked, withheld codes ("****"), server markup in the fields that carry it, and
@@ -38,7 +38,6 @@ function pick(seed: string, n: number, pool: string[] = STOCKS.map((s) => s.code
 }
 
 const signed = (v: number, unit = '%') => `${v > 0 ? '+' : ''}${v.toFixed(2)}${unit}`;
-const colorOf = (v: number) => (v > 0 ? 1 : v < 0 ? 2 : 0);
 const conceptOf = (code: string) => STOCKS.find((s) => s.code === code)?.concepts[0] ?? '算力';
 const boardCodeOf = (name: string) => BOARDS.find((b) => b.name === name)?.code ?? BOARDS[0].code;
 const recentDays = (day: string, n: number) => tradingDays(day).slice(-n).reverse();
@@ -496,6 +495,12 @@ function chanceAnswer(req: { query: Record<string, string> }, ctx: StandinContex
   };
 }
 
+/** The leader model: the answer of the path it shares with the live lessons (shared.ts). */
+export const leaderModel: Handler = (req, ctx) => ok(modelAnswer('longtou', req, ctx));
+
+/** The main line and the hot themes: the answer of the path they share with the home feed (shared.ts). */
+export const mainLine: Handler = (req, ctx) => ok(zhuxianAnswer(req, ctx));
+
 export const ticaiRoutes: RouteTable = {
   'GET /ad/origin_6948ae27acd2c_159X78.png': picture(NO_DATA),
   'GET /ad/origin_694a4f540d2f3_5X8.jpg': picture(MORE_ARROW),
@@ -504,14 +509,10 @@ export const ticaiRoutes: RouteTable = {
     return ok(null);
   },
 
-  // the leader model shares its path with the live lessons (type 3)
-  'GET /pzkapp/lianghua/duanxian': (req, ctx) =>
-    req.query.type === '3' ? liveLessonList(req, ctx) : ok(modelAnswer('longtou', req, ctx)),
   // the band model (type 1) and the selected leaders (type 5)
   'GET /pzkapp/lianghua/zhongxian': (req, ctx) => ok(modelAnswer(req.query.type === '5' ? 'jinxuan' : 'boduan', req, ctx)),
   'GET /pc/sixdim/getPcStockList': (req, ctx) => ok(modelAnswer('sixdim', req, ctx)),
   'GET /bk/ticai/stockList': (req, ctx) => ok(poolAnswer(req, ctx)),
-  'GET /pzkapp/lianghua/zhuxian': (req, ctx) => ok(zhuxianAnswer(req, ctx)),
   'GET /pzkapp/lianghua/getEventInfo': (req, ctx) => ok(eventInfo(req, ctx)),
   'GET /lhbapp/zhangting/getchance': (req, ctx) => ok(chanceAnswer(req, ctx)),
 };

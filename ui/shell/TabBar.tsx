@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { clearViewStateOf, isHomeTab, type PageTab } from '../state/useTabStore';
+import { usePressOutside } from '../widgets/usePressOutside';
 import { visibleTabCount } from './tabOverflow';
 
 export interface TabBarProps {
@@ -61,16 +62,7 @@ function TabBarImpl({ items, activeKey, defaultItems, defaultActiveKey, onChange
     setMenuPos({ top: r.bottom + 4, right: window.innerWidth - r.right });
   }, [menuOpen]);
 
-  useEffect(() => {
-    if (!menuOpen) return;
-    const onDown = (e: globalThis.MouseEvent) => {
-      const t = e.target as Node;
-      if (moreRef.current?.contains(t) || menuRef.current?.contains(t)) return;
-      setMenuOpen(false);
-    };
-    document.addEventListener('mousedown', onDown);
-    return () => document.removeEventListener('mousedown', onDown);
-  }, [menuOpen]);
+  usePressOutside(menuOpen, [moreRef, menuRef], () => setMenuOpen(false));
 
   const select = (key: string) => {
     if (!controlled) setOwnActive(key);

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { SUCCESS_CODE } from '../services/envelope';
 import { isRecord, readQuoteList } from '../services/guards';
+import { pollInterval, pollPeriod } from '../services/pollPeriod';
 import { stockApi } from '../services/stockApi';
 import { useRequest } from '../services/useRequest';
-import { useJump } from '../state/useJump';
-import { useTempListStore } from '../state/useTempListStore';
+import { useQuoteHandOff } from '../state/useQuoteHandOff';
 import './widgets.css';
 
 export interface StockQuoteTickerProps {
@@ -54,24 +54,19 @@ export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
   useRequest([code], fetchQuote, {
     dedupingInterval: 500,
     shouldFetch: code !== '',
-    refreshInterval: rtime > 0 ? rtime * 1000 : 0,
+    refreshInterval: pollInterval(rtime),
     onSuccess(res) {
       if (!isRecord(res) || res.code !== SUCCESS_CODE) return;
       const quotes = readQuoteList(res.data);
       if (!quotes) return;
-      setRtime(quotes.rtime && quotes.rtime > 0 ? quotes.rtime : 0);
+      setRtime(pollPeriod(quotes.rtime, 0));
       setLine(tickerLine((quotes.list[0] as unknown as Record<string, unknown>) ?? null));
     },
   }, 'realtime');
 
-  const { jumpStockDetail } = useJump();
-  const open = () => {
-    const store = useTempListStore.getState();
-    store.clearStockCodes();
-    store.setShowTempList(false);
-    store.setActiveTab(3);
-    jumpStockDetail(lastCode.current);
-  };
+  const handOff = useQuoteHandOff();
+  // The recently viewed stocks show beside the quote page, the temporary list emptied.
+  const open = () => handOff.withoutList({}, { code: lastCode.current });
 
   const shown = line ?? tickerLine(null);
   const tone = shown.tone ? ` zv-${shown.tone}` : '';

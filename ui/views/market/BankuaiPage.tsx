@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { dapanApi } from '../../services/dapanApi';
 import { isRecord, numberOnly, readDay, readDayList, readTableRecord, successData, textOnly } from '../../services/guards';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem, TableCell, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
 import { useRequest } from '../../services/useRequest';
-import { useJump } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
-import { useTempListStore } from '../../state/useTempListStore';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { sortStateOf } from '../../widgets/cellMarks';
 import { CodeVirtualTable } from '../../widgets/CodeVirtualTable';
 import { codeTableCode } from '../../widgets/rowCode';
@@ -94,11 +94,11 @@ export default function BankuaiPage() {
   const [sortKey, setSortKey] = useState(orderKey);
   const [sortDirection, setSortDirection] = useState(orderValue);
   const visible = useWindowVisible();
-  const { jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
 
   const sectors = useRequest([selectTab, sortKey, sortDirection, date], fetchSectors, {
     dedupingInterval: 500,
-    refreshInterval: visible && refreshTime > 0 ? refreshTime * 1000 : 0,
+    refreshInterval: pollInterval(refreshTime, !visible),
     onSuccess(res) {
       const data = successData(res);
       if (!data) return;
@@ -114,8 +114,7 @@ export default function BankuaiPage() {
       if (Array.isArray(data.day_list)) setDateList(readDayList(data.day_list));
       const day = readDay(data.day);
       if (day) setDate((d) => d || day);
-      const rt = numberOnly(data.refresh_time);
-      if (rt && rt > 0) setRefreshTime(rt);
+      setRefreshTime((t) => pollPeriod(data.refresh_time, t));
       const rows = readSectorTable(res)?.list ?? [];
       if (rows.length > 0 && (!activeBk || !rows.some((r) => sectorCode(r) === activeBk))) {
         setActiveBk(sectorCode(rows[0]));
@@ -207,22 +206,12 @@ export default function BankuaiPage() {
     [activeBk, sectorTable, setActiveBk, setActiveBkInfo],
   );
   const onSectorDbClick = useCallback(
-    (code: string) => {
-      const store = useTempListStore.getState();
-      void store.setTableTitle(sectorListTitle(subTabList));
-      void store.setStockCodesByTableData(sectorTable);
-      jumpStockDetail(code);
-    },
-    [subTabList, sectorTable, jumpStockDetail],
+    (code: string) => handOff.withList(sectorListTitle(subTabList), { table: sectorTable }, { code }),
+    [subTabList, sectorTable, handOff],
   );
   const onMemberDbClick = useCallback(
-    (code: string) => {
-      const store = useTempListStore.getState();
-      void store.setTableTitle(activeBkInfo.name);
-      void store.setStockCodesByTableData(memberTable);
-      jumpStockDetail(code);
-    },
-    [activeBkInfo, memberTable, jumpStockDetail],
+    (code: string) => handOff.withList(activeBkInfo.name, { table: memberTable }, { code }),
+    [activeBkInfo, memberTable, handOff],
   );
 
   const boxes = useMemo(

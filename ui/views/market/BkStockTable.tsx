@@ -2,8 +2,7 @@ import { useMemo } from 'react';
 import { isRecord, textOnly } from '../../services/guards';
 import type { TableRecord } from '../../services/types';
 import type { BkStockRecord } from '../../state/newsStore';
-import { useJump } from '../../state/useJump';
-import { useTempListStore } from '../../state/useTempListStore';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { VirtualTable } from '../../widgets/VirtualTable';
 
 export interface BkStockTableProps {
@@ -15,7 +14,7 @@ export interface BkStockTableProps {
 
 /** A concept board's constituents; a double click opens the stock with the whole table beside it. */
 export function BkStockTable({ record, name, onSort }: BkStockTableProps) {
-  const { jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
   const table = useMemo<TableRecord>(
     () => ({ head_info: record.head_info, list: record.stock_list as TableRecord['list'], multi: record.multi }),
     [record],
@@ -26,11 +25,7 @@ export function BkStockTable({ record, name, onSort }: BkStockTableProps) {
       className="zv-bk-stock-table"
       onDbClick={(param) => {
         const code = isRecord(param) ? textOnly(param.code) : undefined;
-        if (!code) return;
-        const temp = useTempListStore.getState();
-        temp.setTableTitle(name);
-        temp.setStockCodesByTableData(table);
-        jumpStockDetail(code);
+        if (code) handOff.withList(name, { table }, { code });
       }}
       onTableSort={({ sort_field, sort_direction }) => onSort(sort_field, sort_direction)}
     />

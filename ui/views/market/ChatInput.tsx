@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { usePageState } from '../../state/usePageState';
 import faceIcon from '../../../src/assets/img/live_face.svg';
+import { usePressOutside } from '../../widgets/usePressOutside';
 
 export const FACES = ['😊', '😂', '😍', '🤔', '👍', '👎', '🔥', '🎉', '🎁', '🎈', '🎯', '🎨'];
 
@@ -18,16 +19,7 @@ export function ChatInput({ sending, onSend }: ChatInputProps) {
   const faceButton = useRef<HTMLButtonElement>(null);
 
   // While the picker is open, a press anywhere but on it or its button closes it.
-  useEffect(() => {
-    if (!faceShow) return;
-    const onDown = (e: MouseEvent) => {
-      const target = e.target as Node | null;
-      if (picker.current?.contains(target) || faceButton.current?.contains(target)) return;
-      setFaceShow(false);
-    };
-    document.addEventListener('mousedown', onDown);
-    return () => document.removeEventListener('mousedown', onDown);
-  }, [faceShow, setFaceShow]);
+  usePressOutside(faceShow, [picker, faceButton], () => setFaceShow(false));
 
   const send = async () => {
     if (sending || text.trim() === '') return;

@@ -6,6 +6,7 @@ import type { ZhibiaoOption } from '../../chart/datafeed/chartProtocol';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { dapanApi } from '../../services/dapanApi';
 import { isRecord, successData, textOnly } from '../../services/guards';
+import { pollInterval } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 import { useRequest, useRequestBase } from '../../services/useRequest';
 import { GroupTabs } from './GroupTabs';
@@ -55,7 +56,7 @@ export default function DapanEmotionPage() {
 
   useRequestBase(fetchMarket, {
     cacheKeyPrefix: 'dapan-info',
-    refreshInterval: period * 1000,
+    refreshInterval: pollInterval(period),
     onSuccess(res) {
       // Only an answer of success with data replaces the panels and the period.
       const next = readMarketInfo(res);

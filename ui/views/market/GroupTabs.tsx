@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type { ZhanfaItem, ZhibiaoGroup, ZhibiaoOption } from '../../chart/datafeed/chartProtocol';
 import type { SubTabItem } from '../../services/types';
 import { usePageState } from '../../state/usePageState';
+import { usePressOutside } from '../../widgets/usePressOutside';
 import {
   groupFor, indicatorList, overflows, presetList, sameId, selectionRecords, startingGroup, toggleIndicator, wantsDefault,
   type TabGroup,
@@ -121,16 +122,7 @@ function GroupTabsInner({
   // A press outside the button and the popup closes it; the listener lives only while it is open.
   const moreRef = useRef<HTMLDivElement>(null);
   const popupRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!showPopup) return;
-    const onDown = (e: MouseEvent) => {
-      const t = e.target as Node | null;
-      if (t && (moreRef.current?.contains(t) || popupRef.current?.contains(t))) return;
-      setShowPopup(false);
-    };
-    document.addEventListener('mousedown', onDown);
-    return () => document.removeEventListener('mousedown', onDown);
-  }, [showPopup, setShowPopup]);
+  usePressOutside(showPopup, [moreRef, popupRef], () => setShowPopup(false));
 
   if (!showIndicatorHeader && !showPresetHeader && !rowShown) return <div className={`zv-group-tabs zv-empty ${className}`} />;
 

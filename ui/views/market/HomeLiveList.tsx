@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { useJump } from '../../state/useJump';
-import { useScrollRestore } from '../../state/useScrollRestore';
 import { fetchLivePage, LIVE_PAGE_SIZE, type HomeLiveItem, type HomeLivePage, type LiveRemind } from './homeRecords';
 import { usePagedList } from './usePagedList';
+import { usePagedScrollBox } from './usePagedScrollBox';
 
 const LIVE_ROOM = '/training/livebroadcast';
 
@@ -17,7 +18,7 @@ export function HomeLiveList() {
     revalidateIfStale: false,
     threshold: 100,
     onSuccess(page) {
-      if (page.refresh_time !== undefined && page.refresh_time > 0) setRefreshTime(page.refresh_time);
+      setRefreshTime((t) => pollPeriod(page.refresh_time, t));
       if (page.remind !== undefined) setRemind(page.remind);
     },
   });
@@ -34,24 +35,17 @@ export function HomeLiveList() {
     }
   }, [page, refresh]);
   useEffect(() => {
-    if (refreshTime <= 0) return;
+    const every = pollInterval(refreshTime);
+    if (every === 0) return;
     const timer = setInterval(() => {
       if (pageNow.current === 1) return;
       rereadFirst.current = true;
       reset();
-    }, refreshTime * 1000);
+    }, every);
     return () => clearInterval(timer);
   }, [refreshTime, reset]);
 
-  const [scrollRef] = useScrollRestore<HTMLDivElement>('liveList');
-  const { scrollContainerRef } = live;
-  const boxRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      scrollRef.current = el;
-      scrollContainerRef(el);
-    },
-    [scrollRef, scrollContainerRef],
-  );
+  const boxRef = usePagedScrollBox('liveList', live.scrollContainerRef);
 
   const open = (room: { room_id: number; author_id: number }) => {
     if (room.room_id && room.author_id) jumpByParam({ type: 'native', url: LIVE_ROOM, param: { room_id: room.room_id, author_id: room.author_id } });

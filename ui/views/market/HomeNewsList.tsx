@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
 import { useJump } from '../../state/useJump';
-import { useScrollRestore } from '../../state/useScrollRestore';
 import { fetchNewsPage, NEWS_PAGE_SIZE, safeColor, type ThemeNewsItem } from './homeRecords';
 import { usePagedList } from './usePagedList';
+import { usePagedScrollBox } from './usePagedScrollBox';
 
 /** The theme-news feed of the home dashboard: one page at a time as its end comes into view. */
 export function HomeNewsList() {
@@ -13,15 +12,7 @@ export function HomeNewsList() {
     revalidateIfStale: false,
     threshold: 100,
   });
-  const [scrollRef] = useScrollRestore<HTMLDivElement>('newsList');
-  const { scrollContainerRef } = news;
-  const boxRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      scrollRef.current = el;
-      scrollContainerRef(el);
-    },
-    [scrollRef, scrollContainerRef],
-  );
+  const boxRef = usePagedScrollBox('newsList', news.scrollContainerRef);
 
   return (
     <div className="zv-home-scroll" ref={boxRef} data-testid="home-news">

@@ -14,6 +14,7 @@ import { zixuanApi } from '../../services/zixuanApi';
 import { useAppStore } from '../../state/useAppStore';
 import { useJump } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { useStockHistoryStore } from '../../state/useStockHistoryStore';
 import { useTempListStore } from '../../state/useTempListStore';
 import { buildQuoteTable } from '../../widgets/Format';
@@ -87,7 +88,7 @@ function StockTables() {
   const [recentList, setRecentList] = usePageState<TableRecord | null>('recentList', null);
   const history = useStockHistoryStore((s) => s.history);
   const codes = useMemo(() => recentStockCodes(history).join(','), [history]);
-  const { jumpByParam, jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
 
   useRequest([sortField, sortDirection], fetchZixuan, {
     ...NO_SWR_STALE,
@@ -114,13 +115,12 @@ function StockTables() {
   );
   const open = useCallback(
     (tab: 2 | 3) => (param: unknown) => {
-      const store = useTempListStore.getState();
-      store.setShowTempList(false);
-      store.setActiveTab(tab);
-      if (isRecord(param) && isRecord(param.param)) jumpByParam(param as JumpParam);
-      else if (isRecord(param) && typeof param.code === 'string') jumpStockDetail(param.code);
+      const target = isRecord(param) && isRecord(param.param) ? { param: param as JumpParam }
+        : isRecord(param) && typeof param.code === 'string' ? { code: param.code }
+          : null;
+      handOff.withoutList({ tab, clear: false }, target);
     },
-    [jumpByParam, jumpStockDetail],
+    [handOff],
   );
   const onZixuanSort = useCallback(
     ({ sort_field, sort_direction }: { sort_field: string; sort_direction: string }) => {

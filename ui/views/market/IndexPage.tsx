@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { dapanApi } from '../../services/dapanApi';
-import { isRecord, numberOnly, readDay, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
+import { isRecord, readDay, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
 import { useRequest } from '../../services/useRequest';
-import { useJump } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
-import { useTempListStore } from '../../state/useTempListStore';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { VirtualTable } from '../../widgets/VirtualTable';
 import { StockPageLayout } from '../pools/StockPageLayout';
 import { useInitialQuery, useQueryFollow } from './useQueryFollow';
@@ -48,17 +48,16 @@ export default function IndexPage() {
   const [showDate, setShowDate] = usePageState('showDate', false);
   const [date, setDate] = usePageState('date', '');
   const [period, setPeriod] = useState(FIRST_PERIOD_S);
-  const { jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
 
   useRequest([tab, sortField, sortDirection, date], fetchIndexList, {
-    refreshInterval: period * 1000,
+    refreshInterval: pollInterval(period),
     onSuccess(res) {
       const data = successData(res);
       if (!data) return;
       const table = readTableRecord(data.list);
       if (table) setTableData(table);
-      const rt = numberOnly(data.refresh_time);
-      if (rt && rt > 0) setPeriod(rt);
+      setPeriod((p) => pollPeriod(data.refresh_time, p));
       if (Array.isArray(data.tab_list)) setIndexTabs(readSubTabs(data.tab_list));
       if (data.is_qh) {
         setShowDate(true);
@@ -98,16 +97,10 @@ export default function IndexPage() {
   const onDbClick = useCallback(
     (param: unknown) => {
       const code = paramCode(param);
-      if (tab === '1' && code) {
-        const store = useTempListStore.getState();
-        void store.setTableTitle('指数列表');
-        void store.setStockCodesByTableData(tableData);
-        jumpStockDetail(code);
-      } else {
-        setChartTopCode(DEFAULT_TOP);
-      }
+      if (tab === '1' && code) handOff.withList('指数列表', { table: tableData }, { code });
+      else setChartTopCode(DEFAULT_TOP);
     },
-    [tab, tableData, jumpStockDetail, setChartTopCode],
+    [tab, tableData, handOff, setChartTopCode],
   );
 
   const hasRows = !!tableData && tableData.list.length > 0;

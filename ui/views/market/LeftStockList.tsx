@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { isRecord, readQuoteList } from '../../services/guards';
-import { pollPeriod } from '../../services/pollPeriod';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { RealtimeQuote, SubTabItem } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
@@ -52,7 +52,7 @@ export function LeftStockList({ actCode = '', onSingleClick = noop, onDbClick = 
   const [sortField] = usePageState('sortField', '');
   const [sortDirection] = usePageState('sortDirection', '');
 
-  const poll = { revalidateIfStale: false, refreshInterval: refreshTime * 1000 };
+  const poll = { revalidateIfStale: false, refreshInterval: pollInterval(refreshTime) };
   /** A taken answer: its list for the tab, and its period (5 when it names none). */
   const take = (tab: LeftListTab, store: (list: RealtimeQuote[]) => void) => (res: unknown) => {
     if (activeTab !== tab || !isRecord(res) || res.code !== SUCCESS_CODE) return;

@@ -9,7 +9,6 @@ import { useRequest } from '../../services/useRequest';
 import { IframeViewer } from '../../shell/IframeViewer';
 import { useAppStore } from '../../state/useAppStore';
 import { usePageState } from '../../state/usePageState';
-import { useScrollRestore } from '../../state/useScrollRestore';
 import { SubTabs } from '../../widgets/SubTabs';
 import { LiveChatRoom } from './LiveChatRoom';
 import { LiveList } from './LiveList';
@@ -35,6 +34,7 @@ import {
   type TopicPost,
 } from './liveRecords';
 import { chatRoomKey, useLiveChatState } from './useLiveChat';
+import { usePagedScrollBox } from './usePagedScrollBox';
 import './live.css';
 
 /** A query value as a room or author id: a positive whole number, else 0. */
@@ -50,14 +50,7 @@ const fetchPage = (q: { page: number; pageSize: number; params?: Record<string, 
 
 /** One of the left column's scroll boxes, which remembers its position per list. */
 function ListBox({ scrollId, containerRef, children }: { scrollId: string; containerRef: (el: HTMLElement | null) => void; children: React.ReactNode }) {
-  const [scrollRef] = useScrollRestore<HTMLDivElement>(scrollId);
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      scrollRef.current = el;
-      containerRef(el);
-    },
-    [scrollRef, containerRef],
-  );
+  const attach = usePagedScrollBox(scrollId, containerRef);
   return (
     <div className="zv-live-list" ref={attach} data-testid={scrollId}>
       {children}

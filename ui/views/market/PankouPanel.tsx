@@ -3,7 +3,7 @@ import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { isRecord, numberOnly, readQuoteList, textOnly } from '../../services/guards';
-import { pollPeriod } from '../../services/pollPeriod';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import { useRequest } from '../../services/useRequest';
 import { newsStore } from '../../state/newsStore';
@@ -43,7 +43,7 @@ function useCodePoll(
   const [period, setPeriod] = useState(DEFAULT_PERIOD);
   useRequest([code], fetch, {
     shouldFetch: code !== '',
-    refreshInterval: period * 1000,
+    refreshInterval: pollInterval(period),
     dedupingInterval: 500,
     revalidateOnMount: true,
     onSuccess(res) {

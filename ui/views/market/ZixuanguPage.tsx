@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { isRecord, numberOnly, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
+import { isRecord, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
 import { zixuanApi } from '../../services/zixuanApi';
-import { useJump } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
-import { useTempListStore } from '../../state/useTempListStore';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { CodeVirtualTable } from '../../widgets/CodeVirtualTable';
 import { getIndexCodeForStock } from '../../widgets/tools';
 import { StockPageLayout } from '../pools/StockPageLayout';
@@ -34,7 +34,7 @@ export default function ZixuanguPage() {
   const [chartTopCode, setChartTopCode] = usePageState('chartTopCode', '');
   const [chartBottomCode, setChartBottomCode] = usePageState('chartBottomCode', '');
   const [subTabList, setSubTabList] = usePageState<SubTabItem[]>('subTabList', []);
-  const { jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
 
   // The sort is no dependency of the read: the read takes the sort standing when it is made,
   // so a new sort shows with the next poll, focus or group change.
@@ -49,14 +49,13 @@ export default function ZixuanguPage() {
 
   const firstDone = useRef(false);
   useRequest([selectedTab, 0, LIST_END], fetchList, {
-    refreshInterval: refreshTime * 1000,
+    refreshInterval: pollInterval(refreshTime),
     onSuccess(res) {
       const data = successData(res);
       if (!data) return;
       const table = readTableRecord(data.stock_list);
       if (table) setTableData(table);
-      const rt = numberOnly(data.refresh_time);
-      setRefreshTime(rt && rt > 0 ? rt : FALLBACK_PERIOD_S);
+      setRefreshTime(pollPeriod(data.refresh_time, FALLBACK_PERIOD_S));
       if (Array.isArray(data.filter_table)) setSubTabList(readSubTabs(data.filter_table));
       const code = table ? firstRowCode(table) : '';
       if (!firstDone.current && code) {
@@ -95,13 +94,8 @@ export default function ZixuanguPage() {
     [setChartTopCode, setChartBottomCode],
   );
   const onDbClick = useCallback(
-    (code: string) => {
-      const store = useTempListStore.getState();
-      store.setShowTempList(false);
-      store.setActiveTab(2);
-      if (code) jumpStockDetail(code);
-    },
-    [jumpStockDetail],
+    (code: string) => handOff.withoutList({ tab: 2, clear: false }, { code }),
+    [handOff],
   );
 
   return (

@@ -2,6 +2,7 @@ import { format } from 'echarts/core';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import type { JumpParam } from '../../services/envelope';
 import { isRecord, keepValid, numberOnly, successData, textOnly } from '../../services/guards';
+import { pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 import { formatNumber, safeToFixed } from '../../widgets/utils';
 import { safeColor } from './homeRecords';
@@ -69,7 +70,7 @@ export function readMarketInfo(res: unknown): MarketTimingInfo | undefined {
     viewpoint: { text: text(vp.text), desc: text(vp.desc), param: isRecord(vp.param) ? (vp.param as JumpParam) : null },
     cash: keepValid(rec(data.cash_data).list, (e) => (isRecord(e) && numberOnly(e.amount) !== undefined ? { date: text(e.date), amount: num(e.amount) } : null)),
     hot: { hot_num: num(hot.hot_num), yes_hot_num: num(hot.yes_hot_num), text: text(hot.text) },
-    refresh_time: Math.max(0, num(data.refresh_time)),
+    refresh_time: pollPeriod(data.refresh_time, 0),
   };
 }
 

@@ -1,6 +1,7 @@
 import { BUILTIN_API_BASE, PLATFORM, apiBase } from '../../services/apiClient';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { type ServerRecord, isOptionalRecord, isOptionalText, isRecord, isText, keepValid, numberOf, textOr } from '../../services/guards';
+import { pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 
 // The live training room's records as they enter from the server: checked, normalised, and
@@ -179,8 +180,7 @@ export function readChatMessage(entry: unknown): ChatMessage | null {
 /** A chat batch: its valid messages and its poll period in seconds (0 when it gives none); null when it is no success. */
 export function readChatAnswer(answer: unknown): { list: ChatMessage[]; refreshTime: number } | null {
   if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return null;
-  const period = numberOf(answer.data.refresh_time);
-  return { list: keepValid(answer.data.list, readChatMessage), refreshTime: period !== null && period > 0 ? period : 0 };
+  return { list: keepValid(answer.data.list, readChatMessage), refreshTime: pollPeriod(answer.data.refresh_time, 0) };
 }
 
 export function readTab(entry: unknown): SubTabItem | null {

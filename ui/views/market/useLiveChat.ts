@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { liveApi } from '../../services/liveApi';
 import { isRecord, numberOf, textOr } from '../../services/guards';
 import { SUCCESS_CODE } from '../../services/envelope';
+import { pollInterval } from '../../services/pollPeriod';
 import { useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { useAppStore } from '../../state/useAppStore';
@@ -72,7 +73,7 @@ export function useLiveChat(roomId: number, authorId: number, active: boolean): 
         setChatMessages((prev) => [...prev, ...batch.list]);
         setLastTime(last.time);
         setLastId(last.msg_id);
-        if (batch.refreshTime > 0) setRefreshTime(batch.refreshTime * 1000);
+        if (batch.refreshTime > 0) setRefreshTime(pollInterval(batch.refreshTime));
       },
     },
     'live-chat',

@@ -212,7 +212,8 @@ export default function BangdanPage() {
   );
   const handOff = useQuoteHandOff();
   const onDbClick = useCallback(
-    (block: number, code: string, param: unknown) => handOff(TITLE, answer?.blocks[block], code, param),
+    (block: number, code: string, param: unknown) =>
+      handOff.withList(TITLE, { table: answer?.blocks[block] }, { code, leads: param !== undefined && param !== null }),
     [answer, handOff],
   );
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
-import { isSuccess } from '../../services/envelope';
-import { isRecord, numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
+import { numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
+import { pollInterval } from '../../services/pollPeriod';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useRequestBase } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
@@ -13,6 +13,7 @@ import { chartParamOf, sameChartParam } from './moxingRules';
 import { shownCandidates } from './longtouRules';
 import { queryInt, writeRouteQuery } from './routeQuery';
 import { StockPageLayout } from './StockPageLayout';
+import { answerData } from './answerData';
 import './ticai.css';
 
 /** What a model route hands the shared model view. */
@@ -56,13 +57,11 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
   const key = moxingKey(cacheKeyPrefix, tab, selectedFilter, day);
   const res = useRequestBase<Record<string, unknown>>(
     async () => {
-      const answer = await fetchData('', tab, Number(selectedFilter), day, 1);
-      if (!isSuccess(answer)) throw new Error((isRecord(answer) && typeof answer.msg === 'string' && answer.msg) || '请求失败');
-      return isRecord(answer.data) ? answer.data : {};
+      return answerData(await fetchData('', tab, Number(selectedFilter), day, 1));
     },
     {
       cacheKeyPrefix: key,
-      refreshInterval: refreshTime > 0 && !pickerOpen ? refreshTime * 1000 : 0,
+      refreshInterval: pollInterval(refreshTime, pickerOpen),
       // Nothing of another tab, filter or day stands in while this one loads.
       keepPreviousData: false,
       onError: (e) => console.error(cacheKeyPrefix, e),

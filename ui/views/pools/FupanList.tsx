@@ -1,9 +1,7 @@
 import { memo, useImperativeHandle, useRef, type Ref } from 'react';
 import type { JumpParam } from '../../services/envelope';
-import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
-import { openWithoutList } from '../../state/tempListHandOff';
-import { useTempListStore } from '../../state/useTempListStore';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { MarkupText } from '../../widgets/MarkupText';
 import { SortableTable } from '../../widgets/SortableTable';
 import type { SortableTableRecord, TableCell } from '../../widgets/tableRecord';
@@ -55,7 +53,7 @@ function FupanListInner({
   selectedRowCode = '',
   ref,
 }: FupanListProps) {
-  const { jumpByParam, jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
   const [listRef] = useScrollRestore<HTMLDivElement>('fupan_list');
   const sections = useRef(new Map<number, HTMLElement>());
 
@@ -77,16 +75,11 @@ function FupanListInner({
 
   const openHeader = (item: FupanItem) => {
     const param = item.header_box?.param;
-    if (!param) return;
-    openWithoutList();
-    jumpByParam(param);
+    if (param) handOff.withoutList({}, { param });
   };
   const onDbClick = (item: FupanItem) => (v: unknown, y: unknown) => {
-    const s = useTempListStore.getState();
-    void s.setTableTitle('题材复盘');
-    void s.setStockCodesByTableData2(item.table.c ?? [], 0);
-    if (y && typeof y === 'object') jumpByParam(y as JumpParam);
-    else if (v) jumpStockDetail(String(v));
+    const target = y && typeof y === 'object' ? { param: y as JumpParam } : v ? { code: String(v) } : null;
+    handOff.withList('题材复盘', { rows: item.table.c ?? [], column: 0 }, target);
   };
 
   return (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { isSuccess } from '../../services/envelope';
 import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
+import { pollInterval } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem } from '../../services/types';
 import { usePageState } from '../../state/usePageState';
@@ -8,6 +8,7 @@ import { listDaysBetween } from '../../widgets/dateUtils';
 import { ChanceList, MainRhythmList } from './MainRhythmList';
 import { findRhythmRow, firstSelectable, readRhythmDays, type RhythmDay } from './rhythmRules';
 import { StockPageLayout } from './StockPageLayout';
+import { answerData } from './answerData';
 import { useKeyedRead } from './useKeyedRead';
 import './ticai.css';
 
@@ -49,10 +50,9 @@ export default function LhjiezouPage() {
     key,
     async () => {
       const res = await stockApi.getZhuxian({ day, type: 2, sub_type: String(tab), page: 1, pagecount: 40, sortKey: '', sortValue: 'desc' });
-      if (!isSuccess(res)) throw new Error((isRecord(res) && typeof res.msg === 'string' && res.msg) || '请求失败');
-      return isRecord(res.data) ? res.data : {};
+      return answerData(res);
     },
-    { refreshInterval: period > 0 ? period * 1000 : 0, revalidateIfStale: false },
+    { refreshInterval: pollInterval(period), revalidateIfStale: false },
   );
 
   const choose = useCallback((code: string, row: number) => {

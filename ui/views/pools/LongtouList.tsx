@@ -2,9 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { LongtouData } from '../../services/types';
 import { useComponentSelection } from '../../state/useComponentStateStore';
-import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
-import { handOverList } from '../../state/tempListHandOff';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { DateRow } from '../../widgets/DateRow';
 import { SortableTable } from '../../widgets/SortableTable';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell } from '../../widgets/tableRecord';
@@ -49,7 +48,7 @@ function LongtouListInner({
   activeCode = '',
 }: LongtouListProps) {
   const { pathname, search } = useLocation();
-  const { jumpByParam } = useJump();
+  const handOff = useQuoteHandOff();
   // The route is part of the key: two views (or the quote page of two boards) never share a selection.
   const memoryKey = `${listKey}_${level2Tab}`;
   const [selBlock, setSelBlock, selRow, setSelRow] = useComponentSelection<number, string>(`${pathname}${memoryKey}`);
@@ -155,9 +154,8 @@ function LongtouListInner({
     const codeCell = row[0];
     const own = isCellObject(codeCell) ? codeCell.param : undefined;
     // The block's stocks go along, so the quote page's left list shows the list the user came from.
-    handOverList(latest.current.tabName, blockCodes(latest.current.blocks[b]));
     const to = openTarget(target || own);
-    if (to) jumpByParam(to);
+    handOff.withList(latest.current.tabName, { codes: blockCodes(latest.current.blocks[b]) }, to ? { param: to } : null);
   };
 
   return (

@@ -4,7 +4,7 @@ import type { JumpParam } from '../../services/envelope';
 import { useComponentSelection } from '../../state/useComponentStateStore';
 import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
-import { handOverList, openWithoutList } from '../../state/tempListHandOff';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { DateRow } from '../../widgets/DateRow';
 import { SortableTable } from '../../widgets/SortableTable';
 import type { TableCell } from '../../widgets/tableRecord';
@@ -93,6 +93,7 @@ function NoData({ text }: { text: string }) {
 function RhythmListInner({ chanceData, onItemClick, tabName = '', listKey = 'main_rhythm_list', selectedCode = '', variant }: RhythmListProps & { variant: Variant }) {
   const { pathname } = useLocation();
   const { jumpByParam } = useJump();
+  const handOff = useQuoteHandOff();
   const [selGroup, setSelGroup, selRow, setSelRow] = useComponentSelection<number, string>(`${pathname}${listKey}`);
   const [scrollRef] = useScrollRestore<HTMLDivElement>(listKey);
   const days = useMemo(() => (Array.isArray(chanceData?.list) ? chanceData!.list : []), [chanceData]);
@@ -117,9 +118,7 @@ function RhythmListInner({ chanceData, onItemClick, tabName = '', listKey = 'mai
   useActiveRowInView(scrollRef, '.zv-rhythm-group.zv-selected tr.zv-active', `${activeGroup}:${activeRow}`);
 
   const openGroup = (param: JumpParam | undefined) => {
-    if (!param) return;
-    openWithoutList({ clear: false });
-    jumpByParam(param);
+    if (param) handOff.withoutList({ clear: false }, { param });
   };
   const onRowClick = (id: number) => (_value: unknown, row: TableCell[], i: number) => {
     const code = clickedCode(row);
@@ -130,9 +129,9 @@ function RhythmListInner({ chanceData, onItemClick, tabName = '', listKey = 'mai
   const onDbClick = (group: RhythmGroup) => (value: unknown, target: unknown) => {
     const code = value === undefined || value === null ? '' : String(value);
     if (!code || code === WITHHELD) return;
-    handOverList(variant.title ?? latest.current.tabName, groupCodes(group));
     const to = target as JumpParam | null;
-    if (to && typeof to === 'object' && (to.url || to.param)) jumpByParam(to);
+    const leads = !!to && typeof to === 'object' && !!(to.url || to.param);
+    handOff.withList(variant.title ?? latest.current.tabName, { codes: groupCodes(group) }, leads ? { param: to } : null);
   };
 
   return (

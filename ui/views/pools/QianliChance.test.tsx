@@ -67,6 +67,18 @@ describe('QianliChance', () => {
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('回踩');
   });
 
+  it('takes a negative period for none: one poll every 3 s, not one after another', async () => {
+    server.answer = () => answer(-1);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    render(inRoute(<QianliChance />, '/ticai/qianli', cache));
+    await waitFor(() => expect(screen.getByText('300001')).toBeTruthy());
+    const n = vi.mocked(ticaiApi.getChancle).mock.calls.length;
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(vi.mocked(ticaiApi.getChancle).mock.calls.length).toBe(n);
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(vi.mocked(ticaiApi.getChancle).mock.calls.length).toBe(n + 1);
+  });
+
   it('charts a ChiNext stock above the ChiNext index and titles the hand-over with the tab', async () => {
     // the index stands until the stock's board list (held back here) replaces it
     vi.mocked(stockApi.getStockBkList).mockImplementation(() => new Promise(() => {}));

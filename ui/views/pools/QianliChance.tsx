@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { isSuccess } from '../../services/envelope';
-import { isRecord, numberOnly, readDateInfo, readLongtouData, readSubTabs } from '../../services/guards';
+import { isRecord, readDateInfo, readLongtouData, readSubTabs } from '../../services/guards';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
@@ -43,11 +44,11 @@ export default function QianliChance() {
   }, []);
 
   useRequest([query.bk_id, day, type, query.parent_type, query.rootTag], fetchChances, {
-    refreshInterval: period * 1000,
+    refreshInterval: pollInterval(period),
     onSuccess(res) {
       if (!isSuccess<Record<string, unknown>>(res) || !isRecord(res.data)) return;
       const data = res.data;
-      setPeriod(numberOnly(data.refresh_time) || 3);
+      setPeriod(pollPeriod(data.refresh_time, 3));
       if (Array.isArray(data.tab_list)) {
         const tabs = readSubTabs(data.tab_list);
         setTabItems(tabs);

@@ -3,12 +3,12 @@ import { useLocation } from 'react-router';
 import type { JumpParam } from '../../services/envelope';
 import { isSuccess } from '../../services/envelope';
 import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
+import { pollInterval } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { DateInfo, SubTabItem } from '../../services/types';
 import { useAppStore } from '../../state/useAppStore';
-import { useJump } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
-import { handOverList } from '../../state/tempListHandOff';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { listDaysBetween } from '../../widgets/dateUtils';
 import { codeValueOf } from '../../widgets/rowCode';
 import { announcedSort } from '../../widgets/SortableTable';
@@ -50,7 +50,7 @@ const shownRows = (t: SortableTableRecord) => {
 /** The view of the hot themes: the server's tabs of review, strongest themes, main-line rhythm and events. */
 export default function RmticaiPage() {
   const { search, pathname } = useLocation();
-  const { jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
   // Read once per mount; only the first use of the key in the process takes it.
   const [startTab] = useState(getSavedLevel2Tab);
   const [tab, setTab] = usePageState<Tab>('rmticai_level2Tab', startTab);
@@ -127,7 +127,7 @@ export default function RmticaiPage() {
   // Only the answer for this tab, sort and day is applied: the previous key's, still at hand while
   // this one loads, would bring back its own day and stocks.
   const { data: answer } = useKeyedRead(key, () => fetchRmticaiData(key, { tab, day, sortKey, sortValue }), {
-    refreshInterval: refreshTime > 0 ? refreshTime * 1000 : 0,
+    refreshInterval: pollInterval(refreshTime),
     revalidateIfStale: false,
   });
 
@@ -293,10 +293,9 @@ export default function RmticaiPage() {
   const onDetailStock = useCallback(
     (code: string) => {
       const stocks = latest.current.ticaiDetail?.stocks ?? [];
-      handOverList('题材逻辑', stocks.map((s) => s.code).filter(Boolean));
-      jumpStockDetail(code);
+      handOff.withList('题材逻辑', { codes: stocks.map((s) => s.code).filter(Boolean) }, { code });
     },
-    [jumpStockDetail],
+    [handOff],
   );
 
   // One object while the day and its bounds stay: the day selector asks the calendar for each new one.

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { isRecord, readBkList } from '../../services/guards';
+import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { BkItem, DateInfo, SubTabItem } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
@@ -112,12 +113,12 @@ function StockPageLayoutInner({
   // shows its first board; answers carry the code they were asked for.
   const appliedFor = useRef<string | null>(null);
   const bk = useRequest([topCode], fetchBkList, {
-    refreshInterval: refreshInterval > 0 ? refreshInterval * 1000 : 0,
+    refreshInterval: pollInterval(refreshInterval),
     onSuccess(answer) {
       const { res, code } = answer;
       const data = isRecord(res) ? res.data : undefined;
       const { list, refresh_time } = readBkList(data);
-      setRefreshInterval(refresh_time && refresh_time > 0 ? refresh_time : 0);
+      setRefreshInterval(pollPeriod(refresh_time, 0));
       if (code !== topCode) return;
       if (appliedFor.current !== code) {
         appliedFor.current = code;

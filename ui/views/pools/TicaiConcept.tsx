@@ -1,5 +1,6 @@
 import { isSuccess } from '../../services/envelope';
 import type { JumpParam } from '../../services/envelope';
+import { pollInterval } from '../../services/pollPeriod';
 import { IframeModal } from '../../shell/IframeModal';
 import { isWebAddress } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
@@ -44,7 +45,7 @@ export function TicaiConcept({ bk_id = 0, parent_id = 0, ticai_name = '', date =
   usePoolRequest(
     { bk_id: themeId(bk_id, code), day: date, parent_id, ticai_name, source_path },
     {
-      refreshInterval: refreshTime > 0 ? refreshTime * 1000 : 0,
+      refreshInterval: pollInterval(refreshTime),
       onSuccess(res) {
         if (!isSuccess(res)) return;
         const answer = readPoolAnswer(res.data);

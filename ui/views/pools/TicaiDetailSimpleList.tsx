@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
-import { useTempListStore } from '../../state/useTempListStore';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { PoolTagChip } from './PoolTagChip';
 import { percentTone } from './poolTone';
 import { isNavigable, poolStockCode, type TicaiPoolStock, type TicaiPoolTheme } from './ticaiRecords';
@@ -20,15 +20,10 @@ const EMPTY: TicaiPoolTheme[] = [];
  * stock opens when it has a code.
  */
 export function useHandOverTheme() {
-  const { jumpByParam } = useJump();
+  const handOff = useQuoteHandOff();
   return (theme: TicaiPoolTheme, stock: TicaiPoolStock) => {
-    const s = useTempListStore.getState();
-    void s.setTableTitle('题材股池');
-    for (const st of theme.list) {
-      const code = poolStockCode(st);
-      if (code) void s.addStockCode(code);
-    }
-    if (poolStockCode(stock) && stock.param) jumpByParam(stock.param);
+    const added = theme.list.map((st) => poolStockCode(st)).filter((code) => code !== '');
+    handOff.withList('题材股池', { added }, poolStockCode(stock) && stock.param ? { param: stock.param } : null);
   };
 }
 

@@ -4,9 +4,8 @@ import { isSuccess } from '../../services/envelope';
 import { isRecord, numberOnly } from '../../services/guards';
 import { ticaiApi } from '../../services/ticaiApi';
 import { useRequest } from '../../services/useRequest';
-import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
-import { openWithoutList } from '../../state/tempListHandOff';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { dateRowIcon } from '../../widgets/DateRow';
 import { MarkupText } from '../../widgets/MarkupText';
 import { groupEvents, type ThemeNewsItem } from './hotThemeRecords';
@@ -27,7 +26,7 @@ const addressId = (routeSearch: string) => queryInt(liveQuery().get('id') ?? new
 
 function TicaiEventListInner({ ticaiList = EMPTY, onRowClick }: TicaiEventListProps) {
   const { search, pathname } = useLocation();
-  const { jumpByParam } = useJump();
+  const handOff = useQuoteHandOff();
   const [scrollRef] = useScrollRestore<HTMLDivElement>('eventlist');
   const list = Array.isArray(ticaiList) ? ticaiList : EMPTY;
   // The record is taken (and reported) once the events are looked at, below.
@@ -91,8 +90,7 @@ function TicaiEventListInner({ ticaiList = EMPTY, onRowClick }: TicaiEventListPr
                     // Chosen first, while the address is still this route's.
                     ev.stopPropagation();
                     choose(e);
-                    openWithoutList();
-                    jumpByParam(e.name_param);
+                    handOff.withoutList({}, { param: e.name_param });
                   }}
                 >
                   {e.name}

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { isSuccess } from '../../services/envelope';
 import { numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
+import { pollInterval } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
@@ -84,7 +85,7 @@ function TicaiModel({ kind, bk_id = 0, date = '', showChart = true, defaultLeftW
     [code, day, activeTab, selectedFilter],
     (c: string, d: string, t: number | string, f: number | string) => kind.request(c, Number(t) || 0, Number(f), d),
     {
-      refreshInterval: refreshTime > 0 ? refreshTime * 1000 : 0,
+      refreshInterval: pollInterval(refreshTime),
       onSuccess(res) {
         if (!isSuccess<Record<string, unknown>>(res) || !res.data) {
           console.error(kind.failed, res);

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { JumpParam } from '../../services/envelope';
 import { useJump } from '../../state/useJump';
-import { handOverList } from '../../state/tempListHandOff';
+import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { SortIcon } from '../../widgets/SortIcon';
 import { useArrowKeys } from '../../widgets/useArrowKeys';
 import { zuiqiangCode, type ZuiqiangCell, type ZuiqiangColumn, type ZuiqiangRow } from './hotThemeRecords';
@@ -87,6 +87,7 @@ function LogicCell({ cell, main, id, open, overflows, onToggle }: {
 /** The strongest themes: main rows each followed by their sub rows, sorted by the server. */
 export function ZuiqiangList({ headList = EMPTY, listData = EMPTY, tableKey = '', selectedCode = '', onItemClick, onTableSort, name = '' }: ZuiqiangListProps) {
   const { jumpByParam } = useJump();
+  const handOff = useQuoteHandOff();
   const [sort, setSort] = useState<SortState | null>(() => announcedSort(headList));
   const [expanded, setExpanded] = useState<Set<string>>(() => new Set());
   const [overflow, setOverflow] = useState<Set<string>>(() => new Set());
@@ -151,8 +152,8 @@ export function ZuiqiangList({ headList = EMPTY, listData = EMPTY, tableKey = ''
       return next;
     });
   const openMain = (row: ZuiqiangRow) => {
-    handOverList(name, listData.map((r) => zuiqiangCode(r.info.param)).filter((c) => c !== ''));
-    if (row.info.param) jumpByParam(row.info.param);
+    const codes = listData.map((r) => zuiqiangCode(r.info.param)).filter((c) => c !== '');
+    handOff.withList(name, { codes }, row.info.param ? { param: row.info.param } : null);
   };
   const last = headList.length - 1;
   const cells = (list: ZuiqiangCell[], main: boolean, rowId: string, tag?: ZuiqiangRow['info']['tag']) =>

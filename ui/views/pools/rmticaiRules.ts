@@ -1,7 +1,6 @@
 // The hot-themes view's start tab, its request key and the read behind it.
-import { isSuccess } from '../../services/envelope';
-import { isRecord } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
+import { answerData } from './answerData';
 
 export const SAVED_TAB_KEY = 'rmticai_level2Tab';
 
@@ -69,6 +68,5 @@ export async function fetchRmticaiData(key: string, fallback: { tab: number | ''
     orderKey: k.orderKey ?? fallback.sortKey,
     orderValue: k.orderValue ?? fallback.sortValue,
   });
-  if (!isSuccess(res)) throw new Error(isRecord(res) && typeof res.msg === 'string' ? res.msg : '请求失败');
-  return isRecord(res.data) ? res.data : {};
+  return answerData(res);
 }

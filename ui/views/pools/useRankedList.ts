@@ -3,6 +3,7 @@ import { useLocation } from 'react-router';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { asRecord, isRecord, readTable } from '../../services/guards';
+import { pollInterval } from '../../services/pollPeriod';
 import type { DateInfo, RankingTab, SubTabItem, TableCell, TableRecord } from '../../services/types';
 import { usePrimeRequest, useRequestBase } from '../../services/useRequest';
 import { pageStateStore } from '../../state/usePageState';
@@ -121,7 +122,7 @@ export function useRankedList(cfg: RankedListConfig) {
   const period = refresh.value;
   const req = useRequestBase<Tagged>(() => cfg.fetch(query).then((res) => ({ key, res })), {
     cacheKeyPrefix: key,
-    refreshInterval: !paused && period > 0 ? period * 1000 : 0,
+    refreshInterval: pollInterval(period, paused),
     dedupingInterval: 500,
     // Nothing of an earlier tab, day or sort is shown while the new one loads.
     keepPreviousData: false,
@@ -330,7 +331,7 @@ export function useRankedList(cfg: RankedListConfig) {
   const title = typeof cfg.title === 'string' ? cfg.title : cfg.title(items);
   const handOff = useQuoteHandOff();
   const onDbClick = useCallback(
-    (code: string, param: unknown) => handOff(title, latestTable.current, code, param),
+    (code: string, param: unknown) => handOff.withList(title, { table: latestTable.current }, { code, leads: param !== undefined && param !== null }),
     [handOff, title],
   );
 
