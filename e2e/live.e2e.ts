@@ -2,7 +2,7 @@
 // scrolled, the first entry is chosen, a room opens from the query, the video plays from the
 // stand-in, and the chat polls from its cursor and sends.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession, type AppOptions } from './harness';
+import { openApp, until, viaMenu, type AppSession, type AppOptions } from './harness';
 import { liveRoutes } from '../standin/routes/live';
 import { ok, type Envelope, type Handler } from '../standin/types';
 
@@ -59,8 +59,7 @@ describe('live training room', () => {
     await p.page.click('.zv-login-submit');
     await p.page.waitForSelector('.zv-main-layout');
 
-    await p.page.hover('.zv-menu-top:has-text("视频教学")');
-    await p.page.click('.zv-menu-leaf:has-text("龙头实训营")');
+    await viaMenu(p.page, '视频教学', '龙头实训营', null);
     await until(async () => (await p.page.evaluate(() => location.hash)) === `#${ROUTE}`);
     await until(async () => (await entries(p).count()) === 21, 15000);
 

@@ -2,7 +2,7 @@
 // from the header menu and shown with its data, charts drawn; the home feed's paging, the sector
 // view's polling while visible, and the diagnosis search.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession } from './harness';
+import { openApp, until, viaMenu, type AppSession } from './harness';
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -37,11 +37,7 @@ async function login(): Promise<AppSession> {
 }
 
 /** Follows a leaf of the header menu. */
-async function menu(p: AppSession, top: string, leaf: string) {
-  await p.page.hover(`.zv-menu-top:has-text("${top}")`);
-  await p.page.click(`.zv-menu-leaf:has-text("${leaf}")`);
-  await p.page.mouse.move(800, 880);
-}
+const menu = (p: AppSession, top: string, leaf: string) => viaMenu(p.page, top, leaf);
 
 /** Painted pixels of the canvases inside the element: a drawn chart has many. */
 const painted = (p: AppSession, selector: string) =>

@@ -3,7 +3,7 @@
 // ranking-list view.
 import { afterEach, describe, expect, it } from 'vitest';
 import { lastTradingDay, tradingDays } from '../standin/market';
-import { openApp, until, type AppSession } from './harness';
+import { openApp, until, viaMenu, type AppSession } from './harness';
 
 const VIEWPORT = { width: 1600, height: 900 };
 const RISE = 'rgb(239, 65, 54)';
@@ -30,11 +30,7 @@ async function loggedIn(): Promise<AppSession> {
   return s;
 }
 
-async function fromMenu(p: AppSession, top: string, leaf: string): Promise<void> {
-  await p.page.hover(`.zv-menu-top:has-text("${top}")`);
-  await p.page.click(`.zv-menu-leaf:has-text("${leaf}")`);
-  await p.page.mouse.move(800, 450);
-}
+const fromMenu = (p: AppSession, top: string, leaf: string) => viaMenu(p.page, top, leaf, { x: 800, y: 450 });
 
 /** The list has rows and both charts have drawn. */
 async function listShown(p: AppSession): Promise<void> {
