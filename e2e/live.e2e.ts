@@ -136,16 +136,19 @@ describe('live training room', () => {
     await scrollToEnd(p, 39);
     await p.screenshot('live-topics');
 
-    // Back on the live tab, its page 1 is read again and the list starts over.
+    // Back on the live tab, its page 1 is read again and the list starts over. Its remembered
+    // scroll position (the end of the longer list) comes back too and may ask for page 2 at once.
     await p.page.click('.zv-subtab:has-text("直播课")');
-    await until(async () => (await entries(p).count()) === 21);
-    expect(listReads(p).slice(3)).toEqual(['3:1', '3:2', '0:1']);
+    await until(async () => (await entries(p).count()) >= 21);
+    const back = listReads(p).slice(3);
+    expect(back.slice(0, 3)).toEqual(['3:1', '3:2', '0:1']);
+    expect(back.slice(3).filter((r) => !/^0:[2-9]/.test(r))).toEqual([]);
     expect(await current(p).getAttribute('data-room')).toBe('999');
     // The same tab again empties the list and reads its page 1 afresh.
+    const again = listReads(p).length;
     await p.page.click('.zv-subtab:has-text("直播课")');
-    await until(() => listReads(p).length >= 7);
+    await until(() => listReads(p).slice(again).includes('0:1'));
     await until(async () => (await entries(p).count()) >= 21);
-    expect(listReads(p)[6]).toBe('0:1');
 
     // A short tab: one page of 12, nothing more on scroll. (The refilled live list may still
     // have asked for its page 2 from where it was scrolled; only this tab's reads count here.)
