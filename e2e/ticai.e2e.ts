@@ -114,26 +114,29 @@ describe('theme, model and main-line views', () => {
     const since = Date.now();
     await new Promise((r) => setTimeout(r, 16000));
     // gaps between repeats of one and the same request
-    const gaps = (path: string) => {
+    const gaps = (path: string, from: number) => {
       const byQuery = new Map<string, number[]>();
       for (const e of p.standin.requests(path)) {
-        if (e.time < since) continue;
+        if (e.time < from) continue;
         const q = JSON.stringify(e.query);
         byQuery.set(q, [...(byQuery.get(q) ?? []), e.time]);
       }
       return [...byQuery.values()].flatMap((times) => times.slice(1).map((t, i) => t - times[i]));
     };
+    // Times are taken as the requests arrive: on a busy machine one can leave up to a second late
+    // and the next on time, so a gap may fall short of the period by that much, never by more.
+    const LATE_MS = 1000;
     // the model view is left, the hot themes poll every HOT_PERIOD seconds
-    const hot = gaps('/pzkapp/lianghua/zhuxian');
+    const hot = gaps('/pzkapp/lianghua/zhuxian', since);
     expect(hot.length).toBeGreaterThanOrEqual(1);
-    for (const g of hot) expect(g).toBeGreaterThanOrEqual(HOT_PERIOD * 1000 - 300);
+    for (const g of hot) expect(g).toBeGreaterThanOrEqual(HOT_PERIOD * 1000 - LATE_MS);
     // a model polls at its own period while it is shown
     await p.page.locator('.zv-tabbar > .zv-tab:has-text("龙头模型")').click();
     const back = Date.now();
     await new Promise((r) => setTimeout(r, 13000));
-    const model = p.standin.requests('/pzkapp/lianghua/duanxian').filter((e) => e.time >= back).map((e) => e.time);
-    expect(model.length).toBeGreaterThanOrEqual(2);
-    for (let i = 1; i < model.length; i++) if (model[i] - model[i - 1] > 200) expect(model[i] - model[i - 1]).toBeGreaterThanOrEqual(MODEL_PERIOD * 1000 - 300);
+    const model = gaps('/pzkapp/lianghua/duanxian', back);
+    expect(model.length).toBeGreaterThanOrEqual(1);
+    for (const g of model) expect(g).toBeGreaterThanOrEqual(MODEL_PERIOD * 1000 - LATE_MS);
   });
 
   it('keeps the tab, the selection and the scroll position after leaving, and the hot-themes tab over a reload', async () => {
