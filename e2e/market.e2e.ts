@@ -171,10 +171,14 @@ describe('sector view', () => {
     }, state);
     await setVisibility('hidden');
     const hiddenAt = ranking();
+    const hiddenTime = Date.now();
     await p.page.waitForTimeout(12000);
-    expect(ranking()).toBe(hiddenAt);
+    // A read already on its way when the page was hidden may still arrive, within a second.
+    expect(p.standin.requests('/bk/rank/index').filter((e) => e.time > hiddenTime + 1000)).toEqual([]);
+    const paused = ranking();
+    expect(paused - hiddenAt).toBeLessThanOrEqual(1);
     await setVisibility('visible');
-    await until(() => ranking() > hiddenAt, 15000);
+    await until(() => ranking() > paused, 15000);
   }, 90000);
 });
 

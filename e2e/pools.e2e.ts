@@ -155,7 +155,7 @@ describe('ranked list in the browser', () => {
     await p.page.click('.zv-date-picker');
     const popup = '.ant-picker-dropdown:not(.ant-picker-dropdown-hidden)';
     await p.page.waitForSelector(`${popup} .ant-picker-cell`);
-    const asked = queries(p, path).length;
+    const opened = Date.now();
     const disabled = (day: string) => p.page.$eval(`${popup} .ant-picker-cell[title="${day}"]`, (td) => td.classList.contains('ant-picker-cell-disabled'));
     const last = lastTradingDay();
     const month = `${last.slice(0, 4)}-${last.slice(4, 6)}`;
@@ -173,9 +173,10 @@ describe('ranked list in the browser', () => {
     const min = tradingDays(last).slice(-60)[0];
     expect(await disabled('2026-10-09')).toBe('20261009' < min);
     await p.screenshot('pools-day-picker');
-    // The list polls every 5 s, but not while the picker is open.
+    // The list polls every 5 s, but not while the picker is open (a read already on its way when
+    // it opened may still arrive, within a second).
     await p.page.waitForTimeout(6500);
-    expect(queries(p, path).length).toBe(asked);
+    expect(p.standin.requests(path).filter((e) => e.time > opened + 1000)).toEqual([]);
 
     await p.page.click(`${popup} .ant-picker-cell[title="2026-10-09"] .ant-picker-cell-inner`);
     await until(() => queries(p, path).some((q) => q.day === '20261009'));
