@@ -9,7 +9,7 @@ import { DateRow } from '../../widgets/DateRow';
 import { rowsAsShown, SortableTable } from '../../widgets/SortableTable';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell } from '../../widgets/tableRecord';
 import {
-  arrange, blockCodes, blockRecord, blockSortKey, columnOf, findLatestCase, openTarget, sortBlock, WITHHELD,
+  arrange, blockRecord, blockSortKey, columnOf, findLatestCase, openTarget, sortBlock, WITHHELD,
   type Arranged, type Direction,
 } from './longtouRules';
 import { latestCaseBanner } from './poolImages';
@@ -159,8 +159,10 @@ function LongtouListInner({
     if (!row || !code || code === WITHHELD) return;
     const codeCell = row[0];
     const own = isCellObject(codeCell) ? codeCell.param : undefined;
-    // The block's stocks go along, so the quote page's left list shows the list the user came from.
-    handOverList(latest.current.tabName, blockCodes(latest.current.blocks[b]));
+    // The block's stocks go along, in the order shown, so the quote page's left list shows the
+    // list the user came from.
+    const codes = (latest.current.shown[b] ?? []).map((r) => cellText(r[0])).filter((c) => c !== '' && c !== WITHHELD);
+    handOverList(latest.current.tabName, codes);
     const to = openTarget(target || own);
     if (to) jumpByParam(to);
   };

@@ -153,6 +153,7 @@ describe('LongtouList', () => {
     }
     fireEvent.doubleClick(screen.getByText('000003'));
     expect(whereQuery()).toEqual({ code: '000003', time_type: 'D' });
+    expect(useTempListStore.getState().stockCodes).toEqual(['600002', '000003', '600001']);
   });
 
   it('shows markup of a cell as formatting only: no class, script, handler or link survives', () => {
