@@ -144,7 +144,10 @@ describe('live training room', () => {
     expect(back.slice(0, 3)).toEqual(['3:1', '3:2', '0:1']);
     expect(back.slice(3).filter((r) => !/^0:[2-9]/.test(r))).toEqual([]);
     expect(await current(p).getAttribute('data-room')).toBe('999');
-    // The same tab again empties the list and reads its page 1 afresh.
+    // The same tab again empties the list and reads its page 1 afresh. A read of that page less
+    // than half a second old is served from the request cache instead, so the click waits past it.
+    const lastRead = p.standin.requests('/pzkapp/lianghua/duanxian').at(-1)!.time;
+    await until(() => Date.now() - lastRead > 600);
     const again = listReads(p).length;
     await p.page.click('.zv-subtab:has-text("直播课")');
     await until(() => listReads(p).slice(again).includes('0:1'));
