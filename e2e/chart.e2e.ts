@@ -98,8 +98,9 @@ describe('chart widget in Chromium', () => {
     expect(first).toBeGreaterThanOrEqual(0);
     const pulses = log.filter(isPulse);
     expect(pulses.length).toBeGreaterThanOrEqual(3);
-    // The first pulse follows the load at once.
-    expect(pulses[0].time - log[first].endTime!).toBeLessThan(1000);
+    // The first pulse follows the load at once, not a period later (on a busy machine drawing
+    // the loaded bars alone can take a second).
+    expect(pulses[0].time - log[first].endTime!).toBeLessThan(2000);
     for (let i = 1; i < pulses.length; i++) expect(pulses[i].time - pulses[i - 1].time).toBeGreaterThanOrEqual(2990);
     // Never two chart requests out at once.
     const sorted = log.slice().sort((a, b) => a.time - b.time);

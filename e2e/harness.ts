@@ -129,3 +129,23 @@ export async function until(pred: () => boolean | Promise<boolean>, timeoutMs = 
     await new Promise((r) => setTimeout(r, stepMs));
   }
 }
+
+/**
+ * Follows a leaf of the header menu as a user does: points at the top item until its submenu
+ * shows, clicks the leaf, then moves the pointer to `rest` (null: it stays on the leaf). A pointer
+ * resting on an item that the server's menu replaced gets no enter event, so a submenu that does
+ * not show is pointed at afresh.
+ */
+export async function viaMenu(page: Page, top: string, leaf: string, rest: { x: number; y: number } | null = { x: 800, y: 880 }): Promise<void> {
+  const item = page.locator(`.zv-menu-top:has-text("${top}")`).first();
+  const target = page.locator(`.zv-menu-leaf:has-text("${leaf}")`).first();
+  const away = rest ?? { x: 700, y: 400 };
+  await until(async () => {
+    await item.hover();
+    if (await target.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) return true;
+    await page.mouse.move(away.x, away.y);
+    return false;
+  }, 30000, 100);
+  await target.click();
+  if (rest) await page.mouse.move(rest.x, rest.y);
+}

@@ -2,7 +2,7 @@
 // scrolled, the first entry is chosen, a room opens from the query, the video plays from the
 // stand-in, and the chat polls from its cursor and sends.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession, type AppOptions } from './harness';
+import { openApp, until, viaMenu, type AppSession, type AppOptions } from './harness';
 import { liveRoutes } from '../standin/routes/live';
 import { ok, type Envelope, type Handler } from '../standin/types';
 
@@ -59,8 +59,7 @@ describe('live training room', () => {
     await p.page.click('.zv-login-submit');
     await p.page.waitForSelector('.zv-main-layout');
 
-    await p.page.hover('.zv-menu-top:has-text("视频教学")');
-    await p.page.click('.zv-menu-leaf:has-text("龙头实训营")');
+    await viaMenu(p.page, '视频教学', '龙头实训营', null);
     await until(async () => (await p.page.evaluate(() => location.hash)) === `#${ROUTE}`);
     await until(async () => (await entries(p).count()) === 21, 15000);
 
@@ -137,16 +136,22 @@ describe('live training room', () => {
     await scrollToEnd(p, 39);
     await p.screenshot('live-topics');
 
-    // Back on the live tab, its page 1 is read again and the list starts over.
+    // Back on the live tab, its page 1 is read again and the list starts over. Its remembered
+    // scroll position (the end of the longer list) comes back too and may ask for page 2 at once.
     await p.page.click('.zv-subtab:has-text("直播课")');
-    await until(async () => (await entries(p).count()) === 21);
-    expect(listReads(p).slice(3)).toEqual(['3:1', '3:2', '0:1']);
-    expect(await current(p).getAttribute('data-room')).toBe('999');
-    // The same tab again empties the list and reads its page 1 afresh.
-    await p.page.click('.zv-subtab:has-text("直播课")');
-    await until(() => listReads(p).length >= 7);
     await until(async () => (await entries(p).count()) >= 21);
-    expect(listReads(p)[6]).toBe('0:1');
+    const back = listReads(p).slice(3);
+    expect(back.slice(0, 3)).toEqual(['3:1', '3:2', '0:1']);
+    expect(back.slice(3).filter((r) => !/^0:[2-9]/.test(r))).toEqual([]);
+    expect(await current(p).getAttribute('data-room')).toBe('999');
+    // The same tab again empties the list and reads its page 1 afresh. A read of that page less
+    // than half a second old is served from the request cache instead, so the click waits past it.
+    const lastRead = p.standin.requests('/pzkapp/lianghua/duanxian').at(-1)!.time;
+    await until(() => Date.now() - lastRead > 600);
+    const again = listReads(p).length;
+    await p.page.click('.zv-subtab:has-text("直播课")');
+    await until(() => listReads(p).slice(again).includes('0:1'));
+    await until(async () => (await entries(p).count()) >= 21);
 
     // A short tab: one page of 12, nothing more on scroll. (The refilled live list may still
     // have asked for its page 2 from where it was scrolled; only this tab's reads count here.)

@@ -147,9 +147,10 @@ describe('login and the guard in Chromium', () => {
     // Leaving the view stops the polling.
     await s.goto('/empty');
     await s.page.waitForSelector('.zv-login-sms');
-    const after = s.standin.requests('/pc/user/logininfo').length;
+    const left = Date.now();
     await new Promise((r) => setTimeout(r, 4500));
-    expect(s.standin.requests('/pc/user/logininfo').length).toBe(after);
+    // A poll already on its way when the view was left may still arrive, within a second.
+    expect(s.standin.requests('/pc/user/logininfo').filter((e) => e.time > left + 1000)).toEqual([]);
   });
 });
 

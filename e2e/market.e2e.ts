@@ -2,7 +2,7 @@
 // from the header menu and shown with its data, charts drawn; the home feed's paging, the sector
 // view's polling while visible, and the diagnosis search.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession } from './harness';
+import { openApp, until, viaMenu, type AppSession } from './harness';
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -37,11 +37,7 @@ async function login(): Promise<AppSession> {
 }
 
 /** Follows a leaf of the header menu. */
-async function menu(p: AppSession, top: string, leaf: string) {
-  await p.page.hover(`.zv-menu-top:has-text("${top}")`);
-  await p.page.click(`.zv-menu-leaf:has-text("${leaf}")`);
-  await p.page.mouse.move(800, 880);
-}
+const menu = (p: AppSession, top: string, leaf: string) => viaMenu(p.page, top, leaf);
 
 /** Painted pixels of the canvases inside the element: a drawn chart has many. */
 const painted = (p: AppSession, selector: string) =>
@@ -175,10 +171,14 @@ describe('sector view', () => {
     }, state);
     await setVisibility('hidden');
     const hiddenAt = ranking();
+    const hiddenTime = Date.now();
     await p.page.waitForTimeout(12000);
-    expect(ranking()).toBe(hiddenAt);
+    // A read already on its way when the page was hidden may still arrive, within a second.
+    expect(p.standin.requests('/bk/rank/index').filter((e) => e.time > hiddenTime + 1000)).toEqual([]);
+    const paused = ranking();
+    expect(paused - hiddenAt).toBeLessThanOrEqual(1);
     await setVisibility('visible');
-    await until(() => ranking() > hiddenAt, 15000);
+    await until(() => ranking() > paused, 15000);
   }, 90000);
 });
 

@@ -3,7 +3,7 @@
 // ranking-list view.
 import { afterEach, describe, expect, it } from 'vitest';
 import { lastTradingDay, tradingDays } from '../standin/market';
-import { openApp, until, type AppSession } from './harness';
+import { openApp, until, viaMenu, type AppSession } from './harness';
 
 const VIEWPORT = { width: 1600, height: 900 };
 const RISE = 'rgb(239, 65, 54)';
@@ -30,11 +30,7 @@ async function loggedIn(): Promise<AppSession> {
   return s;
 }
 
-async function fromMenu(p: AppSession, top: string, leaf: string): Promise<void> {
-  await p.page.hover(`.zv-menu-top:has-text("${top}")`);
-  await p.page.click(`.zv-menu-leaf:has-text("${leaf}")`);
-  await p.page.mouse.move(800, 450);
-}
+const fromMenu = (p: AppSession, top: string, leaf: string) => viaMenu(p.page, top, leaf, { x: 800, y: 450 });
 
 /** The list has rows and both charts have drawn. */
 async function listShown(p: AppSession): Promise<void> {
@@ -159,7 +155,7 @@ describe('ranked list in the browser', () => {
     await p.page.click('.zv-date-picker');
     const popup = '.ant-picker-dropdown:not(.ant-picker-dropdown-hidden)';
     await p.page.waitForSelector(`${popup} .ant-picker-cell`);
-    const asked = queries(p, path).length;
+    const opened = Date.now();
     const disabled = (day: string) => p.page.$eval(`${popup} .ant-picker-cell[title="${day}"]`, (td) => td.classList.contains('ant-picker-cell-disabled'));
     const last = lastTradingDay();
     const month = `${last.slice(0, 4)}-${last.slice(4, 6)}`;
@@ -177,9 +173,10 @@ describe('ranked list in the browser', () => {
     const min = tradingDays(last).slice(-60)[0];
     expect(await disabled('2026-10-09')).toBe('20261009' < min);
     await p.screenshot('pools-day-picker');
-    // The list polls every 5 s, but not while the picker is open.
+    // The list polls every 5 s, but not while the picker is open (a read already on its way when
+    // it opened may still arrive, within a second).
     await p.page.waitForTimeout(6500);
-    expect(queries(p, path).length).toBe(asked);
+    expect(p.standin.requests(path).filter((e) => e.time > opened + 1000)).toEqual([]);
 
     await p.page.click(`${popup} .ant-picker-cell[title="2026-10-09"] .ant-picker-cell-inner`);
     await until(() => queries(p, path).some((q) => q.day === '20261009'));

@@ -1,7 +1,7 @@
 // The logged-in shell in headless Chromium against the stand-in: header menu and page tabs,
 // footer ticker and search, update dialogs through a stand-in bridge, embedded pages.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession } from './harness';
+import { openApp, until, viaMenu, type AppSession } from './harness';
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -26,8 +26,7 @@ describe('header and page tabs', () => {
     const p = await openShell();
     await until(async () => (await p.page.locator('.zv-nav-button').allTextContents()).join('|').includes('涨停选股'));
     expect(await p.page.locator('.zv-menu-label').allTextContents()).toEqual(['首页', '行情中心', '特色选股', '决策', '视频教学']);
-    await p.page.hover('.zv-menu-top:has-text("特色选股")');
-    await p.page.click('.zv-menu-leaf:has-text("涨停选股")');
+    await viaMenu(p.page, '特色选股', '涨停选股', null);
     await until(async () => (await hash(p)) === '/ztxuangu');
     // The view's code loads on demand; the tab follows the route once it renders.
     await until(async () => (await tabLabels(p)).length === 2);

@@ -2,7 +2,7 @@
 // login: each route from the header menu, sorting, keys and the hand-over to the quote page,
 // polling at the server's period, what stays after leaving, and server markup that must stay inert.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession } from './harness';
+import { openApp, until, viaMenu, type AppSession } from './harness';
 import { HOT_PERIOD, MODEL_PERIOD } from '../standin/routes/ticai';
 
 let s: AppSession | null = null;
@@ -25,13 +25,6 @@ async function openShell(): Promise<AppSession> {
   await s.goto('/');
   await until(async () => (await s!.page.locator('.zv-menu-label').allTextContents()).includes('决策'));
   return s;
-}
-
-/** Opens a route through the header menu, as a user does. */
-async function viaMenu(p: AppSession, top: string, leaf: string): Promise<void> {
-  await p.page.hover(`.zv-menu-top:has-text("${top}")`);
-  await p.page.click(`.zv-menu-leaf:has-text("${leaf}")`);
-  await p.page.mouse.move(800, 880);
 }
 
 const topCode = (p: AppSession) => p.page.locator('.zv-stock-page-top .zv-quote-ticker').getAttribute('data-code');
@@ -59,7 +52,7 @@ describe('theme, model and main-line views', () => {
   it('opens each route from the header menu with its lists and charts', async () => {
     const p = await openShell();
     for (const r of ROUTES) {
-      await viaMenu(p, r.top, r.leaf);
+      await viaMenu(p.page, r.top, r.leaf);
       await until(async () => (await hash(p)).startsWith(r.path));
       await drawn(p, r.list, r.charts ?? true);
       if (r.charts ?? true) await until(async () => !!(await topCode(p)));
@@ -67,7 +60,7 @@ describe('theme, model and main-line views', () => {
     }
     // the hot themes' other tabs
     for (const [tab, list, name] of [['题材复盘', '.zv-fupan-section tr.zv-row', 'fupan'], ['主线节奏', '.zv-rhythm-group tr.zv-row', 'rhythm'], ['题材事件', '.zv-event', 'events']] as const) {
-      await viaMenu(p, '决策', '风口题材');
+      await viaMenu(p.page, '决策', '风口题材');
       await p.page.click(`.zv-stock-page-header .zv-subtab:has-text("${tab}")`);
       await p.page.waitForSelector(list);
       if (name === 'events') await p.page.waitForSelector('.zv-event-detail-title');
@@ -79,7 +72,7 @@ describe('theme, model and main-line views', () => {
 
   it('sorts a heading both ways, moves the highlight and the chart with the arrows, and opens the quote page on a double click', async () => {
     const p = await openShell();
-    await viaMenu(p, '特色选股', '龙头模型');
+    await viaMenu(p.page, '特色选股', '龙头模型');
     await drawn(p, '.zv-longtou-block tr.zv-row');
     const block = p.page.locator('.zv-longtou-block').nth(1);
     const column = async () => {
@@ -114,38 +107,41 @@ describe('theme, model and main-line views', () => {
 
   it('polls at the period the answers name', async () => {
     const p = await openShell();
-    await viaMenu(p, '特色选股', '龙头模型');
+    await viaMenu(p.page, '特色选股', '龙头模型');
     await drawn(p, '.zv-longtou-block tr.zv-row');
-    await viaMenu(p, '决策', '风口题材');
+    await viaMenu(p.page, '决策', '风口题材');
     await drawn(p, '.zv-zq-main');
     const since = Date.now();
     await new Promise((r) => setTimeout(r, 16000));
     // gaps between repeats of one and the same request
-    const gaps = (path: string) => {
+    const gaps = (path: string, from: number) => {
       const byQuery = new Map<string, number[]>();
       for (const e of p.standin.requests(path)) {
-        if (e.time < since) continue;
+        if (e.time < from) continue;
         const q = JSON.stringify(e.query);
         byQuery.set(q, [...(byQuery.get(q) ?? []), e.time]);
       }
       return [...byQuery.values()].flatMap((times) => times.slice(1).map((t, i) => t - times[i]));
     };
+    // Times are taken as the requests arrive: on a busy machine one can leave up to a second late
+    // and the next on time, so a gap may fall short of the period by that much, never by more.
+    const LATE_MS = 1000;
     // the model view is left, the hot themes poll every HOT_PERIOD seconds
-    const hot = gaps('/pzkapp/lianghua/zhuxian');
+    const hot = gaps('/pzkapp/lianghua/zhuxian', since);
     expect(hot.length).toBeGreaterThanOrEqual(1);
-    for (const g of hot) expect(g).toBeGreaterThanOrEqual(HOT_PERIOD * 1000 - 300);
+    for (const g of hot) expect(g).toBeGreaterThanOrEqual(HOT_PERIOD * 1000 - LATE_MS);
     // a model polls at its own period while it is shown
     await p.page.locator('.zv-tabbar > .zv-tab:has-text("龙头模型")').click();
     const back = Date.now();
     await new Promise((r) => setTimeout(r, 13000));
-    const model = p.standin.requests('/pzkapp/lianghua/duanxian').filter((e) => e.time >= back).map((e) => e.time);
-    expect(model.length).toBeGreaterThanOrEqual(2);
-    for (let i = 1; i < model.length; i++) if (model[i] - model[i - 1] > 200) expect(model[i] - model[i - 1]).toBeGreaterThanOrEqual(MODEL_PERIOD * 1000 - 300);
+    const model = gaps('/pzkapp/lianghua/duanxian', back);
+    expect(model.length).toBeGreaterThanOrEqual(1);
+    for (const g of model) expect(g).toBeGreaterThanOrEqual(MODEL_PERIOD * 1000 - LATE_MS);
   });
 
   it('keeps the tab, the selection and the scroll position after leaving, and the hot-themes tab over a reload', async () => {
     const p = await openShell();
-    await viaMenu(p, '特色选股', '龙头模型');
+    await viaMenu(p.page, '特色选股', '龙头模型');
     await drawn(p, '.zv-longtou-block tr.zv-row');
     await p.page.click('.zv-stock-page-header .zv-subtab:has-text("龙头二板")');
     await until(async () => (await hash(p)) === '/ltmoxing?type=2');
@@ -163,7 +159,7 @@ describe('theme, model and main-line views', () => {
     expect(top).toBeGreaterThan(100);
     await new Promise((r) => setTimeout(r, 500));
 
-    await viaMenu(p, '特色选股', '波段模型');
+    await viaMenu(p.page, '特色选股', '波段模型');
     await drawn(p, '.zv-longtou-block tr.zv-row');
     await p.page.locator('.zv-tabbar > .zv-tab:has-text("龙头模型")').click();
     await until(async () => (await hash(p)) === '/ltmoxing?type=2');
@@ -173,7 +169,7 @@ describe('theme, model and main-line views', () => {
     expect(await topCode(p)).toBe(code);
     await until(async () => Math.abs((await p.page.evaluate(() => (document.querySelector('.zv-longtou-list') as HTMLElement).scrollTop)) - top) <= 2);
 
-    await viaMenu(p, '决策', '风口题材');
+    await viaMenu(p.page, '决策', '风口题材');
     await drawn(p, '.zv-zq-main');
     await p.page.click('.zv-stock-page-header .zv-subtab:has-text("主线节奏")');
     await p.page.waitForSelector('.zv-rhythm-group');

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userApi } from '../services/userApi';
 import { useAuthStore } from '../state/useAuthStore';
 import { appRoutes, toRouteObjects } from './appRoutes';
@@ -12,6 +12,9 @@ function open(path: string) {
   return router;
 }
 
+// The layout is the same for every route: its code (the whole shell) is fetched once, ahead, so
+// each route's wait is for its own view only.
+beforeAll(() => appRoutes.find((r) => r.path === '/')!.preload!(), 30000);
 beforeEach(() => {
   vi.spyOn(userApi, 'getLoginType').mockResolvedValue({ code: 10000, msg: '', data: { has_scan_login: 0 } });
 });
@@ -43,20 +46,24 @@ describe('route table', () => {
     open(path);
     // The layout's code arrives first; the view's then shows behind the placeholder.
     expect(await screen.findByText('加载中...')).toBeTruthy();
-    await waitFor(() => expect(document.querySelector(`.zv-main-layout ${selector}`)).toBeTruthy());
-  });
+    // A view's first import is transformed on demand, which a busy machine takes seconds for.
+    await waitFor(() => expect(document.querySelector(`.zv-main-layout ${selector}`)).toBeTruthy(), { timeout: 12000 });
+  }, 30000);
 
   it('the quote page loads its own view in the main layout', async () => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });
     open('/zixuan/0/gegu/detail');
-    const page = await waitFor(() => {
-      const el = document.querySelector('.zv-detail');
-      if (!el) throw new Error('not yet');
-      return el;
-    });
+    const page = await waitFor(
+      () => {
+        const el = document.querySelector('.zv-detail');
+        if (!el) throw new Error('not yet');
+        return el;
+      },
+      { timeout: 12000 },
+    );
     expect(page.closest('.zv-main-layout')).toBeTruthy();
     expect(page.querySelector('.zv-detail-chart')!.textContent).toContain('图表加载中...');
-  });
+  }, 30000);
 
   it('shows the not-found view with the path for an unlisted address, and the blank page', async () => {
     useAuthStore.setState({ isAuthenticated: true, token: 't' });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePaginatedRequest, type PageFetcher, type PaginatedRequestOptions, type PaginatedRequestResult } from './usePaginatedRequest';
 
 export interface InfiniteLoadOptions<T> extends PaginatedRequestOptions<T> {
@@ -34,7 +34,9 @@ export function useInfiniteLoad<T>(fetcher: PageFetcher<T>, options: InfiniteLoa
   const sentinel = useRef<HTMLElement | null>(null);
 
   const latest = useRef({ page, hasNextPage, answered, enabled, threshold, onLoadMore, onLoadMoreError, nextPage });
-  useEffect(() => {
+  // Taken as the page commits: the scroll listener runs outside React, and a scroll that comes
+  // before the passive effects (on a busy machine, long after the rows show) must see this render.
+  useLayoutEffect(() => {
     latest.current = { page, hasNextPage, answered, enabled, threshold, onLoadMore, onLoadMoreError, nextPage };
   });
 

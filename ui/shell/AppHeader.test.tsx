@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { message } from 'antd';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appApi } from '../services/appApi';
@@ -181,12 +182,16 @@ describe('UserTool in the header', () => {
 
     const writeText = vi.fn(async () => {});
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    // The static message renders into a root of its own that no cleanup unmounts; its close
+    // timer would outlive the file's environment.
+    const success = vi.spyOn(message, 'success').mockImplementation((() => {}) as never);
     useAuthStore.setState({ user: { user_id: 7, mobile: '13800000000' } });
     mount();
     await act(async () => {});
     fireEvent.click(document.querySelector('.zv-avatar-button')!);
     fireEvent.click(screen.getByText(/用户ID/));
     expect(writeText).toHaveBeenCalledWith('7');
+    await waitFor(() => expect(success).toHaveBeenCalledWith('用户ID已复制到剪贴板'));
   });
 
   it('shows a user record with fields of another kind as far as it can, without failing', async () => {

@@ -61,6 +61,16 @@ export function announcedSort(h: SortableTableColumn[] | undefined): Sort | null
   return null;
 }
 
+/**
+ * A record's rows in the order the table shows them while its sort is the one the record marks
+ * (the table's indexes count in this order). The same row objects, reordered.
+ */
+export function rowsAsShown(record: SortableTableRecord | null | undefined): TableCell[][] {
+  const rows = Array.isArray(record?.c) ? record.c : [];
+  const s = announcedSort(record?.h);
+  return s ? sortRows(rows, s.column, s.direction) : rows;
+}
+
 const deepCopy = <T,>(v: T): T => {
   try {
     return structuredClone(v);

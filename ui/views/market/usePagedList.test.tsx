@@ -62,4 +62,27 @@ describe('usePagedList', () => {
     await act(async () => fireEvent.click(screen.getByText('first')));
     await waitFor(() => expect(items()).toBe('0,1,2'));
   });
+
+  it('a scroll that comes as soon as the first page shows asks for the next one', async () => {
+    const asked: number[] = [];
+    const fetcher = async (q: PageQuery) => {
+      asked.push(q.page);
+      return { list: q.page === 1 ? ['a', 'b', 'c'] : ['d'] };
+    };
+    render(
+      <RequestCacheProvider cache={new RequestCache()}>
+        <List fetcher={fetcher} />
+      </RequestCacheProvider>,
+    );
+    // The user's scroll lands right after the rows are drawn, before React's passive effects.
+    const box = screen.getByTestId('box');
+    const watch = new MutationObserver(() => {
+      if (items() !== 'a,b,c') return;
+      watch.disconnect();
+      fireEvent.scroll(box);
+    });
+    watch.observe(box, { subtree: true, childList: true, characterData: true });
+    await waitFor(() => expect(items()).toBe('a,b,c,d'));
+    expect(asked).toEqual([1, 2]);
+  });
 });

@@ -20,6 +20,8 @@ describe('DateSelector', () => {
     // Nothing selected: the list's own day, without reporting it.
     expect(input.value).toBe('2024-01-05');
     expect(onDateChange).not.toHaveBeenCalled();
+    // Before the calendar is read the arrows offer nothing (they would step onto Saturday).
+    expect((screen.getByLabelText('后一天') as HTMLButtonElement).disabled).toBe(true);
     await waitFor(() => expect((screen.getByLabelText('后一天') as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(screen.getByLabelText('后一天'));
     expect(onDateChange).toHaveBeenLastCalledWith('20240108');

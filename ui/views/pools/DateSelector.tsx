@@ -26,7 +26,8 @@ function DateSelectorInner({ activeDate = '', dateInfo, dateList = EMPTY, addYea
   const info = dateInfo ?? EMPTY_DATE_INFO;
   const list = Array.isArray(dateList) ? dateList : EMPTY;
   const [selected, setSelected] = useState(activeDate);
-  const [tradingDays, setTradingDays] = useState<string[]>(EMPTY);
+  // null until the trading calendar is read: the days of the bounds are not all trading days.
+  const [tradingDays, setTradingDays] = useState<string[] | null>(null);
   const [mode, setMode] = useState<PanelMode>('date');
 
   // A non-empty active day is taken whenever it changes; an empty one leaves the selection.
@@ -39,6 +40,7 @@ function DateSelectorInner({ activeDate = '', dateInfo, dateList = EMPTY, addYea
   const shown = selected || (info.day ?? '');
   if (!selected && info.day) setSelected(info.day);
 
+  const needsCalendar = !!(dateInfo && dateInfo.min_day && dateInfo.max_day);
   useEffect(() => {
     if (!dateInfo || !dateInfo.min_day || !dateInfo.max_day) return;
     let live = true;
@@ -50,10 +52,12 @@ function DateSelectorInner({ activeDate = '', dateInfo, dateList = EMPTY, addYea
     };
   }, [dateInfo]);
 
-  const test = useMemo(
-    () => makeDayTest({ dateList: list, tradingDays, minDay: info.min_day ?? '', maxDay: info.max_day ?? '' }),
-    [list, tradingDays, info.min_day, info.max_day],
-  );
+  // Until the calendar is read, no day of the bounds is offered: a weekend or holiday would be.
+  const calendarPending = needsCalendar && list.length === 0 && tradingDays === null;
+  const test = useMemo(() => {
+    const rules = makeDayTest({ dateList: list, tradingDays: tradingDays ?? EMPTY, minDay: info.min_day ?? '', maxDay: info.max_day ?? '' });
+    return calendarPending ? { ...rules, day: () => false } : rules;
+  }, [list, tradingDays, calendarPending, info.min_day, info.max_day]);
   const prev = useMemo(() => nearestDay(shown, -1, test), [shown, test]);
   const next = useMemo(() => nearestDay(shown, 1, test), [shown, test]);
 

@@ -5,10 +5,10 @@ import { useComponentSelection } from '../../state/useComponentStateStore';
 import { useScrollRestore } from '../../state/useScrollRestore';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { DateRow } from '../../widgets/DateRow';
-import { SortableTable } from '../../widgets/SortableTable';
+import { rowsAsShown, SortableTable } from '../../widgets/SortableTable';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell } from '../../widgets/tableRecord';
 import {
-  arrange, blockCodes, blockRecord, blockSortKey, columnOf, findLatestCase, openTarget, sortBlock, WITHHELD,
+  arrange, blockRecord, blockSortKey, columnOf, findLatestCase, openTarget, sortBlock, WITHHELD,
   type Arranged, type Direction,
 } from './longtouRules';
 import { latestCaseBanner } from './poolImages';
@@ -66,10 +66,13 @@ function LongtouListInner({
   const activeBlock = selBlock ?? 0;
   const activeRow = Number(selRow ?? 0);
   const records = useMemo(() => blocks.map(blockRecord), [blocks]);
+  // Each table sorts its rows again by the column its record marks, and a row without ranks
+  // (a withheld one) then stands elsewhere than in the block: row indexes count in this order.
+  const shown = useMemo(() => records.map(rowsAsShown), [records]);
 
-  const latest = useRef({ onItemClick, onActiveCodeChange, onTableSort, tabName, blocks, records, search });
+  const latest = useRef({ onItemClick, onActiveCodeChange, onTableSort, tabName, blocks, records, shown, search });
   useEffect(() => {
-    latest.current = { onItemClick, onActiveCodeChange, onTableSort, tabName, blocks, records, search };
+    latest.current = { onItemClick, onActiveCodeChange, onTableSort, tabName, blocks, records, shown, search };
   });
 
   useEffect(() => {
@@ -90,30 +93,32 @@ function LongtouListInner({
   // once per mount and query: a poll never takes the user's later choice back.
   const queried = useRef('');
   useEffect(() => {
-    const { search: query, blocks: shown, records: tables } = latest.current;
+    const { search: query, blocks: drawn, records: tables, shown: rows } = latest.current;
     const code = new URLSearchParams(query).get('code') ?? '';
-    const at = findLatestCase(shown, code);
+    const at = findLatestCase(drawn, code);
     if (!at || queried.current === code) return;
     queried.current = code;
+    const row = tables[at.block]?.c?.[at.row] ?? [];
+    const i = rows[at.block]?.indexOf(row) ?? -1;
     setSelBlock(at.block);
-    setSelRow(String(at.row));
-    latest.current.onItemClick?.(code, tables[at.block]?.c?.[at.row] ?? [], at.row);
+    setSelRow(String(i >= 0 ? i : at.row));
+    latest.current.onItemClick?.(code, row, i >= 0 ? i : at.row);
   }, [state.data, setSelBlock, setSelRow]);
 
   // The chart shows the view's choice: the highlight goes with it.
   useEffect(() => {
     if (!activeCode) return;
-    const tables = latest.current.records;
-    if (cellText(tables[activeBlock]?.c?.[activeRow]?.[0]) === activeCode) return;
+    const tables = shown;
+    if (cellText(tables[activeBlock]?.[activeRow]?.[0]) === activeCode) return;
     for (let b = 0; b < tables.length; b++) {
-      const i = (tables[b]?.c ?? []).findIndex((row) => cellText(row[0]) === activeCode);
+      const i = tables[b].findIndex((row) => cellText(row[0]) === activeCode);
       if (i >= 0) {
         setSelBlock(b);
         setSelRow(String(i));
         return;
       }
     }
-  }, [activeCode, records, activeBlock, activeRow, setSelBlock, setSelRow]);
+  }, [activeCode, shown, activeBlock, activeRow, setSelBlock, setSelRow]);
 
   useActiveRowInView(scrollRef, `[data-block="${activeBlock}"] tr.zv-active`, `${activeBlock}:${activeRow}`);
 
@@ -148,14 +153,16 @@ function LongtouListInner({
   const onDbClick = (b: number) => (_text: unknown, target: unknown) => {
     const at = dbl.current;
     if (!at || at.b !== b) return;
-    const row = latest.current.records[b]?.c?.[at.i];
+    const row = latest.current.shown[b]?.[at.i];
     const code = cellText(row?.[0]);
     if (!row || !code || code === WITHHELD) return;
     const codeCell = row[0];
     const own = isCellObject(codeCell) ? codeCell.param : undefined;
-    // The block's stocks go along, so the quote page's left list shows the list the user came from.
+    // The block's stocks go along, in the order shown, so the quote page's left list shows the
+    // list the user came from.
+    const codes = (latest.current.shown[b] ?? []).map((r) => cellText(r[0])).filter((c) => c !== '' && c !== WITHHELD);
     const to = openTarget(target || own);
-    handOff.withList(latest.current.tabName, { codes: blockCodes(latest.current.blocks[b]) }, to ? { param: to } : null);
+    handOff.withList(latest.current.tabName, { codes }, to ? { param: to } : null);
   };
 
   return (

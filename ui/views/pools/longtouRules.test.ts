@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LongtouBlock, TableCell } from '../../services/types';
-import { arrangeBlock, blockCodes, blockRecord, compareRanks, findLatestCase, sortBlock, stockCandidates } from './longtouRules';
+import { arrangeBlock, blockRecord, compareRanks, findLatestCase, sortBlock, stockCandidates } from './longtouRules';
 
 const col = (text: string, sort_key: string, sort = 1, sort_val = 0) => ({ text, sort_key, sort, sort_val });
 const row = (name: string, code: string, ...ranks: (string | number)[]) => [
@@ -73,7 +73,6 @@ describe('a block as the sortable table reads it', () => {
     expect(rec.c![0][2]).toMatchObject({ text: '1%', param: { code: '600001', time_type: 'D' } });
     expect(rec.c![1].slice(0, 2)).toEqual([{ text: '****', bold: 1 }, { text: '某股', bold: 1 }]);
     expect(rec.c![2].slice(0, 2)).toEqual(['', { text: '说明' }]);
-    expect(blockCodes(b)).toEqual(['600001']);
     expect(stockCandidates({ tab_list: [], list: [b] }).map((c) => c.code)).toEqual(['600001']);
   });
 

@@ -149,12 +149,6 @@ export function arrangeBlock(block: LongtouBlock, remembered: BlockSort | undefi
 /** The memory key of a block's sort: the three tab levels, its index and its date. */
 export const blockSortKey = (levels: readonly unknown[], index: number, date: string) => [...levels, index, date].join('-');
 
-/** The codes of a block's stocks in order, withheld ones left out. */
-export function blockCodes(block: LongtouBlock | undefined): string[] {
-  const rows = block?.list?.list;
-  return Array.isArray(rows) ? rows.map(rowCode).filter((c) => c !== '') : [];
-}
-
 /** The first latest-case block holding a row whose first cell leads to `code`, with that row. */
 export function findLatestCase(blocks: LongtouBlock[], code: string): { block: number; row: number } | null {
   if (!code) return null;

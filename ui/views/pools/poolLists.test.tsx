@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LongtouBlock, LongtouData } from '../../services/types';
@@ -132,6 +133,27 @@ describe('LongtouList', () => {
     expect(document.querySelector('tr.zv-active td')?.textContent).toBe('000003');
     rerender(inRoute(<LongtouList longtouData={data()} activeCode="600001" />, '/ltmoxing'));
     expect(document.querySelector('tr.zv-active td')?.textContent).toBe('600001');
+  });
+
+  it('with a withheld row that has no ranks, a click, the view\'s choice and a double click all mean the row shown', async () => {
+    // The table puts a row without ranks first when it sorts descending; the indexes it reports count in that order.
+    const withheld = [{ text: '某股#****' }, { text: '--' }, { text: '--' }, '-'];
+    const rows = [row('甲', '600001', 1, 5), withheld, row('乙', '600002', 3, 9), row('丙', '000003', 2, 7)];
+    const shown = data(rows);
+    function Chooser() {
+      const [code, setCode] = useState('');
+      return <LongtouList longtouData={shown} activeCode={code} onActiveCodeChange={setCode} tabName="龙头模型" />;
+    }
+    render(inRoute(<Chooser />, '/ltmoxing'));
+    expect(codesShown()).toEqual(['****', '600002', '000003', '600001']);
+    for (const code of ['000003', '600001', '600002']) {
+      fireEvent.click(screen.getByText(code));
+      await act(() => vi.advanceTimersByTimeAsync(150));
+      expect(document.querySelector('tr.zv-active td')?.textContent).toBe(code);
+    }
+    fireEvent.doubleClick(screen.getByText('000003'));
+    expect(whereQuery()).toEqual({ code: '000003', time_type: 'D' });
+    expect(useTempListStore.getState().stockCodes).toEqual(['600002', '000003', '600001']);
   });
 
   it('shows markup of a cell as formatting only: no class, script, handler or link survives', () => {
