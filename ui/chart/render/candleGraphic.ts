@@ -79,22 +79,25 @@ export class CandleGraphic extends PlotGraphic {
         wick = [];
         this.wicks.set(colour, wick);
       }
-      wick.push(x, plot.yOf(high), yTop, yBottom, plot.yOf(low));
       const height = Math.max(yBottom - yTop, 1);
-      if (rising && outlineRising) this.outlined.add(colour, x - half, yTop, w, height);
-      else this.filled.add(colour, x - half, yTop, w, height);
+      if (rising && outlineRising) {
+        // Wick segments (x, from, to) above and below the hollow body.
+        wick.push(x, plot.yOf(high), yTop, x, yBottom, plot.yOf(low));
+        this.outlined.add(colour, x - half, yTop, w, height);
+      } else {
+        // A filled body in the wick's colour covers the wick: one stroke from the high to the low.
+        wick.push(x, plot.yOf(high), plot.yOf(low));
+        this.filled.add(colour, x - half, yTop, w, height);
+      }
     }
     ctx.translate(0.5, 0.5);
     ctx.lineWidth = canvasScale(1);
     for (const [colour, list] of this.wicks) {
       if (list.length === 0) continue;
       ctx.beginPath();
-      for (let i = 0; i < list.length; i += 5) {
-        const x = list[i];
-        ctx.moveTo(x, list[i + 1]);
-        ctx.lineTo(x, list[i + 2]);
-        ctx.moveTo(x, list[i + 3]);
-        ctx.lineTo(x, list[i + 4]);
+      for (let i = 0; i < list.length; i += 3) {
+        ctx.moveTo(list[i], list[i + 1]);
+        ctx.lineTo(list[i], list[i + 2]);
       }
       ctx.strokeStyle = colour;
       ctx.stroke();

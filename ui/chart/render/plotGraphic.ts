@@ -90,14 +90,16 @@ export class RectBatch {
   private paint(ctx: CanvasRenderingContext2D, outline: boolean): void {
     for (const [colour, list] of this.rects) {
       if (list.length === 0) continue;
-      ctx.beginPath();
-      for (let i = 0; i < list.length; i += 4) ctx.rect(list[i], list[i + 1], list[i + 2], list[i + 3]);
       if (outline) {
+        ctx.beginPath();
+        for (let i = 0; i < list.length; i += 4) ctx.rect(list[i], list[i + 1], list[i + 2], list[i + 3]);
         ctx.strokeStyle = colour;
         ctx.stroke();
       } else {
+        // One rectangle at a time: a path of many tall rectangles costs the rasteriser several
+        // times what the same rectangles cost filled one by one.
         ctx.fillStyle = colour;
-        ctx.fill();
+        for (let i = 0; i < list.length; i += 4) ctx.fillRect(list[i], list[i + 1], list[i + 2], list[i + 3]);
       }
     }
     // Forget colours that were not used this frame, so a long session does not collect them.
