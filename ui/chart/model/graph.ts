@@ -45,6 +45,14 @@ export class Graph {
   private readonly rowCache = new Map<number, CachedRow>();
   private readonly visibleRows: GraphRow[] = [];
   private visibleReady = false;
+  /** The time axis's layout and the series' row count the visible rows were taken from. */
+  private rowsLayout = -1;
+  private rowsLoaded = -1;
+  /** Bumped whenever the plot list is replaced, so that the range is taken again. */
+  private plotsVersion = 0;
+  /** The visible rows and plots the last range was computed from. */
+  private rangeRows = -1;
+  private rangePlots = -1;
 
   constructor(options: GraphOptions) {
     this.datasource = options.datasource;
@@ -107,6 +115,14 @@ export class Graph {
     return this.visibleReady;
   }
 
+  /** Puts a rebuilt plot list in place; an equal list (the same plots) is no change. */
+  protected setPlots(plots: Plot[]): void {
+    const current = this._plots;
+    if (plots.length === current.length && plots.every((p, i) => p === current[i])) return;
+    this._plots = plots;
+    this.plotsVersion++;
+  }
+
   /**
    * The plot for a config entry: the current one when nothing about it changed (same shape and an
    * equal style), so renderers and their buffers survive the rebuild before every full update.
@@ -143,12 +159,19 @@ export class Graph {
     this.highLowMarks = null;
   }
 
-  /** Rows of this series on screen, oldest first, with every entry's x set to its bar's x. */
+  /**
+   * Rows of this series on screen, oldest first, with every entry's x set to its bar's x. They are
+   * taken again when the time axis lays its bars out anew or the series' row count changes.
+   */
   getVisibleBars(): GraphRow[] {
-    if (this.visibleReady) return this.visibleRows;
+    const axis = this.chart.axisX;
+    const bars = axis.getVisibleTimeBars();
+    const loaded = this.datasource.loaded(this._studyType);
+    if (this.visibleReady && this.rowsLayout === axis.layoutVersion && this.rowsLoaded === loaded) return this.visibleRows;
+    this.clearVisibleBarCache();
+    this.rowsLayout = axis.layoutVersion;
+    this.rowsLoaded = loaded;
     const out = this.visibleRows;
-    out.length = 0;
-    const bars = this.chart.axisX.getVisibleTimeBars();
     if (bars.length === 0) return out;
     const rows = this.datasource.range(this._studyType, bars[0].time, bars[bars.length - 1].time);
     if (!rows || rows.length === 0) return out;
@@ -233,8 +256,15 @@ export class Graph {
     }
   }
 
-  /** Every plot's range, merged and widened by 5 % of its span. */
+  /**
+   * Every plot's range, merged and widened by 5 % of its span. Without a range given, the last one
+   * stands while the visible rows and the plots are the same.
+   */
   getRangeY(range?: ValueRange | null): ValueRange {
+    this.getVisibleBars();
+    if (!range && this.lastRange && this.visibleReady && this.rangeRows === this.visibleVersion && this.rangePlots === this.plotsVersion) {
+      return this.lastRange;
+    }
     let base: number | undefined;
     let max = -Infinity;
     let min = Infinity;
@@ -251,6 +281,9 @@ export class Graph {
     }
     const result: ValueRange = any ? widen(base, max, min) : { max, min };
     this.lastRange = result;
+    // A range computed for a given range is not the one to hand out without.
+    this.rangeRows = range ? -1 : this.visibleVersion;
+    this.rangePlots = this.plotsVersion;
     return result;
   }
 }
