@@ -1,5 +1,5 @@
 // One engine per page load (?engine=ours|theirs); the runner alternates them in one Chromium and
-// traces the page while the steps run. Each step is one frame's worth of work between two marks.
+// traces the page while the steps run. Each step is one frame's worth of work.
 import { makeBars, VISIBLE_BARS, WIDTH } from './data';
 import { mountOurs } from './ours';
 import { mountTheirs } from './theirs';
@@ -25,24 +25,36 @@ function nextFrame(): Promise<void> {
   return new Promise((r) => nativeRaf(() => setTimeout(r, 0)));
 }
 
+/** One run of steps: the JavaScript time of each, and where each began and ended on the page's clock. */
+export interface StepRun {
+  js: number[];
+  /** performance.now() at the scenario's one trace mark ("zv:<name>"), which ties the page's clock to the trace's. */
+  anchor: number;
+  spans: [number, number][];
+}
+
 /**
- * Runs `n` steps: each waits for a quiet frame, marks its start, triggers, waits until the frame it
- * asked for has been painted, and marks its end. Answers the JavaScript time of each step.
+ * Runs `n` steps: each waits for a quiet frame, notes its start, triggers, waits until the frame it
+ * asked for has been painted, and notes its end. One trace mark per run (a mark per step would add
+ * its own work to every step) places the notes on the trace's clock.
  */
-async function steps(name: string, n: number, trigger: (i: number) => void): Promise<number[]> {
-  const out: number[] = [];
+async function steps(name: string, n: number, trigger: (i: number) => void): Promise<StepRun> {
+  const js: number[] = [];
+  const spans: [number, number][] = [];
+  await nextFrame();
+  performance.mark(`zv:${name}`);
+  const anchor = performance.now();
   for (let i = 0; i < n; i++) {
     await nextFrame();
     frameJs = 0;
-    performance.mark(`zv:${name}:${i}:start`);
     const t0 = performance.now();
     trigger(i);
     const sync = performance.now() - t0;
     await nextFrame();
-    performance.mark(`zv:${name}:${i}:end`);
-    out.push(sync + frameJs);
+    spans.push([t0, performance.now()]);
+    js.push(sync + frameJs);
   }
-  return out;
+  return { js, anchor, spans };
 }
 
 interface CanvasTexts {
@@ -138,7 +150,7 @@ async function run() {
     barsBack: () => engine.barsBack(),
     repaint: (n: number) => steps('repaint', n, () => engine.fullRepaint()),
     scroll: (n: number) => steps('scroll', n, () => engine.scrollOneBar()),
-    async drag(n: number): Promise<number[]> {
+    async drag(n: number): Promise<StepRun> {
       pressAt(200);
       try {
         return await steps('drag', n, dragMove);

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness';
-import { TRACE_CATEGORIES, frameWork, parseTrace, type StepWork } from './trace';
+import { TRACE_CATEGORIES, frameWork, parseTrace, type StepSpans, type StepWork } from './trace';
 import { HEIGHT, WIDTH } from './data';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -107,18 +107,20 @@ try {
       const page = await open(engine);
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       const moved: string[] = [];
+      const runs: Partial<Record<Scenario, StepSpans>> = {};
       for (const scenario of SCENARIOS) {
         const before = (await page.evaluate('window.__bench.barsBack()')) as number;
-        const times = (await page.evaluate(`window.__bench.${scenario}(${STEPS[scenario]})`)) as number[];
+        const run = (await page.evaluate(`window.__bench.${scenario}(${STEPS[scenario]})`)) as StepSpans & { js: number[] };
         const after = (await page.evaluate('window.__bench.barsBack()')) as number;
-        js[engine][scenario].push(...times.slice(WARM_UP));
+        js[engine][scenario].push(...run.js.slice(WARM_UP));
+        runs[scenario] = run;
         moved.push(`${scenario} ${before.toFixed(0)} → ${after.toFixed(0)}`);
       }
       const raw = await browser.stopTracing();
       if (process.env.TRACE_SAVE) await writeFile(path.join(out, `${engine}-${round}.trace.json`), raw);
       const trace = parseTrace(raw);
       for (const scenario of SCENARIOS) {
-        work[engine][scenario].push(...frameWork(trace, scenario, STEPS[scenario]).slice(WARM_UP));
+        work[engine][scenario].push(...frameWork(trace, scenario, runs[scenario]!).slice(WARM_UP));
       }
       if (round === 0) console.log(`${engine}: bars back from the newest: ${moved.join(', ')}`);
       await page.close();

@@ -1,8 +1,8 @@
 /**
  * Main-thread work per step from a Chromium trace. The renderer's main thread is the thread named
- * "CrRendererMain" of the process that holds the page's step marks; a step's work is the summed
- * duration of that thread's top-level tasks (the scheduler's outermost "RunTask" slices) that
- * overlap the span between the step's two marks.
+ * "CrRendererMain" of the process that holds the page's mark; a step's work is the summed duration
+ * of that thread's top-level tasks (the scheduler's outermost "RunTask" slices) that overlap the
+ * step's span.
  */
 
 /** Categories traced; TRACE_MORE adds others (comma-separated) for a closer look at a saved trace. */
@@ -58,27 +58,34 @@ function topLevelTasks(events: TraceEvent[], pid: number, tid: number): TraceEve
   return out;
 }
 
-/** The work of each step "zv:<scenario>:<i>:start" … ":end" (i from 0 to steps − 1). */
-export function frameWork(trace: Trace, scenario: string, steps: number): StepWork[] {
-  const marks = new Map<string, TraceEvent>();
-  for (const e of trace.events) if (e.name.startsWith(`zv:${scenario}:`)) marks.set(e.name, e);
-  const first = marks.get(`zv:${scenario}:0:start`);
-  if (!first) throw new Error(`no marks of ${scenario} in the trace`);
+/** A scenario's run as the page noted it: the trace mark's time and each step's span, ms on the page's clock. */
+export interface StepSpans {
+  anchor: number;
+  spans: [number, number][];
+}
+
+/**
+ * The work of each step. The page's one mark "zv:<scenario>" gives the trace's time (µs) of the
+ * page's `anchor`; each step's span is placed from there.
+ */
+export function frameWork(trace: Trace, scenario: string, run: StepSpans): StepWork[] {
+  const mark = trace.events.find((e) => e.name === `zv:${scenario}`);
+  if (!mark) throw new Error(`no mark of ${scenario} in the trace`);
   const main = trace.events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === first.pid && e.args?.name === 'CrRendererMain',
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain',
   );
   if (!main) throw new Error('no renderer main thread in the trace');
-  const tasks = topLevelTasks(trace.events, first.pid, main.tid);
+  const tasks = topLevelTasks(trace.events, mark.pid, main.tid);
+  const at = (t: number) => mark.ts + (t - run.anchor) * 1000;
   const out: StepWork[] = [];
   let k = 0;
-  for (let i = 0; i < steps; i++) {
-    const start = marks.get(`zv:${scenario}:${i}:start`);
-    const end = marks.get(`zv:${scenario}:${i}:end`);
-    if (!start || !end) throw new Error(`step ${i} of ${scenario} has no marks`);
-    while (k < tasks.length && tasks[k].ts + (tasks[k].dur ?? 0) < start.ts) k++;
+  for (const [from, to] of run.spans) {
+    const start = at(from);
+    const end = at(to);
+    while (k < tasks.length && tasks[k].ts + (tasks[k].dur ?? 0) < start) k++;
     let total = 0;
     let n = 0;
-    for (let j = k; j < tasks.length && tasks[j].ts <= end.ts; j++) {
+    for (let j = k; j < tasks.length && tasks[j].ts <= end; j++) {
       total += tasks[j].dur ?? 0;
       n++;
     }
