@@ -132,23 +132,25 @@ try {
 }
 
 const f = (v: number) => v.toFixed(2).padStart(6);
-const r = (a: number, b: number) => (a / b).toFixed(2).padStart(5);
+const r = (a: number, b: number) => (a / b).toFixed(2).padStart(6);
 const LABEL: Record<Scenario, string> = { repaint: 'full repaint', scroll: 'one-bar scroll', drag: 'drag' };
+const figures = (engine: EngineName, scenario: Scenario) => ({
+  js: stats(js[engine][scenario]),
+  work: stats(work[engine][scenario].map((s) => s.total)),
+  cpu: stats(work[engine][scenario].map((s) => s.cpu)),
+});
 console.log(`\n5,000 daily bars, ${ROUNDS} page loads each, main pane + two sub panes, ${WIDTH}x${HEIGHT}, Chromium headless`);
-console.log('per frame, ms              JavaScript          main-thread work     (median  p95)');
+console.log('per frame, ms (median, p95)  JavaScript      main-thread work   its thread time');
 for (const scenario of SCENARIOS) {
   for (const engine of ENGINES) {
-    const j = stats(js[engine][scenario]);
-    const w = stats(work[engine][scenario].map((s) => s.total));
-    console.log(`${LABEL[scenario].padEnd(15)} ${engine.padEnd(7)} ${f(j.median)} ${f(j.p95)}      ${f(w.median)} ${f(w.p95)}`);
+    const { js: j, work: w, cpu: c } = figures(engine, scenario);
+    console.log(`${LABEL[scenario].padEnd(15)} ${engine.padEnd(10)} ${f(j.median)} ${f(j.p95)}   ${f(w.median)} ${f(w.p95)}   ${f(c.median)} ${f(c.p95)}`);
   }
   if (ENGINES.length < 2) continue;
-  const jo = stats(js.ours[scenario]);
-  const jt = stats(js.theirs[scenario]);
-  const wo = stats(work.ours[scenario].map((s) => s.total));
-  const wt = stats(work.theirs[scenario].map((s) => s.total));
+  const o = figures('ours', scenario);
+  const t = figures('theirs', scenario);
   console.log(
-    `${''.padEnd(15)} ours/peer ${r(jo.median, jt.median)} ${r(jo.p95, jt.p95)}        ${r(wo.median, wt.median)} ${r(wo.p95, wt.p95)}`,
+    `${''.padEnd(15)} ours/peer  ${r(o.js.median, t.js.median)} ${r(o.js.p95, t.js.p95)}   ${r(o.work.median, t.work.median)} ${r(o.work.p95, t.work.p95)}   ${r(o.cpu.median, t.cpu.median)} ${r(o.cpu.p95, t.cpu.p95)}`,
   );
 }
 console.log(`screenshots: ${path.join(out, 'ours.png')}, ${path.join(out, 'theirs.png')}`);

@@ -9,7 +9,6 @@
 export const TRACE_CATEGORIES = [
   'toplevel',
   'blink.user_timing',
-  'devtools.timeline',
   '__metadata',
   ...(process.env.TRACE_MORE ?? '').split(',').filter(Boolean),
 ];
@@ -20,6 +19,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time of a complete event, µs. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -28,6 +29,8 @@ export interface TraceEvent {
 export interface StepWork {
   /** Summed duration of the top-level tasks, ms. */
   total: number;
+  /** Their summed thread time, ms: the same work without the time the thread waited or was preempted. */
+  cpu: number;
   /** How many there were. */
   tasks: number;
 }
@@ -84,12 +87,14 @@ export function frameWork(trace: Trace, scenario: string, run: StepSpans): StepW
     const end = at(to);
     while (k < tasks.length && tasks[k].ts + (tasks[k].dur ?? 0) < start) k++;
     let total = 0;
+    let cpu = 0;
     let n = 0;
     for (let j = k; j < tasks.length && tasks[j].ts <= end; j++) {
       total += tasks[j].dur ?? 0;
+      cpu += tasks[j].tdur ?? tasks[j].dur ?? 0;
       n++;
     }
-    out.push({ total: total / 1000, tasks: n });
+    out.push({ total: total / 1000, cpu: cpu / 1000, tasks: n });
   }
   return out;
 }
