@@ -27,34 +27,45 @@ function nextFrame(): Promise<void> {
 
 /** One run of steps: the JavaScript time of each, and where each began and ended on the page's clock. */
 export interface StepRun {
+  /** JavaScript of each step: its trigger and every animation-frame callback of its two frames. */
   js: number[];
+  /** The same of the trigger and the first frame alone. */
+  firstJs: number[];
   /** performance.now() at the scenario's one trace mark ("zv:<name>"), which ties the page's clock to the trace's. */
   anchor: number;
-  spans: [number, number][];
+  /** Each step's trigger, the end of its first frame and the end of the second. */
+  spans: [number, number, number][];
 }
 
 /**
- * Runs `n` steps: each waits for a quiet frame, notes its start, triggers, waits until the frame it
- * asked for has been painted, and notes its end. One trace mark per run (a mark per step would add
- * its own work to every step) places the notes on the trace's clock.
+ * Runs `n` steps. A step triggers and then waits `frames` frames: a change on its own (a repaint, a
+ * one-bar scroll) waits for the frame it asked for and the one after, in which an engine that
+ * finishes its picture in a second frame (the peer does) does so; a drag moves on every frame, as
+ * the pointer does. The next step triggers only then, so a step's span holds the work its trigger
+ * caused. One trace mark per run (a mark per step would add its own work to every step) places the
+ * spans on the trace's clock.
  */
-async function steps(name: string, n: number, trigger: (i: number) => void): Promise<StepRun> {
+async function steps(name: string, n: number, frames: number, trigger: (i: number) => void): Promise<StepRun> {
   const js: number[] = [];
-  const spans: [number, number][] = [];
+  const firstJs: number[] = [];
+  const spans: [number, number, number][] = [];
+  await nextFrame();
   await nextFrame();
   performance.mark(`zv:${name}`);
   const anchor = performance.now();
   for (let i = 0; i < n; i++) {
-    await nextFrame();
     frameJs = 0;
     const t0 = performance.now();
     trigger(i);
     const sync = performance.now() - t0;
     await nextFrame();
-    spans.push([t0, performance.now()]);
+    const t1 = performance.now();
+    firstJs.push(sync + frameJs);
+    for (let k = 1; k < frames; k++) await nextFrame();
+    spans.push([t0, t1, performance.now()]);
     js.push(sync + frameJs);
   }
-  return { js, anchor, spans };
+  return { js, firstJs, anchor, spans };
 }
 
 interface CanvasTexts {
@@ -89,6 +100,8 @@ async function textsOf(el: HTMLElement, trigger: () => void): Promise<CanvasText
     await nextFrame();
     seen.clear();
     trigger();
+    // The frame asked for and the one after, as a step counts them.
+    await nextFrame();
     await nextFrame();
   } finally {
     proto.fillText = fill;
@@ -148,12 +161,12 @@ async function run() {
       return best;
     },
     barsBack: () => engine.barsBack(),
-    repaint: (n: number) => steps('repaint', n, () => engine.fullRepaint()),
-    scroll: (n: number) => steps('scroll', n, () => engine.scrollOneBar()),
+    repaint: (n: number) => steps('repaint', n, 2, () => engine.fullRepaint()),
+    scroll: (n: number) => steps('scroll', n, 2, () => engine.scrollOneBar()),
     async drag(n: number): Promise<StepRun> {
       pressAt(200);
       try {
-        return await steps('drag', n, dragMove);
+        return await steps('drag', n, 1, dragMove);
       } finally {
         mouse('mouseup', 0);
       }

@@ -79,6 +79,10 @@ const js: Record<EngineName, Record<Scenario, number[]>> = {
   ours: { repaint: [], scroll: [], drag: [] },
   theirs: { repaint: [], scroll: [], drag: [] },
 };
+const firstJs: Record<EngineName, Record<Scenario, number[]>> = {
+  ours: { repaint: [], scroll: [], drag: [] },
+  theirs: { repaint: [], scroll: [], drag: [] },
+};
 const work: Record<EngineName, Record<Scenario, StepWork[]>> = {
   ours: { repaint: [], scroll: [], drag: [] },
   theirs: { repaint: [], scroll: [], drag: [] },
@@ -110,14 +114,18 @@ try {
       const runs: Partial<Record<Scenario, StepSpans>> = {};
       for (const scenario of SCENARIOS) {
         const before = (await page.evaluate('window.__bench.barsBack()')) as number;
-        const run = (await page.evaluate(`window.__bench.${scenario}(${STEPS[scenario]})`)) as StepSpans & { js: number[] };
+        const run = (await page.evaluate(`window.__bench.${scenario}(${STEPS[scenario]})`)) as StepSpans & { js: number[]; firstJs: number[] };
         const after = (await page.evaluate('window.__bench.barsBack()')) as number;
         js[engine][scenario].push(...run.js.slice(WARM_UP));
+        firstJs[engine][scenario].push(...run.firstJs.slice(WARM_UP));
         runs[scenario] = run;
         moved.push(`${scenario} ${before.toFixed(0)} → ${after.toFixed(0)}`);
       }
       const raw = await browser.stopTracing();
-      if (process.env.TRACE_SAVE) await writeFile(path.join(out, `${engine}-${round}.trace.json`), raw);
+      if (process.env.TRACE_SAVE) {
+        await writeFile(path.join(out, `${engine}-${round}.trace.json`), raw);
+        await writeFile(path.join(out, `${engine}-${round}.runs.json`), JSON.stringify(runs));
+      }
       const trace = parseTrace(raw);
       for (const scenario of SCENARIOS) {
         work[engine][scenario].push(...frameWork(trace, scenario, runs[scenario]!).slice(WARM_UP));
@@ -138,19 +146,32 @@ const figures = (engine: EngineName, scenario: Scenario) => ({
   js: stats(js[engine][scenario]),
   work: stats(work[engine][scenario].map((s) => s.total)),
   cpu: stats(work[engine][scenario].map((s) => s.cpu)),
+  frames: stats(work[engine][scenario].map((s) => s.frames)),
+  firstJs: stats(firstJs[engine][scenario]),
+  first: stats(work[engine][scenario].map((s) => s.first)),
 });
-console.log(`\n5,000 daily bars, ${ROUNDS} page loads each, main pane + two sub panes, ${WIDTH}x${HEIGHT}, Chromium headless`);
-console.log('per frame, ms (median, p95)  JavaScript      main-thread work   its thread time');
-for (const scenario of SCENARIOS) {
-  for (const engine of ENGINES) {
-    const { js: j, work: w, cpu: c } = figures(engine, scenario);
-    console.log(`${LABEL[scenario].padEnd(15)} ${engine.padEnd(10)} ${f(j.median)} ${f(j.p95)}   ${f(w.median)} ${f(w.p95)}   ${f(c.median)} ${f(c.p95)}`);
+type Figures = ReturnType<typeof figures>;
+type Measure = Exclude<keyof Figures, 'frames'>;
+/** One line of a table: median and p95 of each measure, or the ratios ours/peer of them. */
+const line = (label: string, measures: Measure[], x: Figures, y: Figures | null, frames: boolean) =>
+  label +
+  measures.map((k) => (y ? `${r(x[k].median, y[k].median)} ${r(x[k].p95, y[k].p95)}` : `${f(x[k].median)} ${f(x[k].p95)}`)).join('    ') +
+  (frames && !y ? `    ${String(x.frames.median).padStart(3)}` : '');
+const table = (title: string, header: string, measures: Measure[], frames: boolean) => {
+  console.log(`\n${title}`);
+  console.log(header);
+  for (const scenario of SCENARIOS) {
+    for (const engine of ENGINES) console.log(line(`${LABEL[scenario].padEnd(15)} ${engine.padEnd(10)}`, measures, figures(engine, scenario), null, frames));
+    if (ENGINES.length === 2) console.log(line(`${''.padEnd(15)} ${'ours/peer'.padEnd(10)}`, measures, figures('ours', scenario), figures('theirs', scenario), frames));
   }
-  if (ENGINES.length < 2) continue;
-  const o = figures('ours', scenario);
-  const t = figures('theirs', scenario);
-  console.log(
-    `${''.padEnd(15)} ours/peer  ${r(o.js.median, t.js.median)} ${r(o.js.p95, t.js.p95)}   ${r(o.work.median, t.work.median)} ${r(o.work.p95, t.work.p95)}   ${r(o.cpu.median, t.cpu.median)} ${r(o.cpu.p95, t.cpu.p95)}`,
-  );
-}
+};
+console.log(`\n5,000 daily bars, ${ROUNDS} page loads each, main pane + two sub panes, ${WIDTH}x${HEIGHT}, Chromium headless; ms, median and p95`);
+table(
+  'Per step. A repaint or a scroll is one change on its own: its step spans the frame it asked for and the frame after\n' +
+    '(the peer paints again there). A drag moves the pointer every frame: its step is one frame. Frames: how many painted.',
+  '                           JavaScript      main-thread work   its thread time   frames',
+  ['js', 'work', 'cpu'],
+  true,
+);
+table('The first frame of each step alone.', '                           JavaScript      main-thread work', ['firstJs', 'first'], false);
 console.log(`screenshots: ${path.join(out, 'ours.png')}, ${path.join(out, 'theirs.png')}`);

@@ -23,16 +23,20 @@ export interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; src_func?: string };
 }
 
 export interface StepWork {
+  /** The summed duration of the tasks up to the end of the step's first frame, ms. */
+  first: number;
   /** Summed duration of the top-level tasks, ms. */
   total: number;
   /** Their summed thread time, ms: the same work without the time the thread waited or was preempted. */
   cpu: number;
   /** How many there were. */
   tasks: number;
+  /** How many of them were frames that painted (a main frame of more than 2 ms; an idle one takes under 1). */
+  frames: number;
 }
 
 export interface Trace {
@@ -45,6 +49,8 @@ export function parseTrace(buffer: Buffer | string): Trace {
 }
 
 const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+/** A main frame longer than this (µs) painted something; one with only the page's own frame callback takes under 1 ms. */
+const PAINTING_FRAME_US = 2000;
 
 /** Top-level tasks of one thread in time order; a task run inside another (a nested loop) is part of it. */
 function topLevelTasks(events: TraceEvent[], pid: number, tid: number): TraceEvent[] {
@@ -64,7 +70,8 @@ function topLevelTasks(events: TraceEvent[], pid: number, tid: number): TraceEve
 /** A scenario's run as the page noted it: the trace mark's time and each step's span, ms on the page's clock. */
 export interface StepSpans {
   anchor: number;
-  spans: [number, number][];
+  /** Each step's trigger, the end of its first frame and the end of the step. */
+  spans: [number, number, number][];
 }
 
 /**
@@ -82,19 +89,25 @@ export function frameWork(trace: Trace, scenario: string, run: StepSpans): StepW
   const at = (t: number) => mark.ts + (t - run.anchor) * 1000;
   const out: StepWork[] = [];
   let k = 0;
-  for (const [from, to] of run.spans) {
+  for (const [from, middle, to] of run.spans) {
     const start = at(from);
+    const firstEnd = at(middle);
     const end = at(to);
+    let first = 0;
     while (k < tasks.length && tasks[k].ts + (tasks[k].dur ?? 0) < start) k++;
     let total = 0;
     let cpu = 0;
     let n = 0;
+    let frames = 0;
     for (let j = k; j < tasks.length && tasks[j].ts <= end; j++) {
-      total += tasks[j].dur ?? 0;
-      cpu += tasks[j].tdur ?? tasks[j].dur ?? 0;
+      const t = tasks[j];
+      total += t.dur ?? 0;
+      if (t.ts <= firstEnd) first += t.dur ?? 0;
+      cpu += t.tdur ?? t.dur ?? 0;
       n++;
+      if (t.args?.src_func === 'ScheduledActionSendBeginMainFrame' && (t.dur ?? 0) > PAINTING_FRAME_US) frames++;
     }
-    out.push({ total: total / 1000, cpu: cpu / 1000, tasks: n });
+    out.push({ first: first / 1000, total: total / 1000, cpu: cpu / 1000, tasks: n, frames });
   }
   return out;
 }

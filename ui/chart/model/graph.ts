@@ -53,6 +53,12 @@ export class Graph {
   /** The visible rows and plots the last range was computed from. */
   private rangeRows = -1;
   private rangePlots = -1;
+  /**
+   * The rows the last layout took (the datasource's row data and the data used for it, in time
+   * order), so that a scroll takes the rows that stay on screen without a row-cache lookup each.
+   */
+  private taken = new TakenRows();
+  private taking = new TakenRows();
 
   constructor(options: GraphOptions) {
     this.datasource = options.datasource;
@@ -149,6 +155,7 @@ export class Graph {
   clearCache(): void {
     this.clearVisibleBarCache();
     this.rowCache.clear();
+    this.taken.clear();
   }
 
   clearVisibleBarCache(): void {
@@ -175,10 +182,23 @@ export class Graph {
     if (bars.length === 0) return out;
     const rows = this.datasource.range(this._studyType, bars[0].time, bars[bars.length - 1].time);
     if (!rows || rows.length === 0) return out;
+    const taken = this.taken;
+    const taking = this.taking;
+    taking.clear();
+    let p = 0;
     let i = 0;
     let j = 0;
+    let data: GraphRow = [];
+    let dataOf = -1;
     while (i < bars.length && j < rows.length) {
-      const data = this.cachedData(rows[j]);
+      if (dataOf !== j) {
+        const row = rows[j];
+        while (p < taken.times.length && taken.times[p] < row.time) p++;
+        const same = p < taken.times.length && taken.times[p] === row.time && taken.sources[p] === row.data;
+        data = same ? taken.data[p] : this.cachedData(row);
+        taking.add(row.time, row.data, data);
+        dataOf = j;
+      }
       let first: PlotEntry | null | undefined;
       for (let k = 0; k < data.length && !first; k++) first = data[k];
       if (!first) {
@@ -196,6 +216,8 @@ export class Graph {
       } else if (t > bar.time) i++;
       else j++;
     }
+    this.taken = taking;
+    this.taking = taken;
     this.visibleReady = true;
     return out;
   }
@@ -249,6 +271,7 @@ export class Graph {
 
   /** Marks the rows of the last two price bars stale, so a refreshed last bar is read again. */
   invalidateLastBarCache(): void {
+    this.taken.clear();
     for (const k of [0, 1]) {
       const row = this.datasource.last(ZHUTU, k);
       const cached = row ? this.rowCache.get(row.time) : undefined;
@@ -285,6 +308,25 @@ export class Graph {
     this.rangeRows = range ? -1 : this.visibleVersion;
     this.rangePlots = this.plotsVersion;
     return result;
+  }
+}
+
+/** Rows one layout took, in time order; the lists are refilled in place. */
+class TakenRows {
+  readonly times: number[] = [];
+  readonly sources: GraphRow[] = [];
+  readonly data: GraphRow[] = [];
+
+  clear(): void {
+    this.times.length = 0;
+    this.sources.length = 0;
+    this.data.length = 0;
+  }
+
+  add(time: number, source: GraphRow, data: GraphRow): void {
+    this.times.push(time);
+    this.sources.push(source);
+    this.data.push(data);
   }
 }
 
