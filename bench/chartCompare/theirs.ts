@@ -27,10 +27,11 @@ function dateText(time: Time): string {
 }
 
 /**
- * The peer set up to draw what ours draws: the same panes with plots of our plots' heights, the
- * same bars and studies, 400 bars across its plot (its width less its price scale), a price scale
- * with ours' label count on the main pane and none on the sub panes, no last-value badges or price
- * lines, no vertical grid (ours has none), and a free crosshair with both labels.
+ * The peer set up to draw what ours draws: the same panes with plots of our plots' heights and
+ * margins, the same bars and studies, 400 bars across its plot (its width less its price scale), a
+ * price scale with ours' label count on the main pane and none on the sub panes (their series sit
+ * on an overlay scale, which writes no labels), time labels of our length and count, no last-value
+ * badges or price lines, no vertical grid (ours has none), and a free crosshair with both labels.
  */
 export async function mountTheirs(el: HTMLElement, bars: BenchBar[]): Promise<Engine> {
   const firstHeight = 400;
@@ -72,6 +73,11 @@ export async function mountTheirs(el: HTMLElement, bars: BenchBar[]): Promise<En
     s.setData(bars.map((b) => ({ time: t(b), value: k === 0 ? b.dif : b.dea })));
   });
   const panes = chart.panes();
+  // Our sub panes keep 1 px free at the top and the bottom: the bars reach as high there.
+  for (let i = 1; i < panes.length; i++) {
+    const margin = 1 / PLOT_HEIGHTS[i];
+    chart.priceScale('sub', i).applyOptions({ scaleMargins: { top: margin, bottom: margin } });
+  }
   await frames(2);
   // The chart's height: our plots, its separators and its time scale; then each pane at our plot's height.
   const separators = firstHeight - panes.reduce((sum, p) => sum + p.getHeight(), 0) - chart.timeScale().height();
