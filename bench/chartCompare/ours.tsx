@@ -6,7 +6,8 @@ import { ChartLayoutProvider } from '../../ui/chart/view/ChartLayoutContext';
 import { ChartLayoutView } from '../../ui/chart/view/ChartLayoutView';
 import type { ChartData } from '../../ui/chart/datafeed/normalize';
 import type { PaneBarRow, PaneStudyConfig } from '../../ui/chart/model/paneDatasource';
-import type { BenchBar } from './data';
+import { HEIGHT, START_BARS_BACK, SUB_PANES, VISIBLE_BARS, WIDTH, type BenchBar } from './data';
+import type { Engine } from './engine';
 import { MemorySeries } from '../memorySeries';
 import '../../ui/chart/view/chart.css';
 
@@ -106,44 +107,44 @@ class MemoryDatasource extends MemorySeries implements LayoutDatasource {
   }
 }
 
-export interface Engine {
-  /** Invalidates everything; the picture is painted on the next animation frame. */
-  fullRepaint(): void;
-  /** The element that takes the drag's mouse events. */
-  dragTarget(): HTMLElement;
-  canvases(): HTMLCanvasElement[];
-  /** Scroll position, to tell that a drag moved the chart. */
-  position(): number;
-}
-
-export async function mountOurs(el: HTMLElement, bars: BenchBar[], width: number, height: number): Promise<Engine> {
+export async function mountOurs(el: HTMLElement, bars: BenchBar[]): Promise<Engine> {
+  const barWidth = WIDTH / VISIBLE_BARS;
   const config = {
     ...defaultChartConfig,
     symbol: 'BENCH',
-    barwidth: width / 400,
-    stocksubcount: 2,
+    barwidth: barWidth,
+    stocksubcount: SUB_PANES,
     shownav: false,
   };
   const layout = new ChartLayout({ createDatasource: (o) => new MemoryDatasource(o, bars) });
   await layout.init(config);
-  // The controller's own start puts the bar width back to the default; ~400 bars are shown.
   const root = createRoot(el);
   flushSync(() =>
     root.render(
       <ChartLayoutProvider chartLayout={layout}>
-        <ChartLayoutView width={width} height={height} />
+        <ChartLayoutView width={WIDTH} height={HEIGHT} />
       </ChartLayoutProvider>,
     ),
   );
-  const axis = layout.mainChart!.axisX;
-  axis.barWidth = width / 400;
-  axis.offset = 1000 * axis.barWidth;
+  // The controller's own start puts the bar width back to the default; 400 bars are shown.
+  const main = layout.mainChart!;
+  const axis = main.axisX;
+  axis.barWidth = barWidth;
+  axis.offset = START_BARS_BACK * axis.barWidth;
   layout.fullUpdate(false);
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const overlay = el.querySelector('.chart-canvas-top') as HTMLElement;
   return {
     fullRepaint: () => layout.fullUpdate(false),
-    dragTarget: () => el.querySelector('.chart-canvas-top') as HTMLElement,
-    canvases: () => Array.from(el.querySelectorAll('canvas')),
-    position: () => axis.offset,
+    scrollOneBar: () => {
+      axis.offset = axis.offset + axis.barWidth;
+    },
+    dragTarget: () => overlay,
+    // A drag hides our crosshair; the peer keeps its own, so ours is put back where the pointer is.
+    afterDragMove: (clientX, clientY) => {
+      const rect = overlay.getBoundingClientRect();
+      main.setCursorPoint({ x: clientX - rect.left, y: clientY - rect.top });
+    },
+    barsBack: () => axis.offset / axis.barWidth,
   };
 }

@@ -47,6 +47,8 @@ export class AxisX extends EventEmitter {
   width = 0;
   height = AXIS_X_HEIGHT;
   isValid = false;
+  /** Whether the canvas is known to hold nothing; see `drawAxisCanvas`. */
+  blank = true;
   readonly chartLayout: LayoutHub;
   readonly datasource: PaneDatasource;
   readonly tickmark: TimeTickmark;
@@ -57,6 +59,9 @@ export class AxisX extends EventEmitter {
   private visibleBars: VisibleTimeBar[] | null = null;
   /** The list and records of the last layout, refilled in place so scrolling allocates nothing. */
   private readonly barPool: VisibleTimeBar[] = [];
+  /** What the last layout was made of; the bars are laid out again only when one of these differs. */
+  private readonly laidOut = { width: 0, loaded: 0, kline: false, first: 0, last: 0 };
+  private _layoutVersion = 0;
 
   constructor(layout: LayoutHub, datasource: PaneDatasource, barWidth: number = DEFAULT_BAR_WIDTH) {
     super();
@@ -151,15 +156,40 @@ export class AxisX extends EventEmitter {
     this.tickmark.clearTickmarks();
   }
 
+  /**
+   * Numbers the layouts of the bars on screen: it changes whenever they are laid out anew, so that
+   * what is derived from them (rows, ranges, tick marks) is derived again only then. Read it after
+   * `getVisibleTimeBars`.
+   */
+  get layoutVersion(): number {
+    return this._layoutVersion;
+  }
+
   getVisibleTimeBars(): VisibleTimeBar[] {
-    if (this.visibleBars) return this.visibleBars;
     const l = this.loadedBars();
     let w = this.width;
+    const kline = isKline(this.chartLayout.chartConfig);
+    const ds = this.datasource;
+    const firstTime = l > 0 ? (ds.barAt(ZHUTU, 0)?.time ?? 0) : 0;
+    const lastTime = l > 0 ? (ds.barAt(ZHUTU, l - 1)?.time ?? 0) : 0;
+    const at = this.laidOut;
+    // The offset and bar width drop the cache themselves; the series and the width are compared.
+    const same = at.width === w && at.loaded === l && at.kline === kline && at.first === firstTime && at.last === lastTime;
+    if (this.visibleBars && same) {
+      return this.visibleBars;
+    }
+    this.visibleBars = null;
+    this._layoutVersion++;
     if (!w || !l) return [];
+    at.width = w;
+    at.loaded = l;
+    at.kline = kline;
+    at.first = firstTime;
+    at.last = lastTime;
     const b = this._barWidth;
     const o = this._offset;
     // Room for one or two empty slots at the right edge while the newest bars are in view.
-    if (isKline(this.chartLayout.chartConfig) && l * b > w && o <= 2 * b) {
+    if (kline && l * b > w && o <= 2 * b) {
       w -= b * (2 - Math.trunc(o / b));
     }
     let x = w - b / 2;
@@ -172,7 +202,7 @@ export class AxisX extends EventEmitter {
     for (let k = bars.length; k < count; k++) bars.push({ time: 0, x: 0 });
     bars.length = count;
     for (let i = last - 1; i >= start; i--) {
-      const row = this.datasource.barAt(ZHUTU, i);
+      const row = ds.barAt(ZHUTU, i);
       const bar = bars[i - start];
       bar.time = row ? row.time : 0;
       bar.x = x;

@@ -19,6 +19,8 @@ export class AxisY extends EventEmitter {
   width = AXIS_Y_WIDTH;
   height = 0;
   isValid = false;
+  /** Whether the canvas is known to hold nothing; see `drawAxisCanvas`. */
+  blank = true;
   readonly datasource: PaneDatasource;
   readonly pos: AxisYPos;
   readonly graphic: AxisYGraphic;

@@ -184,3 +184,48 @@ describe('crosshair', () => {
     expect(top.px(500, 100)).toBe('#999999');
   });
 });
+
+describe('what a repaint computes again', () => {
+  const repaint = (chart: Chart) => {
+    chart.calcRangeY();
+    chart.draw();
+  };
+
+  it('takes neither the rows nor the range again while nothing changed', () => {
+    const { chart, ds } = pricePane();
+    const range = vi.spyOn(ds, 'range');
+    repaint(chart);
+    const first = chart.lAxisY.range;
+    repaint(chart);
+    repaint(chart);
+    expect(range).toHaveBeenCalledTimes(1);
+    expect(chart.lAxisY.range).toEqual(first);
+  });
+
+  it.each([
+    ['a newer bar', (ds: FakeDatasource) => ds.setRows(ZHUTU, candleRows([10, 11, 12, 11, 10, 20]))],
+    ['an older page', (ds: FakeDatasource) => ds.setRows(ZHUTU, candleRows([20, 10, 11, 12, 11, 10], Date.UTC(2024, 0, 1) / 1000))],
+  ])('lays the bars out again for %s, and the range follows', (_name, change) => {
+    const { chart, ds, axisX } = pricePane();
+    repaint(chart);
+    expect(chart.lAxisY.range!.max).toBeLessThan(13);
+    change(ds);
+    repaint(chart);
+    expect(axisX.getVisibleTimeBars()).toHaveLength(6);
+    expect(chart.lAxisY.range!.max).toBeGreaterThan(20);
+  });
+
+  it('reads a pulse’s values once the row caches are dropped, and a new width lays the bars out again', () => {
+    const { chart, ds, main, axisX } = pricePane();
+    repaint(chart);
+    ds.setRows(ZHUTU, candleRows([10, 11, 12, 11, 30]));
+    main.clearCache();
+    repaint(chart);
+    expect(chart.lAxisY.range!.max).toBeGreaterThan(30);
+    expect(chart.highLowMarks?.[0][1]).toBe(30.5);
+    const before = axisX.getVisibleTimeBars()[0].x;
+    axisX.width = 300;
+    repaint(chart);
+    expect(axisX.getVisibleTimeBars()[0].x).toBe(before - 300);
+  });
+});

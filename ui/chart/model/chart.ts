@@ -54,6 +54,9 @@ export class Chart extends EventEmitter {
   private _hover = false;
   private valid = false;
   private dateRange: DateRangeX | null = null;
+  /** The time axis's layout and the configured range the date range was found for. */
+  private dateRangeLayout = -1;
+  private dateRangeOf: unknown = undefined;
 
   constructor(options: ChartOptions) {
     super();
@@ -137,6 +140,7 @@ export class Chart extends EventEmitter {
       this.widen(result, graph.getRangeY());
     };
     // The price marks are the last ones a graph's renderers came across.
+    this.highLowMarks = null;
     const take = (graph: Graph) => {
       merge(graph);
       if (graph.highLowMarks) this.highLowMarks = graph.highLowMarks;
@@ -178,8 +182,12 @@ export class Chart extends EventEmitter {
   }
 
   getDateRangeX(): DateRangeX {
-    if (this.dateRange) return this.dateRange;
+    this.axisX.getVisibleTimeBars();
+    const configured = this.chartLayout.chartConfig.daterange;
+    if (this.dateRange && this.dateRangeLayout === this.axisX.layoutVersion && this.dateRangeOf === configured) return this.dateRange;
     this.dateRange = this.computeDateRange();
+    this.dateRangeLayout = this.axisX.layoutVersion;
+    this.dateRangeOf = configured;
     return this.dateRange;
   }
 

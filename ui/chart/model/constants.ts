@@ -43,15 +43,25 @@ function scratchContext(): CanvasRenderingContext2D | null {
   return scratch;
 }
 
+/** Widths by size and text: labels come back frame after frame, and each is measured once. */
+const widths = new Map<string, number>();
+const WIDTHS_HELD = 4000;
+
 /** Width of text in the chart font list; an estimate where no drawing surface exists (tests, workers). */
 export function measureTextWidth(text: string, size: number): number {
+  const key = `${size}|${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
   const ctx = scratchContext();
+  let width = 0;
   if (ctx) {
     ctx.font = `${size}px ${CHART_FONT_FAMILIES}`;
-    return ctx.measureText(text).width;
+    width = ctx.measureText(text).width;
+  } else {
+    for (const ch of text) width += ch.charCodeAt(0) > 0xff ? size : size * 0.55;
   }
-  let width = 0;
-  for (const ch of text) width += ch.charCodeAt(0) > 0xff ? size : size * 0.55;
+  if (widths.size >= WIDTHS_HELD) widths.clear();
+  widths.set(key, width);
   return width;
 }
 

@@ -18,7 +18,9 @@ export interface FrameSource {
 
 /**
  * Redraws coalesced to animation frames: at most one pending full and one pending light redraw; a
- * new request replaces the pending one, and a full redraw also drops a pending light one.
+ * new request replaces the pending one, and a full redraw also drops a pending light one. A light
+ * redraw asked while a full one is pending is left to it: the full redraw paints the crosshair
+ * layer and the axes as well, so a frame paints each canvas once.
  */
 export class FrameScheduler {
   private fullFrame: number | null = null;
@@ -36,6 +38,7 @@ export class FrameScheduler {
   }
 
   requestLight(): void {
+    if (this.fullFrame !== null) return;
     if (this.lightFrame !== null) cancelRaf(this.lightFrame);
     this.lightFrame = raf(() => {
       this.lightFrame = null;
@@ -54,11 +57,11 @@ export class FrameScheduler {
     this.lightFrame = null;
   }
 
-  /** One full repaint of every pane. */
+  /**
+   * One full repaint of every pane. What the picture is computed from (the bars on screen, the rows,
+   * ranges and tick marks) is computed again only where it changed: each cache knows its inputs.
+   */
   paintAll(panes: readonly Chart[]): void {
-    // Every cache is dropped before any pane draws: the panes share one time axis, whose bars on
-    // screen are then laid out once per frame instead of once per pane.
-    for (const pane of panes) pane.clearVisibleBarCache();
     let axisDrawn = false;
     for (const pane of panes) {
       this.drawOverlay(pane);

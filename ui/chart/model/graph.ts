@@ -45,6 +45,20 @@ export class Graph {
   private readonly rowCache = new Map<number, CachedRow>();
   private readonly visibleRows: GraphRow[] = [];
   private visibleReady = false;
+  /** The time axis's layout and the series' row count the visible rows were taken from. */
+  private rowsLayout = -1;
+  private rowsLoaded = -1;
+  /** Bumped whenever the plot list is replaced, so that the range is taken again. */
+  private plotsVersion = 0;
+  /** The visible rows and plots the last range was computed from. */
+  private rangeRows = -1;
+  private rangePlots = -1;
+  /**
+   * The rows the last layout took (the datasource's row data and the data used for it, in time
+   * order), so that a scroll takes the rows that stay on screen without a row-cache lookup each.
+   */
+  private taken = new TakenRows();
+  private taking = new TakenRows();
 
   constructor(options: GraphOptions) {
     this.datasource = options.datasource;
@@ -107,6 +121,14 @@ export class Graph {
     return this.visibleReady;
   }
 
+  /** Puts a rebuilt plot list in place; an equal list (the same plots) is no change. */
+  protected setPlots(plots: Plot[]): void {
+    const current = this._plots;
+    if (plots.length === current.length && plots.every((p, i) => p === current[i])) return;
+    this._plots = plots;
+    this.plotsVersion++;
+  }
+
   /**
    * The plot for a config entry: the current one when nothing about it changed (same shape and an
    * equal style), so renderers and their buffers survive the rebuild before every full update.
@@ -133,6 +155,7 @@ export class Graph {
   clearCache(): void {
     this.clearVisibleBarCache();
     this.rowCache.clear();
+    this.taken.clear();
   }
 
   clearVisibleBarCache(): void {
@@ -143,19 +166,39 @@ export class Graph {
     this.highLowMarks = null;
   }
 
-  /** Rows of this series on screen, oldest first, with every entry's x set to its bar's x. */
+  /**
+   * Rows of this series on screen, oldest first, with every entry's x set to its bar's x. They are
+   * taken again when the time axis lays its bars out anew or the series' row count changes.
+   */
   getVisibleBars(): GraphRow[] {
-    if (this.visibleReady) return this.visibleRows;
+    const axis = this.chart.axisX;
+    const bars = axis.getVisibleTimeBars();
+    const loaded = this.datasource.loaded(this._studyType);
+    if (this.visibleReady && this.rowsLayout === axis.layoutVersion && this.rowsLoaded === loaded) return this.visibleRows;
+    this.clearVisibleBarCache();
+    this.rowsLayout = axis.layoutVersion;
+    this.rowsLoaded = loaded;
     const out = this.visibleRows;
-    out.length = 0;
-    const bars = this.chart.axisX.getVisibleTimeBars();
     if (bars.length === 0) return out;
     const rows = this.datasource.range(this._studyType, bars[0].time, bars[bars.length - 1].time);
     if (!rows || rows.length === 0) return out;
+    const taken = this.taken;
+    const taking = this.taking;
+    taking.clear();
+    let p = 0;
     let i = 0;
     let j = 0;
+    let data: GraphRow = [];
+    let dataOf = -1;
     while (i < bars.length && j < rows.length) {
-      const data = this.cachedData(rows[j]);
+      if (dataOf !== j) {
+        const row = rows[j];
+        while (p < taken.times.length && taken.times[p] < row.time) p++;
+        const same = p < taken.times.length && taken.times[p] === row.time && taken.sources[p] === row.data;
+        data = same ? taken.data[p] : this.cachedData(row);
+        taking.add(row.time, row.data, data);
+        dataOf = j;
+      }
       let first: PlotEntry | null | undefined;
       for (let k = 0; k < data.length && !first; k++) first = data[k];
       if (!first) {
@@ -173,6 +216,8 @@ export class Graph {
       } else if (t > bar.time) i++;
       else j++;
     }
+    this.taken = taking;
+    this.taking = taken;
     this.visibleReady = true;
     return out;
   }
@@ -226,6 +271,7 @@ export class Graph {
 
   /** Marks the rows of the last two price bars stale, so a refreshed last bar is read again. */
   invalidateLastBarCache(): void {
+    this.taken.clear();
     for (const k of [0, 1]) {
       const row = this.datasource.last(ZHUTU, k);
       const cached = row ? this.rowCache.get(row.time) : undefined;
@@ -233,8 +279,15 @@ export class Graph {
     }
   }
 
-  /** Every plot's range, merged and widened by 5 % of its span. */
+  /**
+   * Every plot's range, merged and widened by 5 % of its span. Without a range given, the last one
+   * stands while the visible rows and the plots are the same.
+   */
   getRangeY(range?: ValueRange | null): ValueRange {
+    this.getVisibleBars();
+    if (!range && this.lastRange && this.visibleReady && this.rangeRows === this.visibleVersion && this.rangePlots === this.plotsVersion) {
+      return this.lastRange;
+    }
     let base: number | undefined;
     let max = -Infinity;
     let min = Infinity;
@@ -251,7 +304,29 @@ export class Graph {
     }
     const result: ValueRange = any ? widen(base, max, min) : { max, min };
     this.lastRange = result;
+    // A range computed for a given range is not the one to hand out without.
+    this.rangeRows = range ? -1 : this.visibleVersion;
+    this.rangePlots = this.plotsVersion;
     return result;
+  }
+}
+
+/** Rows one layout took, in time order; the lists are refilled in place. */
+class TakenRows {
+  readonly times: number[] = [];
+  readonly sources: GraphRow[] = [];
+  readonly data: GraphRow[] = [];
+
+  clear(): void {
+    this.times.length = 0;
+    this.sources.length = 0;
+    this.data.length = 0;
+  }
+
+  add(time: number, source: GraphRow, data: GraphRow): void {
+    this.times.push(time);
+    this.sources.push(source);
+    this.data.push(data);
   }
 }
 

@@ -61,7 +61,7 @@ export class MainGraph extends Graph {
       const style = { ...this._styles[i], ...p.style };
       plots.push(this.plotFor(i, p.shape, style));
     });
-    this._plots = plots;
+    this.setPlots(plots);
     this._styles = config.plots.map((p) => p.style);
     this.isValid = false;
   }

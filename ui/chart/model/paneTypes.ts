@@ -67,6 +67,8 @@ export interface TickAxis {
   readonly barWidth: number;
   readonly datasource: { readonly resolution: string };
   getVisibleTimeBars(): readonly VisibleTimeBar[];
+  /** Changes whenever the bars on screen are laid out anew (read after `getVisibleTimeBars`). */
+  readonly layoutVersion: number;
 }
 
 /** What the time strip's painter reads of the time axis. */
@@ -131,6 +133,8 @@ export interface GraphPane {
   readonly axisX: {
     readonly barWidth: number;
     getVisibleTimeBars(): readonly VisibleTimeBar[];
+    /** Changes whenever the bars on screen are laid out anew (read after `getVisibleTimeBars`). */
+    readonly layoutVersion: number;
     findTimeBarByX(x: number): VisibleTimeBar | undefined;
   };
   readonly lAxisY: {
@@ -182,5 +186,11 @@ export interface AxisCanvas {
   width: number;
   height: number;
   isValid: boolean;
-  readonly graphic: { draw(ctx: CanvasRenderingContext2D): void };
+  /** Whether the canvas is known to hold nothing (just sized, or last painted with nothing). */
+  blank: boolean;
+  readonly graphic: {
+    draw(ctx: CanvasRenderingContext2D): void;
+    /** Whether a draw now would paint nothing at all. */
+    paintsNothing?(): boolean;
+  };
 }

@@ -83,7 +83,7 @@ export class Study extends Graph {
       const style = { ...p.style, ...this._styles[i] };
       plots.push(this.plotFor(i, p.shape, style, this._range));
     });
-    this._plots = plots;
+    this.setPlots(plots);
     // Next time the config style is merged with this config style, not with the themed one.
     this._styles = config.plots.map((p) => p.style);
     this.isValid = false;

@@ -30,9 +30,37 @@ export function tickLevel(resolution: string, barWidth: number): string {
   return 'Y';
 }
 
-/** Time marks of the time strip, in local time, chosen so that labels keep about 100 px apart. */
+/** Local calendar fields of a bar time. */
+interface Calendar {
+  year: number;
+  month: number;
+  date: number;
+  hours: number;
+  minutes: number;
+}
+
+/** Calendar fields by bar time: the same bars come back frame after frame while the chart scrolls. */
+const calendars = new Map<number, Calendar>();
+const CALENDARS_HELD = 20000;
+
+function calendarOf(time: number): Calendar {
+  let c = calendars.get(time);
+  if (!c) {
+    if (calendars.size >= CALENDARS_HELD) calendars.clear();
+    const d = new Date(time * 1000);
+    c = { year: d.getFullYear(), month: d.getMonth(), date: d.getDate(), hours: d.getHours(), minutes: d.getMinutes() };
+    calendars.set(time, c);
+  }
+  return c;
+}
+
+/**
+ * Time marks of the time strip, in local time, chosen so that labels keep about 100 px apart. They
+ * are found again only when the time axis lays its bars out anew.
+ */
 export class TimeTickmark {
   private marks: TimeTickEntry[] | null = null;
+  private marksLayout = -1;
 
   constructor(private readonly axis: TickAxis) {}
 
@@ -41,35 +69,35 @@ export class TimeTickmark {
   }
 
   getTickMarksByTimeBars(): TimeTickEntry[] {
-    if (this.marks) return this.marks;
     const bars = this.axis.getVisibleTimeBars();
+    if (this.marks && this.marksLayout === this.axis.layoutVersion) return this.marks;
     if (bars.length === 0) return [];
     const b = this.axis.barWidth;
     const level = tickLevel(this.axis.datasource.resolution, b);
     const list: TimeTickEntry[] = [];
     let a = MIN_GAP;
-    let prev = new Date(bars[0].time * 1000);
+    let prev = calendarOf(bars[0].time);
     for (let i = 1; i < bars.length; i++) {
       const bar = bars[i];
-      const cur = new Date(bar.time * 1000);
+      const cur = calendarOf(bar.time);
       a += b;
       const previousMark = list[list.length - 1];
       let dateType: 'Y' | 'M' | 'D' | null = null;
-      if (cur.getFullYear() !== prev.getFullYear()) dateType = 'Y';
-      else if (cur.getMonth() !== prev.getMonth()) dateType = 'M';
-      else if (cur.getDate() !== prev.getDate()) dateType = 'D';
+      if (cur.year !== prev.year) dateType = 'Y';
+      else if (cur.month !== prev.month) dateType = 'M';
+      else if (cur.date !== prev.date) dateType = 'D';
       if (dateType) {
         if (a < MIN_GAP && previousMark && previousMark.type < dateType) {
           list.pop();
           a = MIN_GAP;
         }
         if (level < dateType || a >= MIN_GAP) {
-          list.push({ bold: true, time: formatDate(cur), type: dateType, x: bar.x });
+          list.push({ bold: true, time: formatDate(new Date(bar.time * 1000)), type: dateType, x: bar.x });
           a = 0;
         }
       } else {
-        const newHour = cur.getHours() !== prev.getHours();
-        const minute = cur.getMinutes();
+        const newHour = cur.hours !== prev.hours;
+        const minute = cur.minutes;
         if (newHour || minute % 5 === 0) {
           const w = newHour ? 60 : minute % 30 === 0 ? 30 : minute % 15 === 0 ? 15 : minute % 10 === 0 ? 10 : 5;
           // A date type does not read as a number, so a date mark is never removed here.
@@ -78,7 +106,7 @@ export class TimeTickmark {
             a = MIN_GAP;
           }
           if (a >= MIN_GAP) {
-            list.push({ bold: false, time: formatClock(cur), type: String(w), x: bar.x });
+            list.push({ bold: false, time: formatClock(new Date(bar.time * 1000)), type: String(w), x: bar.x });
             a = 0;
           }
         }
@@ -86,6 +114,7 @@ export class TimeTickmark {
       prev = cur;
     }
     this.marks = list;
+    this.marksLayout = this.axis.layoutVersion;
     return list;
   }
 }

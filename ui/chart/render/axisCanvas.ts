@@ -1,9 +1,19 @@
 import type { AxisCanvas } from '../model/paneTypes';
 
-/** Repaints an axis's canvas from clear; the context's state is put back even when painting throws. */
+/**
+ * Repaints an axis's canvas from clear; the context's state is put back even when painting throws.
+ * A canvas that is clear and would stay clear (a sub pane's value axis without the crosshair) is
+ * left alone, so the page does not take a new picture of it every frame.
+ */
 export function drawAxisCanvas(axis: AxisCanvas): void {
   const ctx = axis.ctx;
   if (!ctx) return;
+  const nothing = axis.graphic.paintsNothing?.() ?? false;
+  if (nothing && axis.blank) {
+    axis.isValid = true;
+    return;
+  }
+  axis.blank = nothing;
   ctx.save();
   ctx.clearRect(0, 0, axis.width, axis.height);
   try {

@@ -13,8 +13,6 @@ function isDayOrLonger(resolution: string): boolean {
 export class AxisXGraphic {
   /** Right edge of the last tick label drawn, so labels never overlap. */
   private lastLabelEnd = -Infinity;
-  /** Label widths at 10 px; the same dates and times come back frame after frame. */
-  private readonly widths = new Map<string, number>();
 
   constructor(private readonly axis: TimeAxisView) {}
 
@@ -92,22 +90,12 @@ export class AxisXGraphic {
     const marks = this.axis.tickmark.getTickMarksByTimeBars();
     this.lastLabelEnd = -Infinity;
     for (const mark of marks) {
-      const half = this.textWidth(mark.time) / 2;
+      const half = measureTextWidth(mark.time, 10) / 2;
       const left = mark.x - half;
       if (left < 0 || mark.x + half > w || left < this.lastLabelEnd + 4) continue;
       ctx.fillText(mark.time, mark.x, 10);
       this.lastLabelEnd = mark.x + half;
     }
-  }
-
-  private textWidth(text: string): number {
-    let w = this.widths.get(text);
-    if (w === undefined) {
-      if (this.widths.size > 2000) this.widths.clear();
-      w = measureTextWidth(text, 10);
-      this.widths.set(text, w);
-    }
-    return w;
   }
 
   private drawCrosshairBox(ctx: CanvasRenderingContext2D, w: number, h: number): void {
@@ -116,7 +104,7 @@ export class AxisXGraphic {
     const bar = this.axis.findTimeBarByX(point.x);
     if (!bar) return;
     const text = this.barDateText(bar.time);
-    const boxWidth = this.textWidth(text) + 8;
+    const boxWidth = measureTextWidth(text, 10) + 8;
     let left = bar.x - boxWidth / 2;
     if (left < 0) left = 0;
     else if (left + boxWidth > w) left = w - boxWidth;

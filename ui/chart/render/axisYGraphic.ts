@@ -13,13 +13,23 @@ export class AxisYGraphic {
   constructor(private readonly axis: ValueAxisView) {}
 
   draw(ctx: CanvasRenderingContext2D): void {
+    const chart = this.axis.chart;
+    if (!chart || !this.readable()) return;
+    if (chart.isMain) this.drawLabels(ctx);
+    if (chart.hover && chart.crosshair.point) this.drawCrosshairBox(ctx, chart.crosshair.point.y);
+  }
+
+  /** Labels only on the main pane, the value box only on the hovered pane while the crosshair shows. */
+  paintsNothing(): boolean {
+    const chart = this.axis.chart;
+    return !chart || !this.readable() || (!chart.isMain && !(chart.hover && chart.crosshair.point));
+  }
+
+  /** A finite range, and on a percentage axis a previous close to take percentages of (no NaN labels). */
+  private readable(): boolean {
     const axis = this.axis;
-    const chart = axis.chart;
-    if (!chart) return;
-    // Without a previous close there is nothing to take percentages of: no labels, no NaN.
-    if (axis.type === 'percentage' && !usableBase(axis.range?.base)) return;
-    if (chart.isMain && hasFiniteRange(axis.range)) this.drawLabels(ctx);
-    if (chart.hover && hasFiniteRange(axis.range) && chart.crosshair.point) this.drawCrosshairBox(ctx, chart.crosshair.point.y);
+    if (axis.type === 'percentage' && !usableBase(axis.range?.base)) return false;
+    return hasFiniteRange(axis.range);
   }
 
   private drawLabels(ctx: CanvasRenderingContext2D): void {

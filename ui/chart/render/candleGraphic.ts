@@ -36,18 +36,30 @@ export class CandleGraphic extends PlotGraphic {
     const entries = this.plot.getVisibleBars();
     if (entries.length === 0) return undefined;
     const range: PlotRange = this.startRange(num(entries[0][2]) ?? undefined);
-    let high: HighLowMark = [null, null];
-    let low: HighLowMark = [null, null];
-    for (const e of entries) {
+    let high: number | null = null;
+    let low: number | null = null;
+    let highAt = -1;
+    let lowAt = -1;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
       const h = num(e[4]);
       const l = num(e[5]);
-      if (h !== null && (high[1] === null || h > high[1])) high = [num(e[0]), h];
-      if (l !== null && (low[1] === null || l < low[1])) low = [num(e[0]), l];
+      if (h !== null && (high === null || h > high)) {
+        high = h;
+        highAt = i;
+      }
+      if (l !== null && (low === null || l < low)) {
+        low = l;
+        lowAt = i;
+      }
     }
-    if (high[1] !== null && high[1] > range.max) range.max = high[1];
-    if (low[1] !== null && low[1] < range.min) range.min = low[1];
+    if (high !== null && high > range.max) range.max = high;
+    if (low !== null && low < range.min) range.min = low;
     // A series without prices (candle colours only) finds no marks, and so must not wipe the price marks.
-    if (high[1] !== null || low[1] !== null) range.highLow = [high, low];
+    if (high !== null || low !== null) {
+      const mark = (at: number, value: number | null): HighLowMark => (at < 0 ? [null, null] : [num(entries[at][0]), value]);
+      range.highLow = [mark(highAt, high), mark(lowAt, low)];
+    }
     return range;
   }
 
@@ -79,22 +91,25 @@ export class CandleGraphic extends PlotGraphic {
         wick = [];
         this.wicks.set(colour, wick);
       }
-      wick.push(x, plot.yOf(high), yTop, yBottom, plot.yOf(low));
       const height = Math.max(yBottom - yTop, 1);
-      if (rising && outlineRising) this.outlined.add(colour, x - half, yTop, w, height);
-      else this.filled.add(colour, x - half, yTop, w, height);
+      if (rising && outlineRising) {
+        // Wick segments (x, from, to) above and below the hollow body.
+        wick.push(x, plot.yOf(high), yTop, x, yBottom, plot.yOf(low));
+        this.outlined.add(colour, x - half, yTop, w, height);
+      } else {
+        // A filled body in the wick's colour covers the wick: one stroke from the high to the low.
+        wick.push(x, plot.yOf(high), plot.yOf(low));
+        this.filled.add(colour, x - half, yTop, w, height);
+      }
     }
     ctx.translate(0.5, 0.5);
     ctx.lineWidth = canvasScale(1);
     for (const [colour, list] of this.wicks) {
       if (list.length === 0) continue;
       ctx.beginPath();
-      for (let i = 0; i < list.length; i += 5) {
-        const x = list[i];
-        ctx.moveTo(x, list[i + 1]);
-        ctx.lineTo(x, list[i + 2]);
-        ctx.moveTo(x, list[i + 3]);
-        ctx.lineTo(x, list[i + 4]);
+      for (let i = 0; i < list.length; i += 3) {
+        ctx.moveTo(list[i], list[i + 1]);
+        ctx.lineTo(list[i], list[i + 2]);
       }
       ctx.strokeStyle = colour;
       ctx.stroke();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ColumnGraphic, getColor } from './columnGraphic';
 import { HistogramGraphic } from './histogramGraphic';
 import { FixtureHost, surface } from '../test/canvasFixture';
@@ -171,5 +171,24 @@ describe('HistogramGraphic', () => {
     expect(s.px(23, 45)).toBeNull();
     expect(s.px(40, 55)).toBe(DOWN);
     expect([3, -2].map((v) => new HistogramGraphic(host, null).entryColour([0, 0, v]))).toEqual([UP, DOWN]);
+  });
+});
+
+describe('rectangles of one colour', () => {
+  // Scale 0 (y 100) to 100 (y 0): a value is its bar's height in px.
+  it.each([
+    ['low ones as one path', 10, 1, 0],
+    ['tall ones one by one', 80, 0, 3],
+  ])('fills %s', (_name, value, paths, rects) => {
+    const s = surface(80, 100);
+    const host = new FixtureHost([20, 40, 60].map((x) => [x, 0, value, 1]));
+    const fill = vi.spyOn(s.ctx, 'fill');
+    const fillRect = vi.spyOn(s.ctx, 'fillRect');
+    new ColumnGraphic(host, { color: UP, colorDown: DOWN, histogramBase: 0, type: 'updown_thick_bar' }).draw(s.ctx);
+    expect([fill.mock.calls.length, fillRect.mock.calls.length]).toEqual([paths, rects]);
+    // Either way the same bars: 8 px wide, from the base up to the value.
+    expect(s.px(40, 100 - value + 2)).toBe(UP);
+    expect(s.px(40, 100 - value - 3)).toBeNull();
+    expect(s.px(45, 100 - value + 2)).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ChartLayoutView } from './ChartLayoutView';
 import { ChartLayoutProvider } from './ChartLayoutContext';
@@ -6,6 +7,7 @@ import { ChartWidget } from './ChartWidget';
 import { ChartLayout, type LayoutChartData } from '../model/chartLayout';
 import { defaultChartConfig } from '../model/chartConfig';
 import { FakeDatasource } from '../test/fakeDatasource';
+import type { PaneBarRow } from '../model/paneDatasource';
 
 afterEach(cleanup);
 
@@ -52,6 +54,61 @@ describe('ChartLayoutView', () => {
       </ChartLayoutProvider>,
     );
     expect(screen.getByText('图表数据源加载中...')).toBeTruthy();
+  });
+});
+
+/** Daily candles the legend can show: time, open, close, high, low, previous close, change %. */
+function candles(n: number): PaneBarRow[] {
+  return Array.from({ length: n }, (_, i) => {
+    const t = 86400 * (i + 1);
+    const close = 10 + (i % 7);
+    return { time: t, data: [[0, t, close - 1, close, close + 1, close - 2, close - 1, 1]] };
+  });
+}
+
+describe('ChartLegend', () => {
+  it('re-renders only when what it shows changes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
+    try {
+      const held = { rows: 0, zhutu_enable_zhibiaos: [], futu_enable_zhibiaos: [], tabs_zhibiao: [] };
+      const layout = new ChartLayout({
+        createDatasource: (o) => {
+          const ds = new FakeDatasource(o, held);
+          const rows = candles(200);
+          ds.rows = rows;
+          ds.range = () => rows;
+          Object.assign(ds, { studyConfig: { ZHUTU: { plots: [{ shape: 'candle' }] } } });
+          return ds;
+        },
+      });
+      await layout.init({ ...defaultChartConfig, symbol: '600000', stocksubcount: 0 });
+      let commits = 0;
+      render(
+        <Profiler id="chart" onRender={() => commits++}>
+          <ChartLayoutProvider chartLayout={layout}>
+            <ChartLayoutView width={800} height={400} />
+          </ChartLayoutProvider>
+        </Profiler>,
+      );
+      const date = () => document.querySelector('.chart-legend-item')?.textContent;
+      await act(async () => vi.advanceTimersByTime(1000));
+      const shown = date();
+      expect(shown).toMatch(/^\d{4}\/\d\d\/\d\d$/);
+      commits = 0;
+      // Ten refreshes of the interval with nothing new: the legend stays as it is.
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(commits).toBe(0);
+      const axis = layout.mainChart!.axisX;
+      await act(async () => {
+        axis.offset = axis.offset + 3 * axis.barWidth;
+        vi.advanceTimersByTime(200);
+      });
+      expect(commits).toBeGreaterThan(0);
+      expect(date()).not.toBe(shown);
+      layout.destroy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

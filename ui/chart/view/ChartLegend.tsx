@@ -1,5 +1,5 @@
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
-import type { MouseEvent as ReactMouseEvent, ReactNode } from 'react';
+import type { MouseEvent as ReactMouseEvent } from 'react';
 import dayjs from 'dayjs';
 import { formatNumber } from '../../widgets/utils';
 import { chartInfoStorage, CHART_FRAME_ID } from '../model/chartInfoStorage';
@@ -114,12 +114,145 @@ function firstTip(row: GraphRow | undefined): string | null {
   return null;
 }
 
-function Item({ color, children }: { color?: string; children: ReactNode }) {
-  return (
-    <span className="chart-legend-item" style={color ? { color } : undefined}>
-      {children}
+/** One text of the legend, in its colour. */
+export interface LegendItem {
+  key: string;
+  text: string;
+  color?: string;
+}
+
+/**
+ * What a pane's legend shows, as plain data: the legend is drawn from it, and a refresh that finds
+ * the same content leaves the screen alone.
+ */
+export interface LegendContent {
+  /** The study selector's line (null: no line); its box when the pane offers studies. */
+  selector: { box: { title: string; hasMore: boolean } | null } | null;
+  /** The first study's picture (its address when usable). */
+  pic: { src: string | undefined } | null;
+  price: LegendItem[] | null;
+  mainValues: LegendItem[] | null;
+  studyValues: { items: LegendItem[]; tip: string | null } | null;
+}
+
+/** The legend of a pane as the layout stands now. */
+export function legendContent(chart: Chart, layout: ChartLayout, showmainlegend: boolean, showsublegend: boolean): LegendContent {
+  const ds = layout.mainDatasource;
+  const config = layout.chartConfig;
+  const colors = legendColors(config.theme);
+  const studies = chart.studies;
+  const lastStudy: Study | undefined = studies[studies.length - 1];
+  const options = chart.isMain ? layout.mainStudiesOptions : layout.subStudiesOptions;
+  const mainGraph = chart.mainGraph;
+  const row = legendRow(mainGraph, layout);
+  const studyConfigs = ds?.studyConfig ?? null;
+  const content: LegendContent = { selector: null, pic: null, price: null, mainValues: null, studyValues: null };
+
+  // 1. Study selector.
+  if (showsublegend && lastStudy) {
+    const cfg = studyConfigs?.[lastStudy.studyType];
+    content.selector = {
+      box: options.length > 0 && cfg ? { title: cfg.title || lastStudy.studyType, hasMore: options.length > 1 } : null,
+    };
+  }
+
+  // 2. Picture of the first study.
+  const firstStudyCfg = studies[0] ? studyConfigs?.[studies[0].studyType] : undefined;
+  const rightPic = (firstStudyCfg as { right_pic?: { img_url?: string } } | undefined)?.right_pic;
+  if (rightPic) content.pic = { src: imageAddress(rightPic.img_url) };
+
+  // 3. Price line.
+  const entry = row?.[0];
+  if (chart.isMain && showmainlegend && entry) {
+    const candle = entry.length > 5;
+    const time = Number(entry[1]);
+    const minute = String(config.resolution ?? 'D') < 'D';
+    const c = Number(candle ? entry[7] : entry[3]) || 0;
+    const cColor = c > 0 ? colors.rise : c < 0 ? colors.fall : colors.neutral;
+    const close = candle ? entry[3] : entry[2];
+    const items: LegendItem[] = [
+      { key: 't', text: time ? dayjs.unix(time).format(minute ? 'MM/DD HH:mm' : 'YYYY/MM/DD') : '' },
+      { key: 'c', text: `幅:${c.toFixed(2)}%`, color: cColor },
+      { key: 's', text: `收:${close === null || close === undefined ? '--' : String(close)}`, color: cColor },
+    ];
+    if (candle && chartInfoStorage.getThisIframeId() === CHART_FRAME_ID) {
+      const pre = Number(entry[6]);
+      const cmp = (v: PlotCell) =>
+        isNum(v) && isNum(pre) ? (v > pre ? colors.rise : v < pre ? colors.fall : colors.neutral) : colors.neutral;
+      items.push(
+        { key: 'o', text: `开:${String(entry[2] ?? '--')}`, color: cmp(entry[2]) },
+        { key: 'h', text: `高:${String(entry[4] ?? '--')}`, color: cmp(entry[4]) },
+        { key: 'l', text: `低:${String(entry[5] ?? '--')}`, color: cmp(entry[5]) },
+      );
+    }
+    content.price = items;
+  }
+
+  // 4. Main-graph values.
+  if (chart.isMain && mainGraph && row && mainGraph.labels.length > 1) {
+    const items: LegendItem[] = [];
+    const labels = mainGraph.labels;
+    for (let i = 1; i < labels.length; i++) {
+      const e = row[i];
+      if (!labels[i] || !e) continue;
+      items.push({
+        key: String(i),
+        text: `${labels[i]}:${formatMainValue(e[2])}`,
+        color: styleColor(mainGraph.styles[i], e) ?? colors.neutral,
+      });
+    }
+    if (items.length) content.mainValues = items;
+  }
+
+  // 5. Study values and the tip.
+  if (showsublegend && lastStudy) {
+    const items: LegendItem[] = [];
+    for (const study of studies) {
+      if (study.noLegend) continue;
+      const srow = legendRow(study, layout);
+      if (!srow) continue;
+      const labels = study.labels;
+      const units = study.unit;
+      for (let j = 0; j < srow.length; j++) {
+        const style = study.styles[j];
+        if (style?.noLegend) continue;
+        const e = srow[j];
+        const color = paintedColor(study, j, e) ?? (style ? (styleColor(style, e, '#37474f') ?? '#999') : '#999');
+        const key = `${study.id}-${j}`;
+        if (isCandleColourColumn(study, j, e)) {
+          // Its value is a colour, which means nothing as text: the study's name in that colour, and a
+          // state text only where the answer sends one.
+          const v = e?.[2];
+          const state = typeof v === 'string' && !isColourText(v) ? v : '';
+          items.push({ key, text: `${labels[j] || study.title || study.studyType}${state ? `:${state}` : ''}`, color: isColourText(v) ? v : color });
+          continue;
+        }
+        items.push({
+          key,
+          text: `${labels[j] ? `${labels[j]}:` : ''}${formatStudyValue(e?.[2], study.format?.[j], !!study.resourceId)}${units[j] ?? ''}`,
+          color,
+        });
+      }
+    }
+    content.studyValues = { items, tip: firstTip(chart.isMain ? row : legendRow(mainGraph, layout)) };
+  }
+  return content;
+}
+
+function Items({ items }: { items: readonly LegendItem[] }) {
+  return items.map((item) => (
+    <span key={item.key} className="chart-legend-item" style={item.color ? { color: item.color } : undefined}>
+      {item.text}
     </span>
-  );
+  ));
+}
+
+/** Stands for the last value of `value` while its text form stays the same, so that React leaves that part alone. */
+function useSame<T>(value: T): T {
+  const held = useRef<{ text: string; value: T } | null>(null);
+  const text = JSON.stringify(value) ?? '';
+  if (!held.current || held.current.text !== text) held.current = { text, value };
+  return held.current.value;
 }
 
 function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: ChartLegendProps) {
@@ -129,22 +262,31 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
   const listShownRef = useRef(false);
   listShownRef.current = listShown;
   const [list, setList] = useState<{ type: string; active: boolean }[]>([]);
+  // What the last render showed and what a refresh needs to build the legend again.
+  const shown = useRef('');
+  const inputs = useRef({ chart, showmainlegend, showsublegend });
+  inputs.current = { chart, showmainlegend, showsublegend };
 
   useEffect(() => {
     if (!layout) return;
     let last = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // A refresh re-renders only when the legend would read differently.
+    const update = () => {
+      const { chart: pane, showmainlegend: main, showsublegend: sub } = inputs.current;
+      if (JSON.stringify(legendContent(pane, layout, main, sub)) !== shown.current) force();
+    };
     // At most one re-render per 120 ms, the last request never lost.
     const refresh = () => {
       const now = Date.now();
       if (now - last >= THROTTLE_MS) {
         last = now;
-        force();
+        update();
       } else if (timer === null) {
         timer = setTimeout(() => {
           timer = null;
           last = Date.now();
-          force();
+          update();
         }, THROTTLE_MS - (now - last));
       }
     };
@@ -166,25 +308,27 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
     };
   }, [layout]);
 
+  const content = layout ? legendContent(chart, layout, showmainlegend, showsublegend) : null;
+  shown.current = JSON.stringify(content);
+  // Each line keeps its elements while its content reads the same.
+  const selector = useSame(content?.selector ?? null);
+  const pic = useSame(content?.pic ?? null);
+  const price = useSame(content?.price ?? null);
+  const mainValues = useSame(content?.mainValues ?? null);
+  const studyValues = useSame(content?.studyValues ?? null);
+  const handlers = useRef({ onShowStudies: (_e: ReactMouseEvent) => {}, onToggleStudy: (_e: ReactMouseEvent<HTMLElement>) => {} });
+
   if (!layout) return null;
-  const ds = layout.mainDatasource;
-  const config = layout.chartConfig;
-  const colors = legendColors(config.theme);
   const studies = chart.studies;
   const lastStudy: Study | undefined = studies[studies.length - 1];
   const options = chart.isMain ? layout.mainStudiesOptions : layout.subStudiesOptions;
-  const mainGraph = chart.mainGraph;
-  const row = legendRow(mainGraph, layout);
-  const studyConfigs = ds?.studyConfig ?? null;
-
-  const onShowStudies = (e: ReactMouseEvent) => {
+  handlers.current.onShowStudies = (e) => {
     e.stopPropagation();
     setListShown((v) => !v);
     if (options.length < 2 || !lastStudy) return;
     setList(options.map((o) => ({ type: o.studyType, active: o.studyType === lastStudy.studyType })));
   };
-
-  const onToggleStudy = (e: ReactMouseEvent<HTMLElement>) => {
+  handlers.current.onToggleStudy = (e) => {
     const type = e.currentTarget.dataset.studytype ?? '';
     setListShown(false);
     if (type && lastStudy && type !== lastStudy.studyType) {
@@ -192,160 +336,97 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
     }
     force();
   };
-
-  const parts: ReactNode[] = [];
-
-  // 1. Study selector.
-  if (showsublegend && lastStudy) {
-    const cfg = studyConfigs?.[lastStudy.studyType];
-    parts.push(
-      <div className="chart-legend-line" key="selector">
-        {options.length > 0 && cfg && (
-          <div className={`studies-selection${options.length > 1 ? ' has-more' : ''}`} onClick={onShowStudies}>
-            {cfg.title || lastStudy.studyType}
-            <img className="arrow" src={ARROW_IMG} alt="" />
-          </div>
-        )}
-      </div>,
-    );
-  }
-
-  // 2. Picture of the first study.
-  const firstStudyCfg = studies[0] ? studyConfigs?.[studies[0].studyType] : undefined;
-  const rightPic = (firstStudyCfg as { right_pic?: { img_url?: string } } | undefined)?.right_pic;
-  if (rightPic) {
-    parts.push(
-      <div className="ai-hover" key="pic" style={{ top: 16 }}>
-        {imageAddress(rightPic.img_url) && <img src={imageAddress(rightPic.img_url)} alt="" style={{ height: plotHeight }} />}
-      </div>,
-    );
-  }
-
-  // 3. Price line.
-  if (chart.isMain && showmainlegend && row) {
-    const entry = row[0];
-    if (entry) {
-      const candle = entry.length > 5;
-      const time = Number(entry[1]);
-      const minute = String(config.resolution ?? 'D') < 'D';
-      const c = Number(candle ? entry[7] : entry[3]) || 0;
-      const cColor = c > 0 ? colors.rise : c < 0 ? colors.fall : colors.neutral;
-      const close = candle ? entry[3] : entry[2];
-      const items: ReactNode[] = [
-        <Item key="t">{time ? dayjs.unix(time).format(minute ? 'MM/DD HH:mm' : 'YYYY/MM/DD') : ''}</Item>,
-        <Item key="c" color={cColor}>
-          幅:{c.toFixed(2)}%
-        </Item>,
-        <Item key="s" color={cColor}>
-          收:{close === null || close === undefined ? '--' : String(close)}
-        </Item>,
-      ];
-      if (candle && chartInfoStorage.getThisIframeId() === CHART_FRAME_ID) {
-        const pre = Number(entry[6]);
-        const cmp = (v: PlotCell) =>
-          isNum(v) && isNum(pre) ? (v > pre ? colors.rise : v < pre ? colors.fall : colors.neutral) : colors.neutral;
-        items.push(
-          <Item key="o" color={cmp(entry[2])}>
-            开:{String(entry[2] ?? '--')}
-          </Item>,
-          <Item key="h" color={cmp(entry[4])}>
-            高:{String(entry[4] ?? '--')}
-          </Item>,
-          <Item key="l" color={cmp(entry[5])}>
-            低:{String(entry[5] ?? '--')}
-          </Item>,
-        );
-      }
-      parts.push(
-        <div className="chart-legend-line" key="price">
-          {items}
-        </div>,
-      );
-    }
-  }
-
-  // 4. Main-graph values.
-  if (chart.isMain && mainGraph && row && mainGraph.labels.length > 1) {
-    const items: ReactNode[] = [];
-    const labels = mainGraph.labels;
-    for (let i = 1; i < labels.length; i++) {
-      const entry = row[i];
-      if (!labels[i] || !entry) continue;
-      const style = mainGraph.styles[i];
-      items.push(
-        <Item key={i} color={styleColor(style, entry) ?? colors.neutral}>
-          {labels[i]}:{formatMainValue(entry[2])}
-        </Item>,
-      );
-    }
-    if (items.length) {
-      parts.push(
-        <div className="chart-legend-line" key="main-values">
-          {items}
-        </div>,
-      );
-    }
-  }
-
-  // 5. Study values and the tip.
-  if (showsublegend && lastStudy) {
-    const items: ReactNode[] = [];
-    for (const study of studies) {
-      if (study.noLegend) continue;
-      const srow = legendRow(study, layout);
-      if (!srow) continue;
-      const labels = study.labels;
-      const units = study.unit;
-      for (let j = 0; j < srow.length; j++) {
-        const style = study.styles[j];
-        if (style?.noLegend) continue;
-        const entry = srow[j];
-        const color = paintedColor(study, j, entry) ?? (style ? (styleColor(style, entry, '#37474f') ?? '#999') : '#999');
-        if (isCandleColourColumn(study, j, entry)) {
-          // Its value is a colour, which means nothing as text: the study's name in that colour, and a
-          // state text only where the answer sends one.
-          const v = entry?.[2];
-          const state = typeof v === 'string' && !isColourText(v) ? v : '';
-          items.push(
-            <Item key={`${study.id}-${j}`} color={isColourText(v) ? v : color}>
-              {labels[j] || study.title || study.studyType}
-              {state ? `:${state}` : ''}
-            </Item>,
-          );
-          continue;
-        }
-        items.push(
-          <Item key={`${study.id}-${j}`} color={color}>
-            {labels[j] ? `${labels[j]}:` : ''}
-            {formatStudyValue(entry?.[2], study.format?.[j], !!study.resourceId)}
-            {units[j] ?? ''}
-          </Item>,
-        );
-      }
-    }
-    const tip = firstTip(chart.isMain ? row : legendRow(mainGraph, layout));
-    parts.push(
-      <div className="chart-legend-line" key="study-values">
-        <div className={`studies-tabs${listShown ? '' : ' none'}`} style={{ maxHeight: plotHeight }}>
-          {list.map((item) => (
-            <div
-              key={item.type}
-              className={`tabs${item.active ? ' active' : ''}`}
-              data-studytype={item.type}
-              onClick={onToggleStudy}
-            >
-              {item.type}
-            </div>
-          ))}
-        </div>
-        {items}
-        {tip && <span className="chart-legend-item-tip">{tip}</span>}
-      </div>,
-    );
-  }
-
-  return <div className="chart-legend">{parts}</div>;
+  return (
+    <LegendView
+      selector={selector}
+      pic={pic}
+      price={price}
+      mainValues={mainValues}
+      studyValues={studyValues}
+      listShown={listShown}
+      list={list}
+      plotHeight={plotHeight}
+      handlers={handlers.current}
+    />
+  );
 }
+
+interface LegendViewProps {
+  selector: LegendContent['selector'];
+  pic: LegendContent['pic'];
+  price: LegendContent['price'];
+  mainValues: LegendContent['mainValues'];
+  studyValues: LegendContent['studyValues'];
+  listShown: boolean;
+  list: { type: string; active: boolean }[];
+  plotHeight: number;
+  /** Stable object whose functions see the latest render. */
+  handlers: { onShowStudies(e: ReactMouseEvent): void; onToggleStudy(e: ReactMouseEvent<HTMLElement>): void };
+}
+
+const SelectorLine = memo(function SelectorLine({ box, handlers }: { box: { title: string; hasMore: boolean } | null; handlers: LegendViewProps['handlers'] }) {
+  return (
+    <div className="chart-legend-line">
+      {box && (
+        <div className={`studies-selection${box.hasMore ? ' has-more' : ''}`} onClick={(e) => handlers.onShowStudies(e)}>
+          {box.title}
+          <img className="arrow" src={ARROW_IMG} alt="" />
+        </div>
+      )}
+    </div>
+  );
+});
+
+const ItemsLine = memo(function ItemsLine({ items }: { items: readonly LegendItem[] }) {
+  return (
+    <div className="chart-legend-line">
+      <Items items={items} />
+    </div>
+  );
+});
+
+const StudyItems = memo(function StudyItems({ values }: { values: { items: LegendItem[]; tip: string | null } }) {
+  return (
+    <>
+      <Items items={values.items} />
+      {values.tip && <span className="chart-legend-item-tip">{values.tip}</span>}
+    </>
+  );
+});
+
+/** The legend strip; each part re-renders only when its content or its own state changed. */
+const LegendView = memo(function LegendView(props: LegendViewProps) {
+  const { selector, pic, price, mainValues, studyValues, listShown, list, plotHeight, handlers } = props;
+  return (
+    <div className="chart-legend">
+      {selector && <SelectorLine key="selector" box={selector.box} handlers={handlers} />}
+      {pic && (
+        <div className="ai-hover" key="pic" style={{ top: 16 }}>
+          {pic.src && <img src={pic.src} alt="" style={{ height: plotHeight }} />}
+        </div>
+      )}
+      {price && <ItemsLine key="price" items={price} />}
+      {mainValues && <ItemsLine key="main-values" items={mainValues} />}
+      {studyValues && (
+        <div className="chart-legend-line" key="study-values">
+          <div className={`studies-tabs${listShown ? '' : ' none'}`} style={{ maxHeight: plotHeight }}>
+            {list.map((item) => (
+              <div
+                key={item.type}
+                className={`tabs${item.active ? ' active' : ''}`}
+                data-studytype={item.type}
+                onClick={(e) => handlers.onToggleStudy(e)}
+              >
+                {item.type}
+              </div>
+            ))}
+          </div>
+          <StudyItems values={studyValues} />
+        </div>
+      )}
+    </div>
+  );
+});
 
 export const ChartLegend = memo(
   ChartLegendImpl,

@@ -7,5 +7,7 @@ export function attachAxisCanvas(axis: AxisCanvas, canvas: HTMLCanvasElement, wi
   axis.width = width;
   axis.height = height;
   if (!axis.ctx || axis.ctx.canvas !== canvas) axis.ctx = canvas.getContext('2d');
+  // Sizing a canvas clears it.
+  axis.blank = true;
   axis.isValid = false;
 }
