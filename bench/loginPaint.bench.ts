@@ -68,9 +68,15 @@ try {
       await context.addInitScript(`window.__CHART_ENV__ = { API_BASE_URL: ${JSON.stringify(standin.url)} }; ${PROBE}`);
       const page = await context.newPage();
       await page.goto(`${standin.url}/#${route}`);
-      await page.waitForFunction('window.__loginProbe && window.__loginProbe.shown > 0 && window.__loginProbe.mainThread > 0', undefined, {
-        timeout: 20000,
-      });
+      // A function, not a string: the page's content policy forbids evaluating text as script.
+      await page.waitForFunction(
+        () => {
+          const probe = (window as unknown as { __loginProbe?: { shown: number; mainThread: number } }).__loginProbe;
+          return !!probe && probe.shown > 0 && probe.mainThread > 0;
+        },
+        undefined,
+        { timeout: 20000 },
+      );
       loads.push(
         (await page.evaluate(`(() => {
           const { shown, mainThread } = window.__loginProbe;
