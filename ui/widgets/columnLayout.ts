@@ -2,8 +2,7 @@
  * Column widths of the windowed tables. Each set of widths gets a class of its own with one rule per
  * column position, written once into a style element, and the table carries that class: the heading
  * and body cells at a position share one declaration, so no cell carries a style of its own and the
- * cells of a column share their computed style (a cell with an inline style, or with a width read
- * from a custom property, is styled from scratch in every scroll frame that draws it).
+ * cells a scroll brings in share their computed styles.
  */
 
 const classes = new Map<string, string>();
