@@ -98,6 +98,57 @@ describe('shared tables in Chromium', () => {
     expect((await probe()).active).toEqual(before.active);
   });
 
+  it.each(['code-virtual-table', 'virtual-table'])('keeps %s\'s headings over their cells and on top, rows 35 px, the scroll where it was put', async (id) => {
+    // Step by step, as a wheel does: each step moves the band, and the position must stay where it was put.
+    const top = 35 * 1234 + 17;
+    await scrollTo(id, top - 20 * 140);
+    await s.page.evaluate(
+      (testId) =>
+        new Promise<void>((resolve) => {
+          const el = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+          let n = 0;
+          const step = () => {
+            if (n++ === 20) return resolve();
+            el.scrollTop += 140;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      id,
+    );
+    await until(async () => (await s.page.locator(`[data-testid="${id}"] tr[data-index="1234"]`).count()) === 1);
+    const geometry = await s.page.evaluate((testId) => {
+      const el = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+      const box = (e: Element) => e.getBoundingClientRect();
+      const row = [...el.querySelectorAll('tbody tr.zv-row')].find((r) => box(r).top >= box(el).top + 40)!;
+      return {
+        scrollTop: el.scrollTop,
+        headTop: box(el.querySelector('thead')!).top - box(el).top,
+        heads: [...el.querySelectorAll('thead th')].map((h) => [Math.round(box(h).left), Math.round(box(h).width)]),
+        cells: [...row.children].map((c) => [Math.round(box(c).left), Math.round(box(c).width)]),
+        rowHeights: [...el.querySelectorAll('tbody tr.zv-row')].map((r) => Math.round(box(r).height)),
+      };
+    }, id);
+    expect(geometry.scrollTop).toBe(top);
+    expect(geometry.headTop).toBe(0);
+    expect(geometry.cells).toEqual(geometry.heads);
+    expect(new Set(geometry.rowHeights)).toEqual(new Set([35]));
+    await scrollTo(id, 0);
+  });
+
+  it('selects a row on a click and opens it on a double click, without also selecting it', async () => {
+    const row = (id: string, index: number) => s.page.locator(`[data-testid="${id}"] tr.zv-row[data-index="${index}"]`);
+    await row('code-virtual-table', 4).click();
+    await until(async () => (await probe()).active.code === '600004');
+    await row('code-virtual-table', 5).dblclick();
+    await until(async () => (await probe()).dbClicks.includes('600005'));
+    await s.page.waitForTimeout(400);
+    expect((await probe()).active.code).toBe('600004');
+    await row('virtual-table', 2).click();
+    await until(async () => (await row('virtual-table', 2).getAttribute('class'))?.includes('zv-active') === true);
+    expect((await probe()).active.virtual).toBe('600002');
+  });
+
   it('runs nothing from server markup', async () => {
     await s.page.waitForTimeout(200);
     expect(await s.page.evaluate(() => (window as any).__xss)).toBeUndefined();

@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
 import { CELL_PADDING, cellClass, cellMarkClass, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
+import { columnClass, writeColumnRules } from './columnLayout';
 import { resetSortIcon } from './icons';
 import { codeTableClickCode, codeTableCode, isWithheld } from './rowCode';
 import { ServerSortHeadings } from './SortHeading';
-import { bandRows, WindowBody } from './TableBody';
+import { bandRows, rowSlot, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useDelayedClick } from './useDelayedClick';
@@ -62,6 +63,7 @@ const TableRow = memo(function TableRow({ row, index, code, active, showCodeColu
   return (
     <>
       <tr
+        role="row"
         className={`zv-row${cls}`}
         data-index={index}
         data-code={code}
@@ -84,7 +86,7 @@ const TableRow = memo(function TableRow({ row, index, code, active, showCodeColu
         })}
       </tr>
       {showText && (
-        <tr className={`zv-long-text${cls}`}>
+        <tr role="row" className={`zv-long-text${cls}`}>
           <td colSpan={colSpan}>
             {exts.map((c, k) => (
               <span key={k} className="zv-ext-block">
@@ -207,6 +209,11 @@ function CodeVirtualTableInner({
   // more cells than headings adds columns.
   const widest = useMemo(() => rows.reduce((n, r) => (Array.isArray(r) && r.length > n ? r.length : n), 0), [rows]);
   const columns = (showCodeColumn ? 1 : 0) + Math.max(1, heads.length, widest);
+  const columnsClass = useMemo(() => {
+    const share = `calc((100% - ${INDEX_COLUMN}px) / ${columns})`;
+    return columnClass([`${INDEX_COLUMN}px`, ...Array<string>(columns).fill(share)]);
+  }, [columns]);
+  useInsertionEffect(writeColumnRules, [columnsClass]);
   const cellWidth = width > INDEX_COLUMN ? Math.floor((width - INDEX_COLUMN) / columns) - CELL_PADDING : 0;
   const renderRows = useCallback(
     (from: number, to: number) =>
@@ -215,7 +222,7 @@ function CodeVirtualTableInner({
         if (!code) return null;
         return (
           <TableRow
-            key={i}
+            key={rowSlot(i)}
             row={row}
             index={i}
             code={code}
@@ -241,9 +248,9 @@ function CodeVirtualTableInner({
       onScroll={onScroll}
       data-testid="code-virtual-table"
     >
-      <table className="zv-table" style={{ width: '100%' }}>
-        <thead>
-          <tr>
+      <table className={`zv-table zv-window-table ${columnsClass}`} role="table" style={{ width: '100%' }}>
+        <thead role="rowgroup">
+          <tr role="row">
             <th className="zv-index">
               {showResetButton && <img className="zv-reset" src={resetSortIcon} alt="重置排序" onClick={reset} />}
             </th>

@@ -61,7 +61,14 @@ export function TableBody({ count, colSpan, range, loading = false, endNote, chi
 /** Rows in a block: small enough that a block entering or leaving the band is little to draw. */
 export const ROWS_PER_BLOCK = 8;
 
-/** Draws the rows `from` up to `to` of a windowed table (each with its key). */
+/**
+ * The key of row `index` in its block. A block and its rows are keyed by their place in the band, not
+ * by the rows they show: when the band jumps (a fast scroll), the elements of the rows that leave
+ * show the rows that enter instead of being removed while new ones are made.
+ */
+export const rowSlot = (index: number) => index % ROWS_PER_BLOCK;
+
+/** Draws the rows `from` up to `to` of a windowed table (each keyed by its `rowSlot`). */
 export type RenderRows = (from: number, to: number) => ReactNode[];
 
 /** The rows `from` up to `to` that are lists, each drawn by `draw`, which returns null for a row not drawn. */
@@ -80,7 +87,7 @@ export function bandRows<R>(rows: readonly unknown[], from: number, to: number, 
 // of the band or `renderRows` (a new record, another active row) changes, and tables.css paints
 // it apart from the other blocks.
 const RowBlock = memo(function RowBlock({ from, to, renderRows }: { from: number; to: number; renderRows: RenderRows }) {
-  return <tbody className="zv-row-block">{renderRows(from, to)}</tbody>;
+  return <tbody className="zv-row-block" role="rowgroup">{renderRows(from, to)}</tbody>;
 });
 
 export interface WindowBodyProps extends Omit<TableBodyProps, 'range' | 'children'> {
@@ -98,11 +105,15 @@ export function WindowBody({ count, colSpan, band, loading = false, endNote, ren
   const offset = useSyncExternalStore(band.offset.subscribe, band.offset.get);
   if (count === 0) return <NoRows colSpan={colSpan} />;
   const range = bandRange(band, offset);
+  // As many keys as the band can span blocks: keys stay unique, a block that stays keeps its key,
+  // and a band far from the last one takes over nearly all of its blocks.
+  const widest = Math.ceil(band.visible / band.rowHeight) + 1 + 2 * band.overscan;
+  const slots = Math.floor((widest + ROWS_PER_BLOCK - 2) / ROWS_PER_BLOCK) + 1;
   const blocks: ReactNode[] = [];
   for (let k = Math.floor(range.start / ROWS_PER_BLOCK); k * ROWS_PER_BLOCK < range.end; k++) {
     const from = Math.max(range.start, k * ROWS_PER_BLOCK);
     const to = Math.min(range.end, (k + 1) * ROWS_PER_BLOCK);
-    if (from < to) blocks.push(<RowBlock key={k} from={from} to={to} renderRows={renderRows} />);
+    if (from < to) blocks.push(<RowBlock key={k % slots} from={from} to={to} renderRows={renderRows} />);
   }
   // A table may hold several bodies: the spacer before, the blocks, the spacer and note after.
   return (

@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
 import { usePageState } from '../state/usePageState';
 import { CELL_PADDING, cellClass, cellMarkClass, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
+import { columnClass, writeColumnRules } from './columnLayout';
 import { isWithheld, virtualActiveCode, virtualDrawCode } from './rowCode';
 import { ServerSortHeadings } from './SortHeading';
-import { bandRows, WindowBody } from './TableBody';
+import { bandRows, rowSlot, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableColumn, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useWindowedScroll } from './useWindowing';
@@ -58,7 +59,7 @@ interface VirtualRowProps {
 // Rows re-render only when they change, so a scroll frame draws just the rows entering the window.
 const VirtualRow = memo(function VirtualRow({ row, index, code, active, showCode, codeWidth, cellWidths, fontSize, onClick, onDoubleClick }: VirtualRowProps) {
   return (
-    <tr data-index={index} className={active ? 'zv-row zv-active' : 'zv-row'} onClick={() => onClick(index)} onDoubleClick={() => onDoubleClick(index)}>
+    <tr role="row" data-index={index} className={active ? 'zv-row zv-active' : 'zv-row'} onClick={() => onClick(index)} onDoubleClick={() => onDoubleClick(index)}>
       {showCode && <td className={cellClass('zv-code', code, codeWidth, fontSize)}>{code}</td>}
       {row.map((cell, k) => {
         const text = cellText(cell);
@@ -172,7 +173,7 @@ export function VirtualTable({
         if (showCode && !code) return null;
         return (
           <VirtualRow
-            key={i}
+            key={rowSlot(i)}
             row={row}
             index={i}
             code={code}
@@ -189,7 +190,16 @@ export function VirtualTable({
     [rows, activeIndex, showCode, codeWidth, cellWidths, fontSize, onRowClick, onRowDoubleClick],
   );
 
-  const tableWidth = widths.reduce((a, b) => a + b, 0);
+  // The columns are as wide as set and share any width the table has beyond them in proportion.
+  const columnsClass = useMemo(() => {
+    const total = widths.reduce((a, b) => a + b, 0);
+    return columnClass(widths.map((w) => `calc(100% * ${w} / ${total})`));
+  }, [widths]);
+  useInsertionEffect(writeColumnRules, [columnsClass]);
+  const tableStyle = useMemo(
+    () => ({ width: widths.reduce((a, b) => a + b, 0), '--zv-row-height': `${rowHeight}px` }) as React.CSSProperties,
+    [widths, rowHeight],
+  );
   return (
     <div
       ref={ref}
@@ -198,14 +208,9 @@ export function VirtualTable({
       onScroll={onScroll}
       data-testid="virtual-table"
     >
-      <table className="zv-table" style={{ width: tableWidth, '--zv-row-height': `${rowHeight}px` } as React.CSSProperties}>
-        <colgroup>
-          {widths.map((w, k) => (
-            <col key={k} style={{ width: w }} />
-          ))}
-        </colgroup>
-        <thead>
-          <tr>
+      <table className={`zv-table zv-window-table ${columnsClass}`} role="table" style={tableStyle}>
+        <thead role="rowgroup">
+          <tr role="row">
             <ServerSortHeadings heads={heads} sort={sort} onSort={onSort} />
           </tr>
         </thead>

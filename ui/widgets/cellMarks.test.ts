@@ -26,5 +26,10 @@ describe('cell marks', () => {
     expect(cellClass('zv-rise', '+1.20%', 92, 13)).toBe('zv-rise');
     expect(cellClass('zv-rise', '+1.20%', 0, 13)).toBe('zv-rise zv-clip');
     expect(cellClass('', '+1.20%', 92, 13)).toBeUndefined();
+    // Digits, signs and points count at most 0.75 × 13 px: a six-digit code fits 80 px, six letters do not.
+    expect(mayOverflow('600000', 80, 13)).toBe(false);
+    expect(mayOverflow('ABCDEF', 80, 13)).toBe(true);
+    expect(mayOverflow('-10.25%', 80, 13)).toBe(false);
+    expect(mayOverflow('1234567890', 80, 13)).toBe(true);
   });
 });

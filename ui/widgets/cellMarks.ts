@@ -23,15 +23,23 @@ export function cellMarkClass(cell: TableCell): string {
 
 // A cell's clip (for the ellipsis) costs paint and compositing work in every frame that draws
 // the row, so only a text that may not fit its column clips. No character draws wider than
-// 1.1 font sizes (CJK and the widest Latin letters, bold included; a surrogate pair counts twice).
+// 1.1 font sizes (CJK and the widest Latin letters, bold included; a surrogate pair counts twice),
+// no digit, sign, point or comma wider than 0.75 (codes, prices and changes are mostly these).
 const WIDEST_CHAR = 1.1;
+const WIDEST_DIGIT = 0.75;
 /** Horizontal padding of a windowed table's cell (tables.css). */
 export const CELL_PADDING = 16;
+
+const isNarrow = (c: number) => (c >= 48 && c <= 57) || c === 43 || c === 44 || c === 45 || c === 46;
 
 /** Whether `text` may be wider than `width` pixels at `fontSize`; an unknown width (0) may always be exceeded. */
 export function mayOverflow(text: string, width: number, fontSize: number): boolean {
   if (!text) return false;
-  return !(width > 0 && fontSize > 0) || text.length * WIDEST_CHAR * fontSize > width;
+  if (!(width > 0 && fontSize > 0)) return true;
+  if (text.length * WIDEST_CHAR * fontSize <= width) return false;
+  let narrow = 0;
+  for (let i = 0; i < text.length; i++) if (isNarrow(text.charCodeAt(i))) narrow++;
+  return (narrow * WIDEST_DIGIT + (text.length - narrow) * WIDEST_CHAR) * fontSize > width;
 }
 
 /** The class names of a cell showing `text`, with its marks and, when it may not fit, the clip. */

@@ -239,4 +239,26 @@ describe('windowed scrolling', () => {
     await frame();
     expect(commits).toBe(1);
   });
+
+  it('shows the rows of a far band in the elements of the rows it leaves', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    inRouter(<CodeVirtualTable tableData={record(1000)} />);
+    await frame();
+    const el = screen.getByTestId('code-virtual-table');
+    const rowsNow = () => [...el.querySelectorAll('tr.zv-row')];
+    const scroll = async (top: number) => {
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+      await frame();
+    };
+    await scroll(35 * 100);
+    const before = new Set(rowsNow());
+    expect(before.size).toBe(30);
+    // 400 rows further: the same places in the band, so every element shows a new row.
+    await scroll(35 * 500);
+    const after = rowsNow();
+    expect(after.map((tr) => tr.getAttribute('data-index'))).toEqual(Array.from({ length: 30 }, (_, k) => String(495 + k)));
+    expect(after.filter((tr) => before.has(tr))).toHaveLength(30);
+    expect(after[0].querySelector('td')!.textContent).toBe('496');
+  });
 });
