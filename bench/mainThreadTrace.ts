@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 export interface TraceEvent {
   name: string;
-  cat: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -12,7 +12,7 @@ export interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: Record<string, unknown>;
+  args?: { name?: string; src_func?: string };
 }
 
 // The timeline categories the DevTools performance panel records, without the sampling profiler
@@ -55,7 +55,7 @@ const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 const SCRIPT_NAMES = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'EvaluateScript', 'RunMicrotasks', 'v8.callFunction']);
 const LAYOUT_NAMES = new Set(['UpdateLayoutTree', 'Layout', 'RecalculateStyles']);
 
-/** Sum of the outermost events' durations (nested ones of the same kind are inside them). */
+/** The outermost of `list` in time order (nested ones of the same kind are inside them). */
 function outermost(list: TraceEvent[]): TraceEvent[] {
   const sorted = [...list].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const out: TraceEvent[] = [];
@@ -68,6 +68,21 @@ function outermost(list: TraceEvent[]): TraceEvent[] {
   return out;
 }
 
+/** The thread id of the renderer main thread of process `pid`. */
+export function rendererMainThread(events: TraceEvent[], pid: number): number {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('the renderer main thread is not in the trace');
+  return main.tid;
+}
+
+const onThread = (pid: number, tid: number) => (e: TraceEvent) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number';
+
+/** The scheduler's top-level tasks of one thread in time order; a task run inside another (a nested loop) is part of it. */
+export function topLevelTasks(events: TraceEvent[], pid: number, tid: number): TraceEvent[] {
+  const on = onThread(pid, tid);
+  return outermost(events.filter((e) => on(e) && TASK_NAMES.has(e.name)));
+}
+
 /**
  * The renderer main thread's work per frame: the marks named `markPrefix…` (one per frame, set in
  * each frame's animation-frame callback) cut the thread's time into frames at the start of the task
@@ -75,13 +90,12 @@ function outermost(list: TraceEvent[]): TraceEvent[] {
  * mark only closes the frame before it.
  */
 export function workPerFrame(events: TraceEvent[], markPrefix: string): FrameWork[] {
-  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith(markPrefix)).sort((a, b) => a.ts - b.ts);
+  const marks = events.filter((e) => e.cat?.includes('blink.user_timing') && e.name.startsWith(markPrefix)).sort((a, b) => a.ts - b.ts);
   if (marks.length < 2) throw new Error(`no frame marks "${markPrefix}" in the trace`);
   const { pid } = marks[0];
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && (e.args as { name?: string })?.name === 'CrRendererMain');
-  if (!main) throw new Error('the renderer main thread is not in the trace');
-  const onMain = (e: TraceEvent) => e.pid === pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number';
-  const tasks = outermost(events.filter((e) => onMain(e) && TASK_NAMES.has(e.name)));
+  const tid = rendererMainThread(events, pid);
+  const onMain = onThread(pid, tid);
+  const tasks = topLevelTasks(events, pid, tid);
   const script = outermost(events.filter((e) => onMain(e) && SCRIPT_NAMES.has(e.name)));
   const layout = outermost(events.filter((e) => onMain(e) && LAYOUT_NAMES.has(e.name)));
   // A frame starts with the task that runs its animation-frame callbacks (the mark lies inside it).

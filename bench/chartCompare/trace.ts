@@ -5,6 +5,8 @@
  * step's span.
  */
 
+import { rendererMainThread, topLevelTasks, type TraceEvent } from '../mainThreadTrace';
+
 /** Categories traced; TRACE_MORE adds others (comma-separated) for a closer look at a saved trace. */
 export const TRACE_CATEGORIES = [
   'toplevel',
@@ -13,18 +15,6 @@ export const TRACE_CATEGORIES = [
   ...(process.env.TRACE_MORE ?? '').split(',').filter(Boolean),
 ];
 
-export interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** Thread (CPU) time of a complete event, µs. */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; src_func?: string };
-}
 
 export interface StepWork {
   /** The summed duration of the tasks up to the end of the step's first frame, ms. */
@@ -48,24 +38,8 @@ export function parseTrace(buffer: Buffer | string): Trace {
   return { events: Array.isArray(json) ? json : (json.traceEvents ?? []) };
 }
 
-const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 /** A main frame longer than this (µs) painted something; one with only the page's own frame callback takes under 1 ms. */
 const PAINTING_FRAME_US = 2000;
-
-/** Top-level tasks of one thread in time order; a task run inside another (a nested loop) is part of it. */
-function topLevelTasks(events: TraceEvent[], pid: number, tid: number): TraceEvent[] {
-  const tasks = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined && TASK_NAMES.has(e.name))
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const out: TraceEvent[] = [];
-  let end = -Infinity;
-  for (const t of tasks) {
-    if (t.ts < end) continue;
-    end = t.ts + (t.dur ?? 0);
-    out.push(t);
-  }
-  return out;
-}
 
 /** A scenario's run as the page noted it: the trace mark's time and each step's span, ms on the page's clock. */
 export interface StepSpans {
@@ -81,11 +55,7 @@ export interface StepSpans {
 export function frameWork(trace: Trace, scenario: string, run: StepSpans): StepWork[] {
   const mark = trace.events.find((e) => e.name === `zv:${scenario}`);
   if (!mark) throw new Error(`no mark of ${scenario} in the trace`);
-  const main = trace.events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid && e.args?.name === 'CrRendererMain',
-  );
-  if (!main) throw new Error('no renderer main thread in the trace');
-  const tasks = topLevelTasks(trace.events, mark.pid, main.tid);
+  const tasks = topLevelTasks(trace.events, mark.pid, rendererMainThread(trace.events, mark.pid));
   const at = (t: number) => mark.ts + (t - run.anchor) * 1000;
   const out: StepWork[] = [];
   let k = 0;
