@@ -191,14 +191,12 @@ export function VirtualTable({
   );
 
   // The columns are as wide as set and share any width the table has beyond them in proportion.
-  const columnsClass = useMemo(() => {
-    const total = widths.reduce((a, b) => a + b, 0);
-    return columnClass(widths.map((w) => `calc(100% * ${w} / ${total})`));
-  }, [widths]);
+  const tableWidth = useMemo(() => widths.reduce((a, b) => a + b, 0), [widths]);
+  const columnsClass = useMemo(() => columnClass(widths.map((w) => `calc(100% * ${w} / ${tableWidth})`)), [widths, tableWidth]);
   useInsertionEffect(writeColumnRules, [columnsClass]);
   const tableStyle = useMemo(
-    () => ({ width: widths.reduce((a, b) => a + b, 0), '--zv-row-height': `${rowHeight}px` }) as React.CSSProperties,
-    [widths, rowHeight],
+    () => ({ width: tableWidth, '--zv-row-height': `${rowHeight}px` }) as React.CSSProperties,
+    [tableWidth, rowHeight],
   );
   return (
     <div
