@@ -1,7 +1,9 @@
-// Test-only page: the windowed tables with 5,000 generated rows, and a sortable table with server markup.
+// Test-only page: the windowed tables with 5,000 generated rows, and a sortable table with server markup,
+// in the interface's global look (its font among it).
 import { useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
+import '../../ui/app/app.css';
 import { CodeVirtualTable } from '../../ui/widgets/CodeVirtualTable';
 import { SortableTable } from '../../ui/widgets/SortableTable';
 import type { SortableTableRecord, TableCell, TableRecord } from '../../ui/widgets/tableRecord';

@@ -14,6 +14,8 @@ export const appTheme = {
     colorBgBase: '#14171c',
     colorTextBase: '#d8dde6',
     borderRadius: 4,
+    // The interface's own font (app.css), not the kit's Latin-first default.
+    fontFamily: 'var(--zv-font-family)',
   },
 };
 
