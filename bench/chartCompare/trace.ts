@@ -15,7 +15,6 @@ export const TRACE_CATEGORIES = [
   ...(process.env.TRACE_MORE ?? '').split(',').filter(Boolean),
 ];
 
-
 export interface StepWork {
   /** The summed duration of the tasks up to the end of the step's first frame, ms. */
   first: number;
