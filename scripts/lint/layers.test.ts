@@ -64,7 +64,8 @@ describe('cycle check', () => {
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
     const { default: config } = await import(path.join(root, '.dependency-cruiser.cjs'));
-    const result = await cruise([dir], { validate: true, ruleSet: { forbidden: config.forbidden }, tsPreCompilationDeps: true, baseDir: dir });
+    // The folder is named relative to baseDir: an absolute path would be joined to it again.
+    const result = await cruise(['.'], { validate: true, ruleSet: { forbidden: config.forbidden }, tsPreCompilationDeps: true, baseDir: dir });
     const output = result.output as { summary: { violations: Array<{ from: string; to: string; rule: { name: string } }> } };
     const cyclic = new Set(
       output.summary.violations.filter((v) => v.rule.name === 'no-runtime-cycle').flatMap((v) => [path.basename(v.from), path.basename(v.to)]),
