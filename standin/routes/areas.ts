@@ -1,7 +1,7 @@
 import { ok, fail, type RouteTable } from '../types';
 import { BOARDS, INDEXES, STOCKS, boardOfStock, dayText, hashText, lastTradingDay, limitPrices, nameOf, noise, round2, tradingDays } from '../market';
 import { limitUpStocks, minuteClock, quoteFromState, quoteOf, quoteWire, sessionState } from '../quotes';
-import { dayBars, sessionDay } from '../chartBars';
+import { dayBars } from '../chartBars';
 import { NO_VALUE, SEASONS, positions, seasons } from '../signals';
 import { ascending, codesFor, colorOf, pageOf } from './common';
 import { stockTable } from './stock';
@@ -130,9 +130,12 @@ const ZT_FILTERS = [
   { t: '连板', v: 3, test: (streak: number) => streak >= 2 },
 ];
 
-/** The day's limit-up stocks: those that stand at their limit up (so far, during the session). */
+/**
+ * The day's limit-up stocks: those that stand at their limit up (so far, during the session; the
+ * last session's before today's has begun, as the quotes show).
+ */
 function zhangtingTable(req: { query: Record<string, string> }, now: number) {
-  const latest = sessionDay(now);
+  const latest = lastTradingDay(now);
   const asked = req.query.day ?? '';
   const day = /^\d{8}$/.test(asked) && asked <= latest ? asked : latest;
   const filter = ZT_FILTERS.find((f) => String(f.v) === req.query.sub_filter_type) ?? ZT_FILTERS[0];
