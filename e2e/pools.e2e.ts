@@ -48,9 +48,10 @@ const scrollTable = (p: AppSession, top: number | 'end') =>
     el.dispatchEvent(new Event('scroll'));
   }, top);
 const rowText = (p: AppSession, i: number) => p.page.locator(`${table} tr.zv-row[data-index="${i}"]`).textContent();
-/** Rows of the list: those drawn and those the spacers stand for (35 px each). */
+/** Rows of the list: those drawn and those the spacers stand for (35 px each); 0 while no table shows. */
 const rowCount = (p: AppSession) =>
-  p.page.$eval(table, (el) => {
+  p.page.$$eval(table, ([el]) => {
+    if (!el) return 0;
     const drawn = el.querySelectorAll('tbody tr.zv-row').length;
     const spaced = [...el.querySelectorAll('tbody tr.zv-spacer')].reduce((a, tr) => a + tr.getBoundingClientRect().height, 0);
     return drawn + Math.round(spaced / 35);
