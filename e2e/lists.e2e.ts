@@ -2,6 +2,8 @@
 // that walk a list, the day selectors, tab changes with a slow server, leaving a view with the
 // day picker just closed.
 import { afterEach, describe, expect, it } from 'vitest';
+import { lastTradingDay } from '../standin/market';
+import { limitUpStocks } from '../standin/quotes';
 import { openApp, until, viaMenu, type AppSession } from './harness';
 
 const VIEWPORT = { width: 1600, height: 900 };
@@ -15,8 +17,8 @@ afterEach(async () => {
   s = null;
 });
 
-async function openShell(): Promise<AppSession> {
-  s = await openApp({ login: true, viewport: VIEWPORT, clockStart: CLOCK });
+async function openShell(viewport = VIEWPORT): Promise<AppSession> {
+  s = await openApp({ login: true, viewport, clockStart: CLOCK });
   pageErrors = [];
   s.page.on('pageerror', (e) => pageErrors.push(String(e)));
   await s.goto('/');
@@ -28,20 +30,20 @@ const fromMenu = (p: AppSession, top: string, leaf: string) => viaMenu(p.page, t
 const topCode = (p: AppSession) => p.page.locator('.zv-stock-page-top .zv-quote-ticker').getAttribute('data-code');
 
 /**
- * Where the highlighted row of a list stands: its code (from `codeOf`), and whether it lies in full
- * inside the scrolling box `box` below the box's sticky heading (`head`, when there is one).
+ * Where the highlighted row of a list stands: its code, whether it lies in full inside the scrolling
+ * box `box` below the box's sticky heading (`head`, when there is one), and how far the box is scrolled.
  */
 function activeRow(p: AppSession, box: string, row: string, head: string) {
   return p.page.evaluate(
     ([boxSel, rowSel, headSel]) => {
       const el = document.querySelector(boxSel) as HTMLElement | null;
       const rows = el ? [...el.querySelectorAll(rowSel)] : [];
-      if (!el || rows.length !== 1) return { count: rows.length, code: '', inView: false };
+      if (!el || rows.length !== 1) return { count: rows.length, code: '', inView: false, scrolled: 0 };
       const r = rows[0].getBoundingClientRect();
       const b = el.getBoundingClientRect();
       const h = headSel ? (el.querySelector(headSel)?.getBoundingClientRect().height ?? 0) : 0;
       const code = rows[0].getAttribute('data-code') ?? '';
-      return { count: 1, code, inView: r.top >= b.top + h - 0.5 && r.bottom <= b.top + el.clientHeight + 0.5 };
+      return { count: 1, code, inView: r.top >= b.top + h - 0.5 && r.bottom <= b.top + el.clientHeight + 0.5, scrolled: el.scrollTop };
     },
     [box, row, head] as const,
   );
@@ -69,17 +71,21 @@ async function walk(p: AppSession, times: number, key: 'ArrowDown' | 'ArrowUp' =
   }
 }
 
+// The stand-in's limit-up stocks at the lunch break (they stand still until 13:00).
+const LIMIT_UPS = limitUpStocks(lastTradingDay(CLOCK), CLOCK).length;
+
 describe('arrow keys in a list', () => {
   it.each([
-    ['竞价选股', 'lists-keys-jingjia'],
-    ['涨停选股', 'lists-keys-zhangting'],
-    ['资金选股', 'lists-keys-lhbfunds'],
-  ])('%s: thirty presses of ↓ keep the chosen row in view and highlighted, the chart on its stock', async (leaf, shot) => {
-    const p = await openShell();
+    ['竞价选股', 30, VIEWPORT, 'lists-keys-jingjia'],
+    // A window low enough that the day's limit-up stocks do not all fit.
+    ['涨停选股', LIMIT_UPS - 1, { width: 1600, height: 640 }, 'lists-keys-zhangting'],
+    ['资金选股', 30, VIEWPORT, 'lists-keys-lhbfunds'],
+  ])('%s: %i presses of ↓ keep the chosen row in view and highlighted, the chart on its stock', async (leaf, presses, viewport, shot) => {
+    const p = await openShell(viewport);
     await fromMenu(p, '特色选股', leaf);
     await p.page.waitForSelector('.zv-stock-page-content .zv-code-table tr.zv-row.zv-active');
     await until(async () => !!(await topCode(p)));
-    await walk(p, 30);
+    await walk(p, presses);
     const table = '.zv-stock-page-content .zv-code-table';
     // The band follows the scroll on the next frame.
     try {
@@ -88,10 +94,11 @@ describe('arrow keys in a list', () => {
       await p.screenshot(shot);
     }
     const row = await activeRow(p, table, 'tr.zv-row.zv-active', 'thead');
+    expect(row.scrolled).toBeGreaterThan(0);
     expect(row.inView).toBe(true);
     expect(row.code).toBe(await topCode(p));
     // Back up past the top of the view: the row stops below the heading, not under it.
-    await walk(p, 25, 'ArrowUp');
+    await walk(p, presses - 2, 'ArrowUp');
     await until(async () => (await activeRow(p, table, 'tr.zv-row.zv-active', 'thead')).count === 1);
     const up = await activeRow(p, table, 'tr.zv-row.zv-active', 'thead');
     expect(up.inView).toBe(true);
