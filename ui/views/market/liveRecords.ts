@@ -1,7 +1,9 @@
+import { PLAYER_QUERY } from '../../../host/protocol';
 import { BUILTIN_API_BASE, PLATFORM, apiBase } from '../../services/apiClient';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { type ServerRecord, isOptionalRecord, isOptionalText, isRecord, isText, keepValid, numberOf, textOr } from '../../services/guards';
 import { imageAddress } from '../../services/imageAddress';
+import { frameSandbox } from '../../shell/frameMessage';
 import { pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 
@@ -315,25 +317,14 @@ export function isPlayableAddress(address: string): boolean {
 /** The video frame's address from a live-detail `play_url`: "embed=video" added; '' when refused. */
 export function videoAddress(playUrl: string): string {
   if (!playUrl) return '';
-  const address = `${playUrl}${playUrl.includes('?') ? '&' : '?'}embed=video`;
+  const address = `${playUrl}${playUrl.includes('?') ? '&' : '?'}${PLAYER_QUERY.name}=${PLAYER_QUERY.value}`;
   if (isPlayableAddress(address)) return address;
   console.warn('拒绝播放的视频地址:', playUrl);
   return '';
 }
 
-/**
- * The video frame's sandbox: scripts for the player, and its own origin's storage only when
- * that origin is not the interface's (a frame of our own origin could otherwise lift its sandbox).
- */
-export function videoSandbox(address: string, pageOrigin: string = window.location.origin): string {
-  let origin = '';
-  try {
-    origin = new URL(address).origin;
-  } catch {
-    origin = '';
-  }
-  return origin && origin !== pageOrigin ? 'allow-scripts allow-same-origin' : 'allow-scripts';
-}
+/** The video frame's sandbox: scripts for the player (and its own origin's storage, as any frame's). */
+export const videoSandbox = (address: string, pageOrigin?: string): string => frameSandbox(address, 'allow-scripts', pageOrigin);
 
 /** The share page of a recording, on the API server's built-in address. */
 export function shareAddress(id: number): string {
