@@ -42,6 +42,7 @@ export function RankedListView({ config }: { config: RankedListConfig }) {
       chartTopCode={list.chart.code}
       chartBottomCode={list.chart.blockCode}
       error={list.frameError}
+      freshness={list.freshness}
       showChart
       showDate
     >

@@ -5,8 +5,9 @@ import { isRecord, readBkList } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { BkItem, DateInfo, SubTabItem } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useRequest, type Freshness } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
+import { StaleMark } from '../../widgets/StaleMark';
 import { StockQuoteTicker } from '../../widgets/StockQuoteTicker';
 import { SubTabs } from '../../widgets/SubTabs';
 import { toChartResolution } from '../../widgets/tools';
@@ -43,6 +44,8 @@ export interface StockPageLayoutProps {
   defaultLeftWidth?: string;
   /** Any value other than none or '' shows only an empty page container. */
   error?: unknown;
+  /** Whether the view's list is current: while its reads fail, a quiet mark says so in the header row. */
+  freshness?: Freshness;
   className?: string;
 }
 
@@ -84,6 +87,7 @@ function StockPageLayoutInner({
   isLongtouModel = false,
   defaultLeftWidth = '50%',
   error,
+  freshness,
   className = '',
 }: StockPageLayoutProps) {
   const [leftWidth, setLeftWidth] = usePageState('leftWidth', defaultLeftWidth || '50%');
@@ -203,6 +207,7 @@ function StockPageLayoutInner({
       <div className="zv-stock-page-left" style={{ width: rightShown ? leftWidth : '100%' }}>
         <div className="zv-stock-page-header">
           <SubTabs items={subTabList} selectTab={selectedTab} onSelect={onTabChange} loading={loading} />
+          {freshness && <StaleMark freshness={freshness} className="zv-stock-page-stale" />}
           {hasFilter && (
             <div className="zv-stock-page-filter">
               <NativeSelect options={filterList} value={selectedFilter} onChange={onFilterChange} placeholder="" width={100} />
