@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannel, PageChannel } from './protocol';
 import { startHost } from './startHost';
 import { createMemoryPlatform } from './testing/memoryPlatform';
+import { isEmbeddedPlayer } from './permissionGuard';
+import { videoAddress } from '../ui/views/live/liveRecords';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -201,6 +203,13 @@ describe('new windows and navigation', () => {
 });
 
 describe('permissions', () => {
+  it("knows the interface's video frames for players, and nothing else", () => {
+    expect(isEmbeddedPlayer(videoAddress('https://live.example.test/play/999'))).toBe(true);
+    expect(isEmbeddedPlayer(videoAddress('https://live.example.test/play?room=999'))).toBe(true);
+    expect(isEmbeddedPlayer('https://live.example.test/play/999?embed=other')).toBe(false);
+    expect(isEmbeddedPlayer('file:///x.html?embed=video')).toBe(false);
+  });
+
   it.each([
     { permission: 'clipboard-sanitized-write', from: 'interface', granted: true },
     { permission: 'clipboard-sanitized-write', from: 'embedded', granted: false },
