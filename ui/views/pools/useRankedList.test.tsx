@@ -295,9 +295,17 @@ describe('ranked list family', () => {
     await waitFor(() => expect(jj.result.current.area).toBe('failed'));
     expect(jj.result.current.frameError).toBeUndefined();
     jj.unmount();
-    const lhb = mount({ ...LHB_FUNDS_LIST, fetch: server(LHB_FUNDS_LIST, { failFirst: true }).fetch });
+    const lhbServer = server(LHB_FUNDS_LIST, { failFirst: true });
+    const lhb = mount({ ...LHB_FUNDS_LIST, fetch: lhbServer.fetch });
     await waitFor(() => expect(lhb.result.current.frameError).toBe('服务繁忙'));
     expect(log).toHaveBeenCalledWith('获取资金选股数据失败:', '服务繁忙');
+    // Asked again once the server answers, the list shows and the failure is gone.
+    lhbServer.script.failFirst = false;
+    const asked = lhbServer.calls.length;
+    act(() => lhb.result.current.retry());
+    expect(lhbServer.calls.length).toBe(asked + 1);
+    await waitFor(() => expect(lhb.result.current.area).toBe('table'));
+    expect(lhb.result.current.frameError).toBeUndefined();
     log.mockRestore();
   });
 });

@@ -144,6 +144,8 @@ export function useRankedList(cfg: RankedListConfig) {
   }, [req.error, tagged, cfg.failLog]);
 
   const prime = usePrimeRequest();
+  const { mutate } = req;
+  const retry = useCallback(() => void mutate(), [mutate]);
 
   // Answer handling: on every answer, and again when the day, the pending first selection or the
   // last page changes; the head rows wait while the picker is open.
@@ -356,6 +358,8 @@ export function useRankedList(cfg: RankedListConfig) {
     area,
     /** The failed read's message for the frame, when the member shows failures there. */
     frameError: cfg.failure === 'frame' && area === 'failed' ? failure : undefined,
+    /** Reads the list again (after a failure). */
+    retry,
     listkey: cfg.listkey + String(tab),
     /** A reset list is a new table: it starts at its top and makes its own first selection again. */
     tableKey: `${cfg.listkey}${String(tab)}#${generation.current}`,
