@@ -64,6 +64,30 @@ export interface AppOptions extends StartOptions {
    * Without it the interface calls the origin it is served from: the stand-in.
    */
   chartEnvBase?: string;
+  /**
+   * The moment (Unix ms) the stand-in's clock and the page's `Date` start from; both then run at
+   * the real pace. For tests that need "today" to be a day they chose.
+   */
+  clockStart?: number;
+}
+
+/** The stand-in's clock for `clockStart`: starts there and runs at the real pace. */
+function clockFrom(start: number): () => number {
+  const t0 = Date.now();
+  return () => start + (Date.now() - t0);
+}
+
+/** Shifts the page's `Date` (and only it: timers and animation frames stay real) to start at `start`. */
+function shiftPageDate(start: number): string {
+  return `(() => {
+    const Real = Date;
+    const offset = ${start} - Real.now();
+    class Shifted extends Real {
+      constructor(...args) { if (args.length === 0) super(Real.now() + offset); else super(...args); }
+      static now() { return Real.now() + offset; }
+    }
+    globalThis.Date = Shifted;
+  })();`;
 }
 
 /** The seeded login, as the auth store writes it. */
@@ -77,11 +101,12 @@ export function loginStorage(token: string, expires = Date.now() + 7 * 24 * 3600
  */
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
-  const standin = await start({ distDir: DIST, staticDirs: { '/harness/': HARNESS_DIST }, ...options });
+  const clock = options.clockStart === undefined ? {} : { now: clockFrom(options.clockStart) };
+  const standin = await start({ distDir: DIST, staticDirs: { '/harness/': HARNESS_DIST }, ...clock, ...options });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1400, height: 860 }, hasTouch: options.hasTouch });
   const token = options.login ? standin.issueToken() : null;
-  const seed = token ? loginStorage(token) : {};
+  const seed = token ? loginStorage(token, (options.clockStart ?? Date.now()) + 7 * 24 * 3600 * 1000) : {};
   await context.addInitScript(
     ({ base, seed }) => {
       if (base) (window as any).__CHART_ENV__ = { API_BASE_URL: base };
@@ -93,6 +118,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     },
     { base: options.chartEnvBase ?? '', seed },
   );
+  if (options.clockStart !== undefined) await context.addInitScript(shiftPageDate(options.clockStart));
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   return {

@@ -16,8 +16,8 @@ afterEach(async () => {
 });
 
 /** Opens the app logged out and logs in by SMS code, as a user does. */
-async function loggedIn(): Promise<AppSession> {
-  s = await openApp({ viewport: VIEWPORT });
+async function loggedIn(clockStart?: number): Promise<AppSession> {
+  s = await openApp({ viewport: VIEWPORT, clockStart });
   await s.goto('/login');
   await s.page.fill('input[name=phone]', '13812345678');
   await s.page.click('.zv-send-code');
@@ -48,9 +48,10 @@ const scrollTable = (p: AppSession, top: number | 'end') =>
     el.dispatchEvent(new Event('scroll'));
   }, top);
 const rowText = (p: AppSession, i: number) => p.page.locator(`${table} tr.zv-row[data-index="${i}"]`).textContent();
-/** Rows of the list: those drawn and those the spacers stand for (35 px each). */
+/** Rows of the list: those drawn and those the spacers stand for (35 px each); 0 while no table shows. */
 const rowCount = (p: AppSession) =>
-  p.page.$eval(table, (el) => {
+  p.page.$$eval(table, ([el]) => {
+    if (!el) return 0;
     const drawn = el.querySelectorAll('tbody tr.zv-row').length;
     const spaced = [...el.querySelectorAll('tbody tr.zv-spacer')].reduce((a, tr) => a + tr.getBoundingClientRect().height, 0);
     return drawn + Math.round(spaced / 35);
@@ -147,7 +148,8 @@ describe('ranked list in the browser', () => {
   });
 
   it('the day picker disables weekends and holidays and pauses the poll; a chosen day reloads the list', async () => {
-    const p = await loggedIn();
+    // Two weeks after the National Day holidays, so that they lie inside the picker's 60 trading days.
+    const p = await loggedIn(Date.UTC(2026, 9, 20, 2, 0));
     await fromMenu(p, '特色选股', '涨停选股');
     await listShown(p);
     const path = '/lhbapp/zhangting/newDaban';
@@ -156,33 +158,40 @@ describe('ranked list in the browser', () => {
     const popup = '.ant-picker-dropdown:not(.ant-picker-dropdown-hidden)';
     await p.page.waitForSelector(`${popup} .ant-picker-cell`);
     const opened = Date.now();
-    const disabled = (day: string) => p.page.$eval(`${popup} .ant-picker-cell[title="${day}"]`, (td) => td.classList.contains('ant-picker-cell-disabled'));
-    const last = lastTradingDay();
-    const month = `${last.slice(0, 4)}-${last.slice(4, 6)}`;
-    // The last trading day is offered; the weekend before it is not.
-    expect(await disabled(`${month}-${last.slice(6)}`)).toBe(false);
-    const saturday = new Date(Number(last.slice(0, 4)), Number(last.slice(4, 6)) - 1, Number(last.slice(6)));
-    while (saturday.getDay() !== 6) saturday.setDate(saturday.getDate() - 1);
-    const sat = `${saturday.getFullYear()}-${String(saturday.getMonth() + 1).padStart(2, '0')}-${String(saturday.getDate()).padStart(2, '0')}`;
-    expect(await disabled(sat)).toBe(true);
-    // The National Day holidays of the calendar, a weekday among them.
-    const back = (Number(last.slice(0, 4)) - 2026) * 12 + Number(last.slice(4, 6)) - 10;
+    const title = (day: string) => `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)}`;
+    const disabled = (day: string) =>
+      p.page.$eval(`${popup} .ant-picker-cell[title="${title(day)}"]`, (td) => td.classList.contains('ant-picker-cell-disabled'));
+    // The calendar of the window, as the stand-in keeps it: from its first trading day to today.
+    const last = lastTradingDay(p.standin.now());
+    const offered = tradingDays(last).slice(-60);
+    const allDays: string[] = [];
+    for (let d = new Date(Number(offered[0].slice(0, 4)), Number(offered[0].slice(4, 6)) - 1, Number(offered[0].slice(6))); ; d.setDate(d.getDate() + 1)) {
+      const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+      if (day > last) break;
+      allDays.push(day);
+    }
+    const weekday = (day: string) => new Date(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6))).getDay() % 6 !== 0;
+    const holiday = allDays.find((d) => weekday(d) && !offered.includes(d));
+    expect(holiday).toBeDefined();
+    const month = holiday!.slice(0, 6);
+    const back = (Number(last.slice(0, 4)) - Number(month.slice(0, 4))) * 12 + Number(last.slice(4, 6)) - Number(month.slice(4, 6));
     for (let i = 0; i < back; i++) await p.page.click(`${popup} .ant-picker-header-prev-btn`);
-    await p.page.waitForSelector(`${popup} .ant-picker-cell[title="2026-10-08"]`);
-    for (const d of ['2026-10-01', '2026-10-02', '2026-10-05', '2026-10-06', '2026-10-07', '2026-10-10', '2026-10-11']) expect(await disabled(d)).toBe(true);
-    const min = tradingDays(last).slice(-60)[0];
-    expect(await disabled('2026-10-09')).toBe('20261009' < min);
+    await p.page.waitForSelector(`${popup} .ant-picker-cell[title="${title(holiday!)}"]`);
+    // In the holiday's month: every day of the window that does not trade is disabled, every trading day offered.
+    const inMonth = allDays.filter((d) => d.startsWith(month));
+    for (const d of inMonth) expect(await disabled(d), d).toBe(!offered.includes(d));
     await p.screenshot('pools-day-picker');
     // The list polls every 5 s, but not while the picker is open (a read already on its way when
     // it opened may still arrive, within a second).
     await p.page.waitForTimeout(6500);
     expect(p.standin.requests(path).filter((e) => e.time > opened + 1000)).toEqual([]);
 
-    await p.page.click(`${popup} .ant-picker-cell[title="2026-10-09"] .ant-picker-cell-inner`);
-    await until(() => queries(p, path).some((q) => q.day === '20261009'));
-    expect(queries(p, path).find((q) => q.day === '20261009')).toMatchObject({ page: '1', pagecount: '100' });
+    const chosen = offered.find((d) => d.startsWith(month) && d > holiday!)!;
+    await p.page.click(`${popup} .ant-picker-cell[title="${title(chosen)}"] .ant-picker-cell-inner`);
+    await until(() => queries(p, path).some((q) => q.day === chosen));
+    expect(queries(p, path).find((q) => q.day === chosen)).toMatchObject({ page: '1', pagecount: '100' });
     await until(async () => (await rowText(p, 0)) !== firstRow);
-    expect(await p.page.inputValue('.zv-date-picker input')).toBe('2026-10-09');
+    expect(await p.page.inputValue('.zv-date-picker input')).toBe(title(chosen));
   });
 
   it('a double click opens the quote page with the list in the temporary list under its title', async () => {

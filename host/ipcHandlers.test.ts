@@ -10,8 +10,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function setup() {
-  const memory = createMemoryPlatform();
+async function setup(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
+  const memory = createMemoryPlatform(options);
   const host = startHost(memory.platform)!;
   await memory.app.ready();
   const window = memory.windows[0];
@@ -69,6 +69,21 @@ describe('bridge channels, host side', () => {
     page.send(PageChannel.MoveWindowBy, { deltaX: -10, deltaY: 5 });
     page.send(PageChannel.MoveWindowBy, { deltaX: 0.6, deltaY: 0 });
     expect(window.getBounds()).toEqual({ ...before, x: before.x - 9, y: before.y + 5 });
+  });
+
+  it.each([
+    ['a huge delta right and down, onto the nearest display', { deltaX: 1e12, deltaY: 1e12 }, { x: 1920 + 1280 - 100, y: 984 - 100 }],
+    ['a huge delta left and up', { deltaX: -1e300, deltaY: -1e300 }, { x: 100 - 1200, y: 0 }],
+    ['past the top edge', { deltaX: 0, deltaY: -200 }, { x: 100, y: 0 }],
+    ['onto the second display', { deltaX: 2000, deltaY: 100 }, { x: 2100, y: 180 }],
+    ['past the second display', { deltaX: 9000, deltaY: 0 }, { x: 1920 + 1280 - 100, y: 80 }],
+  ])('keeps the header on a display: %s', async (_name, delta, place) => {
+    const { page, window } = await setup({ displays: [{ x: 0, y: 0, width: 1920, height: 1040 }, { x: 1920, y: 0, width: 1280, height: 984 }] });
+    window.unmaximize();
+    const before = window.getBounds();
+    expect(before).toMatchObject({ x: 100, y: 80, width: 1200 });
+    page.send(PageChannel.MoveWindowBy, delta);
+    expect(window.getBounds()).toEqual({ ...before, ...place });
   });
 
   it.each([

@@ -97,6 +97,11 @@ export interface HostShell {
   openExternal(url: string): Promise<void>;
 }
 
+/** The displays, after the runtime's `screen`: the one a rectangle lies on (or is nearest to). */
+export interface HostScreen {
+  getDisplayMatching(rect: Rectangle): { workArea: Rectangle };
+}
+
 /** The auto-update client, after electron-updater's `AppUpdater`. */
 export interface HostUpdater {
   autoDownload: boolean;
@@ -126,6 +131,8 @@ export interface HostPlatform {
   menu: HostMenu;
   shell: HostShell;
   updater: HostUpdater;
+  /** The displays; asked only once the platform is ready. */
+  screen?: HostScreen;
   createBrowserWindow(options: BrowserWindowConstructorOptions): HostWindow;
   /** `process.platform`. */
   platform: string;

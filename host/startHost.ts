@@ -85,6 +85,7 @@ export function startHost(platform: HostPlatform): Host | null {
     appVersion: app.getVersion(),
     isPackaged: app.isPackaged,
     interfaceUrl: locations.interfaceUrl,
+    screen: platform.screen,
     log,
   });
 

@@ -159,7 +159,7 @@ export function isKnownCode(code: string): boolean {
 
 // ---- trading calendar --------------------------------------------------------------
 
-/** A few fixed market holidays (YYYYMMDD) besides weekends. */
+/** The exchange's holidays (YYYYMMDD) besides weekends, for the years listed here. */
 export const HOLIDAYS = new Set<string>([
   '20240101', '20240209', '20240212', '20240213', '20240214', '20240215', '20240216', '20240404', '20240405',
   '20240501', '20240502', '20240503', '20240610', '20240916', '20240917', '20241001', '20241002', '20241003', '20241004', '20241007',
@@ -177,9 +177,23 @@ export function parseDay(text: string): Date {
   return new Date(Number(text.slice(0, 4)), Number(text.slice(4, 6)) - 1, Number(text.slice(6, 8)));
 }
 
+/** The years the table above lists in full; other years get the fixed-date holidays below. */
+const TABLE_YEARS = new Set([...HOLIDAYS].map((day) => Number(day.slice(0, 4))));
+
+/** New Year's Day, 1–5 May and 1–7 October: the holidays that fall on the same dates every year. */
+function isFixedDateHoliday(d: Date): boolean {
+  const month = d.getMonth() + 1;
+  const date = d.getDate();
+  return (month === 1 && date === 1) || (month === 5 && date <= 5) || (month === 10 && date <= 7);
+}
+
+export function isHoliday(d: Date): boolean {
+  return TABLE_YEARS.has(d.getFullYear()) ? HOLIDAYS.has(dayText(d)) : isFixedDateHoliday(d);
+}
+
 export function isTradingDay(d: Date): boolean {
   const wd = d.getDay();
-  return wd !== 0 && wd !== 6 && !HOLIDAYS.has(dayText(d));
+  return wd !== 0 && wd !== 6 && !isHoliday(d);
 }
 
 const FIRST_DAY = new Date(2018, 0, 2);

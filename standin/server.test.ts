@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { start, type Standin } from './server';
@@ -14,7 +14,10 @@ writeFileSync(path.join(dist, 'index.html'), '<p>app</p>');
 beforeAll(async () => {
   s = await start({ port: 0, distDir: dist });
 });
-afterAll(async () => s.close());
+afterAll(async () => {
+  await s.close();
+  rmSync(dist, { recursive: true, force: true });
+});
 
 const get = (p: string, init?: RequestInit) => fetch(s.url + p, init);
 
@@ -115,6 +118,15 @@ describe('generated market data', () => {
     expect(days).toContain('20251009');
     expect(dailyBars('600519', '20251010')).toEqual(dailyBars('600519', '20251010'));
     expect(isTradingDay(new Date(2025, 9, 11))).toBe(false);
+  });
+
+  it('keeps the fixed-date holidays in years beyond its table', () => {
+    const days = tradingDays('20301231');
+    for (const holiday of ['20270101', '20270503', '20281002', '20300101', '20301001', '20301007']) expect(days).not.toContain(holiday);
+    // Weekdays next to them trade; a listed year keeps its own list (2026-10-08 is a working Thursday).
+    for (const working of ['20270104', '20270506', '20301008', '20261008']) expect(days).toContain(working);
+    expect(days).not.toContain('20260216');
+    expect(days.every((d) => ![0, 6].includes(new Date(Number(d.slice(0, 4)), Number(d.slice(4, 6)) - 1, Number(d.slice(6))).getDay()))).toBe(true);
   });
 
   it('keeps bars consistent and moves quotes with the clock', () => {

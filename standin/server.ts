@@ -66,6 +66,8 @@ export interface Standin {
   /** Entries of the log for one path. */
   requests(path: string): LogEntry[];
   issueToken(mobile?: string): string;
+  /** The clock of the generated market (the `now` option, sped up by `clockSpeed`). */
+  now(): number;
   close(): Promise<void>;
 }
 
@@ -295,6 +297,7 @@ export async function start(options: StartOptions = {}): Promise<Standin> {
     },
     requests: (p) => log.filter((e) => e.path === p),
     issueToken: (mobile) => state.issueToken(mobile),
+    now,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.();

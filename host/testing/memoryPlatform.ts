@@ -9,6 +9,7 @@ import type {
   HostLog,
   HostMenu,
   HostPlatform,
+  HostScreen,
   HostSession,
   HostShell,
   HostUpdater,
@@ -395,8 +396,24 @@ export class MemoryUpdater extends Emitter implements HostUpdater {
   }
 }
 
+/** Displays side by side; a rectangle matches the one it overlaps most, else the nearest. */
+export class MemoryScreen implements HostScreen {
+  constructor(readonly workAreas: Rectangle[] = [{ ...SCREEN }]) {}
+
+  getDisplayMatching(rect: Rectangle): { workArea: Rectangle } {
+    const overlap = (a: Rectangle) =>
+      Math.max(0, Math.min(a.x + a.width, rect.x + rect.width) - Math.max(a.x, rect.x)) *
+      Math.max(0, Math.min(a.y + a.height, rect.y + rect.height) - Math.max(a.y, rect.y));
+    const distance = (a: Rectangle) => Math.hypot(a.x + a.width / 2 - (rect.x + rect.width / 2), a.y + a.height / 2 - (rect.y + rect.height / 2));
+    const best = [...this.workAreas].sort((a, b) => overlap(b) - overlap(a) || distance(a) - distance(b))[0];
+    return { workArea: { ...best } };
+  }
+}
+
 export interface MemoryPlatformOptions {
   platform?: string;
+  /** Work areas of the displays (one 1920 × 1040 display by default). */
+  displays?: Rectangle[];
   isPackaged?: boolean;
   cwd?: string;
   appPath?: string;
@@ -409,6 +426,7 @@ export interface MemoryPlatform {
   app: MemoryApp;
   ipcMain: MemoryIpcMain;
   updater: MemoryUpdater;
+  screen: MemoryScreen;
   menu: HostMenu & { installed: unknown[] };
   shell: HostShell & { opened: string[] };
   /** Every window made, in order. */
@@ -422,6 +440,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   app.isPackaged = options.isPackaged ?? false;
   const ipcMain = new MemoryIpcMain(app.calls);
   const updater = new MemoryUpdater();
+  const screen = new MemoryScreen(options.displays);
   const windows: MemoryWindow[] = [];
   const files = new Set(options.existingFiles ?? []);
 
@@ -457,6 +476,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     menu,
     shell,
     updater,
+    screen,
     createBrowserWindow(windowOptions) {
       app.calls.push('createBrowserWindow');
       const window = new MemoryWindow(windowOptions, onClosed);
@@ -471,5 +491,5 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     log,
   };
 
-  return { platform, app, ipcMain, updater, menu, shell, windows, log };
+  return { platform, app, ipcMain, updater, screen, menu, shell, windows, log };
 }

@@ -5,7 +5,7 @@ import { columnClass, writeColumnRules } from './columnLayout';
 import { resetSortIcon } from './icons';
 import { codeTableClickCode, codeTableCode, isWithheld } from './rowCode';
 import { ServerSortHeadings } from './SortHeading';
-import { bandRows, rowSlot, WindowBody } from './TableBody';
+import { bandRows, drawnRowIndexes, rowSlot, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useDelayedClick } from './useDelayedClick';
@@ -124,8 +124,10 @@ function CodeVirtualTableInner({
   const heads = useMemo(() => (Array.isArray(tableData?.head_info) ? tableData!.head_info : []), [tableData]);
   const height = defaultHeight ? defaultHeight : hasSubTabs ? 'calc(100dvh - 182px - 45px)' : 'calc(100dvh - 182px)';
   const [sort, setSort] = useState<SortState | null>(null);
+  // A row whose first cell yields no code is not drawn.
+  const order = useMemo(() => drawnRowIndexes<TableCell>(rows, (row) => !!codeTableCode(row[0])), [rows]);
   const { ref, onScroll, band, width, fontSize } = useWindowedScroll({
-    scrollId: listkey, rowCount: rows.length, rowHeight: ROW_HEIGHT, overscan: OVERSCAN, hasMore, loading, onLoadMore, heightSetting: height,
+    scrollId: listkey, rowCount: order.length, rowHeight: ROW_HEIGHT, overscan: OVERSCAN, hasMore, loading, onLoadMore, heightSetting: height,
   });
 
   useEffect(() => {
@@ -217,12 +219,11 @@ function CodeVirtualTableInner({
   const cellWidth = width > INDEX_COLUMN ? Math.floor((width - INDEX_COLUMN) / columns) - CELL_PADDING : 0;
   const renderRows = useCallback(
     (from: number, to: number) =>
-      bandRows<TableCell>(rows, from, to, (row, i) => {
+      bandRows<TableCell>(rows, order, from, to, (row, i, place) => {
         const code = codeTableCode(row[0]);
-        if (!code) return null;
         return (
           <TableRow
-            key={rowSlot(i)}
+            key={rowSlot(place)}
             row={row}
             index={i}
             code={code}
@@ -237,7 +238,7 @@ function CodeVirtualTableInner({
           />
         );
       }),
-    [rows, activeCode, showCodeColumn, showText, colSpan, cellWidth, fontSize, onClick, onDoubleClick],
+    [rows, order, activeCode, showCodeColumn, showText, colSpan, cellWidth, fontSize, onClick, onDoubleClick],
   );
 
   return (
@@ -258,7 +259,7 @@ function CodeVirtualTableInner({
             <ServerSortHeadings heads={heads} sort={sort} onSort={onSort} />
           </tr>
         </thead>
-        <WindowBody count={rows.length} colSpan={colSpan} band={band} loading={loading} renderRows={renderRows} />
+        <WindowBody count={order.length} colSpan={colSpan} band={band} loading={loading} renderRows={renderRows} />
       </table>
     </div>
   );

@@ -202,6 +202,12 @@ describe('CodeVirtualTable', () => {
   });
 });
 
+// 1000 rows of which every fourth has no code at all (neither a code nor a "#"), the last among them.
+const gappy: TableRecord = {
+  ...record(1000),
+  list: record(1000).list.map((row, i) => (i % 4 === 3 ? [{ text: '未知' }, ...row.slice(1)] : row)),
+};
+
 describe('windowed scrolling', () => {
   // jsdom lays nothing out: the scroller reports a 700 px view (20 rows) and takes any offset.
   const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
@@ -238,6 +244,29 @@ describe('windowed scrolling', () => {
     fireEvent.scroll(el);
     await frame();
     expect(commits).toBe(1);
+  });
+
+  it.each([
+    // The withheld row 1 has its code only in its param: VirtualTable does not draw it, CodeVirtualTable does.
+    ['VirtualTable', 'virtual-table', 749, () => <VirtualTable tableData={gappy} />],
+    ['CodeVirtualTable', 'code-virtual-table', 750, () => <CodeVirtualTable tableData={gappy} />],
+  ])('%s lays its band out over the rows it draws: rows without a code take no space, in the band or beyond', async (_name, testId, drawable, ui) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    inRouter(ui());
+    await frame();
+    const el = screen.getByTestId(testId);
+    const height = () => {
+      const spacers = [...el.querySelectorAll<HTMLElement>('tr.zv-spacer')].reduce((h, tr) => h + parseFloat(tr.style.height), 0);
+      return spacers + el.querySelectorAll('tr.zv-row').length * 35;
+    };
+    for (const top of [0, 35 * 120, 35 * 300, 35 * 750]) {
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+      await frame();
+      expect(height()).toBe(drawable * 35);
+    }
+    // The last drawn row is the last row with a code.
+    expect([...el.querySelectorAll('tr.zv-row')].at(-1)?.getAttribute('data-index')).toBe('998');
   });
 
   it('shows the rows of a far band in the elements of the rows it leaves', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChartLayout, type DatasourceOptions, type LayoutChartData } from './chartLayout';
+import { ChartLayout, MARKET_START, barSeconds, type DatasourceOptions, type LayoutChartData } from './chartLayout';
 import { defaultChartConfig, type ChartConfig } from './chartConfig';
-import { FakeDatasource } from '../test/fakeDatasource';
+import { FIRST_TIME, FakeDatasource } from '../test/fakeDatasource';
 // The page's store, as the chart screen hands it in.
 import '../view/chartBrowserEnv';
 
@@ -223,24 +223,50 @@ describe('ChartLayout history pages', () => {
     const { layout, cfg, last } = setup({}, { ...HELD, rows: 300 });
     await layout.init(cfg);
     const ds = last();
-    ds.pulseInterval = 3;
     await layout.loadHistoryPage();
     expect(ds.pages).toHaveLength(1);
-    expect(ds.pages[0]).toMatchObject({ from: 86400 - 300 * 86400, to: 86400, is_include_from: 1, is_include_to: 1 });
+    expect(ds.pages[0]).toMatchObject({ from: FIRST_TIME - 300 * 86400, to: FIRST_TIME, is_include_from: 1, is_include_to: 1 });
     expect(ds.loaded('ZHUTU')).toBe(600);
     layout.destroy();
   });
 
-  it('widens the window after pages that bring nothing older, then gives up', async () => {
-    const { layout, cfg, last } = setup({}, { ...HELD, rows: 300 });
-    await layout.init(cfg);
+  // Bars held from `first` (seconds); each page brings nothing older. Spans are in page lengths of the period.
+  it.each([
+    ['a daily page ends paging at once', 'D', FIRST_TIME, [1]],
+    ['a weekly page ends paging at once', 'W', FIRST_TIME, [1]],
+    ['a weekly page near the market start reaches back only to it', 'W', MARKET_START + 10 * 604800, [10 / 300]],
+    ['nothing is asked of bars that start at the market start', 'D', MARKET_START, []],
+    // Shorter than the longest closure: it may lie in a night or a holiday, so it is asked wider.
+    ['a 1-minute page widens three times', '1', FIRST_TIME, [1, 4, 16, 64]],
+    ['a 15-minute page widens once, until it outlasts any closure', '15', FIRST_TIME, [1, 4]],
+  ])('%s', async (_name, timeType, first, spans) => {
+    const { layout, cfg, last } = setup({ resolution: timeType }, { ...HELD, rows: 300 }, false);
+    const done = layout.init(cfg);
+    await flush();
     const ds = last();
+    ds.firstTime = first;
+    ds.historyTemplate = { ...ds.historyTemplate!, time_type: timeType };
+    ds.settle();
+    await done;
+    ds.settle(); // the first pulse
+    await flush();
     ds.pageRows = 0;
-    await layout.loadHistoryPage();
-    expect(ds.pages.map((p) => (p.to! - p.from!) / (300 * 86400))).toEqual([1, 4, 16, 64]);
+    const paging = layout.loadHistoryPage();
+    for (let i = 0; i < spans.length; i++) {
+      await flush();
+      ds.settle();
+    }
+    await paging;
+    const unit = 300 * barSeconds(timeType);
+    expect(ds.pages.map((p) => (p.to! - p.from!) / unit)).toEqual(spans);
+    expect(ds.pages.every((p) => p.from! >= MARKET_START && p.to === first)).toBe(true);
     expect(ds.hasMoreHistory).toBe(false);
+    // Paging has ended: neither a scroll nor a redraw asks again.
     await layout.loadHistoryPage();
-    expect(ds.pages).toHaveLength(4);
+    layout.scrollEnded();
+    layout.fullUpdate();
+    await flush();
+    expect(ds.pages).toHaveLength(spans.length);
     layout.destroy();
   });
 

@@ -27,7 +27,7 @@ export type {
   StudyTab,
   SymbolInfoLike,
 } from './layoutTypes';
-export { barSeconds, HISTORY_PAGE_BARS, HISTORY_WIDEN_FACTORS } from './layoutLoader';
+export { barSeconds, HISTORY_PAGE_BARS, HISTORY_WIDEN_FACTORS, LONGEST_CLOSURE_SECONDS, MARKET_START } from './layoutLoader';
 
 export interface ChartLayoutOptions {
   addCustomDefaultStudy?: unknown;

@@ -25,8 +25,15 @@ export function barSeconds(timeType: unknown): number {
 
 /** Bars one history page reaches back. */
 export const HISTORY_PAGE_BARS = 300;
-/** A page over a long holiday may bring nothing older: the window widens ×4 up to three times. */
+/**
+ * A page shorter than the market's longest closure (a night, a weekend, the Spring Festival) may
+ * fall inside one and bring nothing older: such a page is asked again ×4 wider, up to three times.
+ */
 export const HISTORY_WIDEN_FACTORS = [1, 4, 16, 64];
+/** The longest stretch without a session: the Spring Festival closes the exchanges up to 11 days. */
+export const LONGEST_CLOSURE_SECONDS = 12 * 86400;
+/** The first session of the Shanghai exchange, 1990-12-19 00:00 Beijing time: no bar is older. */
+export const MARKET_START = 661536000;
 
 /** Stop of a reload that a newer reload or a destroy made stale. */
 class StaleReload extends Error {}
@@ -284,9 +291,9 @@ export class LayoutLoader {
   }
 
   /**
-   * One page of 300 bars before the oldest held one, joined to the held bars. A page that brings
-   * nothing older (a window inside a long holiday) is asked again wider, a bounded number of times,
-   * before paging gives up.
+   * One page of 300 bars before the oldest held one, joined to the held bars, never reaching before
+   * the market's first session. A page that brings nothing older ends paging, unless it was shorter
+   * than the market's longest closure: then it may have fallen inside one, and is asked again wider.
    */
   async loadHistoryPage(): Promise<void> {
     const ds = this.mainDatasource;
@@ -295,13 +302,18 @@ export class LayoutLoader {
     const earliest = ds.getEarliestTime();
     const template = ds.getHistoryRequestParams();
     if (!earliest || !template || ds.isLoadingHistory || !ds.hasMoreHistory) return;
+    if (earliest <= MARKET_START) {
+      ds.hasMoreHistory = false;
+      return;
+    }
     this.loading = true;
     try {
-      for (let step = 0; step < HISTORY_WIDEN_FACTORS.length; step++) {
-        const span = HISTORY_PAGE_BARS * barSeconds(template.time_type) * HISTORY_WIDEN_FACTORS[step];
+      for (const factor of HISTORY_WIDEN_FACTORS) {
+        const span = HISTORY_PAGE_BARS * barSeconds(template.time_type) * factor;
+        const from = Math.max(MARKET_START, earliest - span);
         const record = await ds.loadHistoryData({
           ...template,
-          from: earliest - span,
+          from,
           to: earliest,
           is_include_from: 1,
           is_include_to: 1,
@@ -310,8 +322,11 @@ export class LayoutLoader {
         ds.mergeHistoryData(record);
         const now = ds.getEarliestTime();
         if (now && now < earliest) break;
-        if (step === HISTORY_WIDEN_FACTORS.length - 1) ds.hasMoreHistory = false;
-        else ds.hasMoreHistory = true;
+        // Nothing older: the end of this code's history, unless the window was short enough to
+        // lie inside a closure and can still grow before the market's start.
+        const mayWiden = span < LONGEST_CLOSURE_SECONDS && from > MARKET_START && factor !== HISTORY_WIDEN_FACTORS.at(-1);
+        ds.hasMoreHistory = mayWiden;
+        if (!mayWiden) break;
       }
       this.core.fullUpdate(false);
     } catch {

@@ -6,6 +6,9 @@ interface Deferred {
   reject: (e: unknown) => void;
 }
 
+/** 2020-01-02 00:00 Beijing time. */
+export const FIRST_TIME = 1577894400;
+
 /**
  * A datasource whose loads the test settles by hand (or at once with `auto`), holding `rows`
  * daily price rows and the enable lists given.
@@ -68,9 +71,12 @@ export class FakeDatasource implements LayoutDatasource {
     this.cacheData = this.held;
     const n = this.held.rows ?? 0;
     if (this.rows.length === 0 && n > 0) {
-      this.rows = Array.from({ length: n }, (_, i) => ({ time: 86400 * (i + 1), data: [] }));
+      this.rows = Array.from({ length: n }, (_, i) => ({ time: this.firstTime + 86400 * i, data: [] }));
     }
   }
+
+  /** Time of the oldest held row once a load has filled them (a day of 2020 unless a test sets another). */
+  firstTime = FIRST_TIME;
 
   /** Settles the oldest pending load. */
   settle(ok = true): void {
@@ -118,7 +124,7 @@ export class FakeDatasource implements LayoutDatasource {
     return this.load('page').then(() => ({ tabs_zhibiao: null }));
   }
   mergeHistoryData(): void {
-    const first = this.rows[0]?.time ?? 86400 * 10000;
+    const first = this.rows[0]?.time ?? this.firstTime;
     const older = Array.from({ length: this.pageRows }, (_, i) => ({ time: first - 86400 * (this.pageRows - i), data: [] }));
     this.rows = [...older, ...this.rows];
   }

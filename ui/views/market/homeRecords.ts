@@ -1,5 +1,6 @@
 import type { JumpParam } from '../../services/envelope';
 import { isRecord, keepValid, numberOnly, successData, textOnly } from '../../services/guards';
+import { imageAddress as pageImage } from '../../services/imageAddress';
 import type { PageQuery } from '../../services/usePaginatedRequest';
 import { stockApi } from '../../services/stockApi';
 import { liveApi } from '../../services/liveApi';
@@ -61,12 +62,12 @@ export function safeColor(v: unknown): string | undefined {
   return /^#[0-9a-f]{3,8}$/i.test(t) || /^rgba?\(\s*[\d.\s,%]+\)$/i.test(t) ? t : undefined;
 }
 
-/** An image address the server sent, one wrapping backtick removed at each end; only web addresses. */
+/** An image address the server sent, one wrapping backtick removed at each end; '' when the page may not load it. */
 export function imageAddress(v: unknown): string {
   let t = text(v).trim();
   if (t.startsWith('`')) t = t.slice(1);
   if (t.endsWith('`')) t = t.slice(0, -1);
-  return /^https?:\/\//i.test(t) ? t : '';
+  return pageImage(t) ?? '';
 }
 
 export function readAnli(entry: unknown): AnliItem | null {

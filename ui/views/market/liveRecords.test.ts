@@ -3,6 +3,8 @@ import {
   applyListAnswer,
   isPlayableAddress,
   readLiveItem,
+  readTopicInfo,
+  readTopicPost,
   reminderEntry,
   shareAddress,
   stripTopicMarkup,
@@ -57,6 +59,27 @@ describe('live entries', () => {
       cover_img: 'http://img/c.svg', tag: 'http://img/t.svg',
       author_param: { param: { author_id: 201 } },
     });
+  });
+});
+
+describe('pictures of the room', () => {
+  // On the desktop window's file page, "//host" and "\\host" name a network share.
+  const REFUSED = ['//host/x.png', '\\\\host\\x.png', 'file:///x.png', '`//host/x.png`'];
+  const pictures = (a: string) => [
+    readLiveItem({ id: 1, cover_img: a, tag: a })?.cover_img,
+    readLiveItem({ id: 1, cover_img: a, tag: a })?.tag,
+    reminderEntry({ ...REMIND, cover: a, tag: a })?.cover_img,
+    reminderEntry({ ...REMIND, cover: a, tag: a })?.tag,
+    readTopicPost({ id: 1, cover: a, avatar: a, attach_video_info: { video_tag: a } })?.cover,
+    readTopicPost({ id: 1, cover: a, avatar: a, attach_video_info: { video_tag: a } })?.video_tag,
+    readTopicPost({ id: 1, cover: a, avatar: a, attach_video_info: { video_tag: a } })?.avatar,
+    readTopicInfo(answer({ avatar: a }))?.avatar,
+  ];
+  it.each(REFUSED)('%s is never kept as a picture', (a) => {
+    expect(pictures(a)).toEqual(Array(8).fill(''));
+  });
+  it('web addresses are kept', () => {
+    expect(pictures('https://img.example.test/x.png')).toEqual(Array(8).fill('https://img.example.test/x.png'));
   });
 });
 

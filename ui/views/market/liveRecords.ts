@@ -1,11 +1,15 @@
 import { BUILTIN_API_BASE, PLATFORM, apiBase } from '../../services/apiClient';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { type ServerRecord, isOptionalRecord, isOptionalText, isRecord, isText, keepValid, numberOf, textOr } from '../../services/guards';
+import { imageAddress } from '../../services/imageAddress';
 import { pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 
 // The live training room's records as they enter from the server: checked, normalised, and
 // combined into the lists the room shows.
+
+/** A picture the server names, as the page may load it; '' for an address it may not. */
+const picture = (v: unknown): string => imageAddress(v) ?? '';
 
 /** Page size of the room's lists; a page this full may have a successor. */
 export const LIVE_PAGE_SIZE = 20;
@@ -84,8 +88,8 @@ export function readLiveItem(entry: unknown): LiveItem | null {
   return {
     id,
     title: textOr(entry.title),
-    cover_img: textOr(entry.cover_img),
-    tag: textOr(entry.tag),
+    cover_img: picture(entry.cover_img),
+    tag: picture(entry.tag),
     play_time: textOr(entry.play_time),
     type: numberOf(entry.type) ?? 0,
     play_num: textOr(entry.play_num),
@@ -120,8 +124,8 @@ export function reminderEntry(remind: unknown): LiveItem | null {
   return {
     id: numberOf(inner.room_id) ?? 0,
     title: textOr(remind.title),
-    cover_img: unwrap(remind.cover),
-    tag: unwrap(remind.tag),
+    cover_img: picture(unwrap(remind.cover)),
+    tag: picture(unwrap(remind.tag)),
     play_time: '',
     type: TYPE_REMIND,
     play_num: '',
@@ -144,12 +148,12 @@ export function readTopicPost(entry: unknown): TopicPost | null {
   const video = isRecord(entry.attach_video_info) ? entry.attach_video_info : {};
   return {
     id,
-    cover: textOr(entry.cover),
-    video_tag: textOr(video.video_tag),
+    cover: picture(entry.cover),
+    video_tag: picture(video.video_tag),
     video_duration: textOr(video.video_duration),
     tag_name: textOr(entry.tag_name),
     text: textOr(content.text),
-    avatar: textOr(entry.avatar),
+    avatar: picture(entry.avatar),
     name: textOr(entry.name),
     read_num: textOr(entry.read_num),
     time: textOr(entry.time),
@@ -164,7 +168,7 @@ export function readTopicInfo(answer: unknown): TopicInfo | null {
     topic_title: textOr(d.topic_title),
     html_content: typeof d.html_content === 'string' ? d.html_content : '',
     author_tag: keepValid(d.author_tag, (t) => (isText(t) ? String(t) : null)),
-    avatar: textOr(d.avatar),
+    avatar: picture(d.avatar),
     name: textOr(d.name),
     time: textOr(d.time),
     read_num: textOr(d.read_num),

@@ -1,14 +1,12 @@
 import { memo } from 'react';
+import { imageAddress } from '../../services/imageAddress';
 import { MarkupText } from '../../widgets/MarkupText';
 import type { TicaiEventDetail } from './hotThemeRecords';
 import { safeColor } from './poolTone';
 import './ticai.css';
 
-/** A server picture address: backquotes dropped, web addresses only. */
-export function pictureAddress(url: string): string {
-  const u = url.replace(/`/g, '').trim();
-  return /^https?:\/\//i.test(u) ? u : '';
-}
+/** A server picture address, backquotes dropped, as the page may load it ('' when it may not). */
+export const pictureAddress = (url: string): string => imageAddress(url.replace(/`/g, '')) ?? '';
 
 function EventDetailPanelInner({ detail, onStockClick }: { detail: TicaiEventDetail | null | undefined; onStockClick: (code: string) => void }) {
   if (!detail || !detail.id) return <div className="zv-event-detail zv-list-note">请选择题材查看详情</div>;

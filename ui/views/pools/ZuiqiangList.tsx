@@ -54,7 +54,7 @@ function Cell({ cell, main }: { cell: ZuiqiangCell | undefined; main: boolean })
   const color = cellColor(c, main ? (c !== undefined && c !== '' ? safeColor(String(c)) : undefined) : '#D6DAE0');
   return (
     <span style={{ color, fontWeight: cell.text.is_bold === 1 ? 'bold' : main ? 600 : 'normal' }}>
-      {cell.text_icon && /^(https?:)?\/\//i.test(cell.text_icon) && <img className="zv-zq-icon" src={cell.text_icon} alt="" />}
+      {cell.text_icon && <img className="zv-zq-icon" src={cell.text_icon} alt="" />}
       {cell.text.text}
     </span>
   );

@@ -43,6 +43,16 @@ describe('ZuiqiangList', () => {
     expect(onTableSort).toHaveBeenLastCalledWith('zdf', 'desc');
   });
 
+  it.each([
+    ['https://img.example.test/hot.png', 'https://img.example.test/hot.png'],
+    ['//host/x.png', undefined],
+    ['\\\\host\\x.png', undefined],
+    ['file:///x.png', undefined],
+  ])('a cell icon %s is kept as %s', (icon, kept) => {
+    const [row] = readZuiqiangRows([{ info: { list: [{ text: { text: '算力' }, text_icon: icon }] }, list: [] }]);
+    expect(row.info.list[0].text_icon).toBe(kept);
+  });
+
   it('colours cells by their mark and draws sub rows under their theme', () => {
     render(inRoute(<ZuiqiangList headList={head(0)} listData={rows} />, '/rmticai'));
     expect(screen.getByText('+3%').getAttribute('style')).toContain('color: rgb(219, 28, 50)');

@@ -1,6 +1,7 @@
 // The hot-themes answer's lists as they enter the views: entries of the wrong shape are dropped.
 import type { JumpParam } from '../../services/envelope';
 import { isRecord, numberOnly, textOnly } from '../../services/guards';
+import { imageAddress } from '../../services/imageAddress';
 import { readJumpParam } from './ticaiRecords';
 
 const str = (v: unknown) => textOnly(v) ?? '';
@@ -42,7 +43,8 @@ function readZCell(v: unknown): ZuiqiangCell {
   if (typeof t.color === 'string' || typeof t.color === 'number') cell.text.color = t.color;
   const bold = numberOnly(t.is_bold);
   if (bold !== undefined) cell.text.is_bold = bold;
-  if (typeof v.text_icon === 'string' && v.text_icon) cell.text_icon = v.text_icon;
+  const icon = imageAddress(v.text_icon);
+  if (icon) cell.text_icon = icon;
   return cell;
 }
 
