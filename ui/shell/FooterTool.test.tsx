@@ -53,6 +53,26 @@ describe('FooterTool', () => {
     expect(texts()).toEqual(['上证指数3050.12+0.53%5234.57亿']);
   });
 
+  it('through an outage keeps the last figures with a quiet mark of their time, and drops it on the next good answer', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 5, 10, 10, 30, 0) });
+    const get = vi.spyOn(stockApi, 'getRealtime').mockResolvedValue({ code: 10000, msg: 'succ', data: { list: [quote('sh000001', '上证指数', 0.53)] } });
+    mount();
+    await act(async () => {});
+    const mark = () => document.querySelector('.zv-stale-mark')?.textContent ?? null;
+    expect(mark()).toBeNull();
+
+    get.mockRejectedValue(new Error('Request failed with status code 500'));
+    for (let i = 0; i < 12; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    expect(get).toHaveBeenCalledTimes(13);
+    expect(texts()).toEqual(['上证指数3050.12+0.53%5234.57亿']);
+    expect(mark()).toBe('10:30:00 后未更新');
+
+    get.mockResolvedValue({ code: 10000, msg: 'succ', data: { list: [quote('sh000001', '上证指数', 0.61)] } });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    expect(texts()).toEqual(['上证指数3050.12+0.61%5234.57亿']);
+    expect(mark()).toBeNull();
+  });
+
   it('opens the quote page of a clicked index with the recently viewed tab', async () => {
     vi.spyOn(stockApi, 'getRealtime').mockResolvedValue({ code: 10000, msg: 'succ', data: { list: [quote('sz399001', '深证成指', -0.2)] } });
     mount();

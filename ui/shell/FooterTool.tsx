@@ -7,6 +7,8 @@ import { useJump } from '../state/useJump';
 import { useTempListStore } from '../state/useTempListStore';
 import { INDEX_REALTIME_INTERVAL, TICKER_CODES, TICKER_PLACEHOLDERS, tickerOf, type TickerEntry } from './tickerEntry';
 import { isRecord } from '../services/guards';
+import type { Freshness } from '../services/useRequest';
+import { StaleMark } from '../widgets/StaleMark';
 import './shell.css';
 
 export interface FooterToolProps {
@@ -15,9 +17,11 @@ export interface FooterToolProps {
 }
 
 const noop = () => {};
+const staleNow = (f: Freshness): Freshness => (f.stale ? f : { ...f, stale: true });
 
 export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolProps) {
   const [ticker, setTicker] = useState<TickerEntry[]>(TICKER_PLACEHOLDERS);
+  const [freshness, setFreshness] = useState<Freshness>({ stale: false });
   const { jumpStockDetail } = useJump();
   const seq = useRef(0);
 
@@ -31,10 +35,18 @@ export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolPr
           // A slow answer must not overwrite a newer one.
           if (!alive || mine !== seq.current) return;
           const next = isSuccess(res) && isRecord(res.data) ? tickerOf(res.data.list) : undefined;
-          if (next) setTicker(next);
+          if (next) {
+            setTicker(next);
+            setFreshness({ stale: false, answeredAt: Date.now() });
+          } else {
+            setFreshness(staleNow);
+          }
         })
         .catch((e: unknown) => {
-          if (alive) console.error('获取大盘数据失败:', e);
+          if (!alive) return;
+          console.error('获取大盘数据失败:', e);
+          // The interval goes on: the next tick asks again.
+          if (mine === seq.current) setFreshness(staleNow);
         });
     };
     load();
@@ -72,6 +84,7 @@ export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolPr
           </div>
         ))}
       </div>
+      <StaleMark freshness={freshness} className="zv-footer-stale" />
       <div className="zv-footer-right">
         <span className="zv-version">版本：{appVersion}</span>
         <SearchBox onSearch={noop} onResultClick={openQuote} placeholder="股票/板块" />

@@ -5,6 +5,7 @@ import { pollInterval, pollPeriod } from '../services/pollPeriod';
 import { stockApi } from '../services/stockApi';
 import { useRequest } from '../services/useRequest';
 import { useQuoteHandOff } from '../state/useQuoteHandOff';
+import { StaleMark } from './StaleMark';
 import './widgets.css';
 
 export interface StockQuoteTickerProps {
@@ -51,7 +52,7 @@ export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
     if (code) lastCode.current = code;
   }, [code]);
 
-  useRequest([code], fetchQuote, {
+  const { stale, answeredAt } = useRequest([code], fetchQuote, {
     dedupingInterval: 500,
     shouldFetch: code !== '',
     refreshInterval: pollInterval(rtime),
@@ -76,6 +77,7 @@ export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
       <span className={`zv-quote-cell${tone}`}>{shown.price}</span>
       <span className={`zv-quote-cell${tone}`}>{shown.percent}</span>
       <span className={`zv-quote-cell${tone}`}>{shown.change}</span>
+      <StaleMark freshness={{ stale: stale && line !== null, answeredAt }} className="zv-quote-stale" />
     </div>
   );
 }

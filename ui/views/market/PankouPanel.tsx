@@ -5,8 +5,9 @@ import { SUCCESS_CODE } from '../../services/envelope';
 import { isRecord, numberOnly, readQuoteList, textOnly } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
-import { useRequest } from '../../services/useRequest';
+import { combineFreshness, useRequest } from '../../services/useRequest';
 import { newsStore } from '../../state/newsStore';
+import { StaleMark } from '../../widgets/StaleMark';
 import { StockQuoteTicker } from '../../widgets/StockQuoteTicker';
 import { AddZixuanButton } from './AddZixuanButton';
 import { LiuduDialog } from './LiuduDialog';
@@ -41,7 +42,7 @@ function useCodePoll(
   take: (data: Record<string, unknown>) => unknown,
 ) {
   const [period, setPeriod] = useState(DEFAULT_PERIOD);
-  useRequest([code], fetch, {
+  const { stale, answeredAt } = useRequest([code], fetch, {
     shouldFetch: code !== '',
     refreshInterval: pollInterval(period),
     dedupingInterval: 500,
@@ -55,6 +56,7 @@ function useCodePoll(
       console.error(failure, e);
     },
   }, prefix);
+  return { stale, answeredAt };
 }
 
 interface PerCode {
@@ -86,7 +88,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
   const [smallChart, setSmallChart] = useState<ChartSrcParam>(SMALL_CHART);
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  useCodePoll('realtime', fetchQuote, code, '获取实时数据出错:', (data) => {
+  const quoteRead = useCodePoll('realtime', fetchQuote, code, '获取实时数据出错:', (data) => {
     const quotes = readQuoteList(data);
     if (!quotes) return undefined;
     const q = quoteTexts(quotes.list[0]);
@@ -94,7 +96,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
     newsStore.getState().setName(q.name);
     return quotes.rtime ?? 0;
   });
-  useCodePoll('pankou', fetchBook, code, '获取盘口数据出错:', (data) => {
+  const bookRead = useCodePoll('pankou', fetchBook, code, '获取盘口数据出错:', (data) => {
     update({ book: bookRows(data.bs5) }, code);
     return data.rtime ?? 0;
   });
@@ -155,6 +157,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
           <span className="zv-pankou-last">{quote.price}</span>
           <span>{quote.change}</span>
           <span>{quote.percent}</span>
+          <StaleMark freshness={stock ? combineFreshness(quoteRead, bookRead) : quoteRead} />
         </div>
       </div>
       {stock && (

@@ -44,6 +44,7 @@ export function RankedListView({ config }: { config: RankedListConfig }) {
       chartBottomCode={list.chart.blockCode}
       error={list.frameError}
       onRetry={list.retry}
+      freshness={list.freshness}
       showChart
       showDate
     >

@@ -5,9 +5,10 @@ import { isRecord, readBkList } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { BkItem, DateInfo, SubTabItem } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useRequest, type Freshness } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { StaleMark } from '../../widgets/StaleMark';
 import { StockQuoteTicker } from '../../widgets/StockQuoteTicker';
 import { SubTabs } from '../../widgets/SubTabs';
 import { toChartResolution } from '../../widgets/tools';
@@ -49,6 +50,8 @@ export interface StockPageLayoutProps {
   error?: unknown;
   /** Reads the view's data again after a failure. */
   onRetry?: () => void;
+  /** Whether the view's list is current: while its reads fail, a quiet mark says so in the header row. */
+  freshness?: Freshness;
   className?: string;
 }
 
@@ -91,6 +94,7 @@ function StockPageLayoutInner({
   defaultLeftWidth = '50%',
   error,
   onRetry,
+  freshness,
   className = '',
 }: StockPageLayoutProps) {
   const [leftWidth, setLeftWidth] = usePageState('leftWidth', defaultLeftWidth || '50%');
@@ -209,6 +213,7 @@ function StockPageLayoutInner({
       <div className="zv-stock-page-left" style={{ width: rightShown ? leftWidth : '100%' }}>
         <div className="zv-stock-page-header">
           <SubTabs items={subTabList} selectTab={selectedTab} onSelect={onTabChange} loading={loading} />
+          {freshness && <StaleMark freshness={freshness} className="zv-stock-page-stale" />}
           {hasFilter && (
             <div className="zv-stock-page-filter">
               <NativeSelect options={filterList} value={selectedFilter} onChange={onFilterChange} placeholder="" width={100} />

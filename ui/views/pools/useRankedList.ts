@@ -130,6 +130,7 @@ export function useRankedList(cfg: RankedListConfig) {
     // Nothing of an earlier tab, day or sort is shown while the new one loads.
     keepPreviousData: false,
     isPaused: () => pausedRef.current,
+    goodAnswer: (t) => isSuccess(t.res),
   });
   const tagged = req.data && req.data.key === key ? req.data : undefined;
   const fresh = useMemo(() => (tagged && isSuccess(tagged.res) ? readRankedAnswer(tagged.res.data, cfg) : undefined), [tagged, cfg]);
@@ -171,7 +172,7 @@ export function useRankedList(cfg: RankedListConfig) {
       if (d) {
         day.set(d);
         // The answer is that day's list: its entry shows it while it is read again.
-        if (d === a.day && tagged) prime(rankedListKey(cfg, { ...query, day: d }), { key: rankedListKey(cfg, { ...query, day: d }), res: tagged.res });
+        if (d === a.day && tagged) prime(rankedListKey(cfg, { ...query, day: d }), { key: rankedListKey(cfg, { ...query, day: d }), res: tagged.res }, req.answeredAt);
       }
     }
     if (!cfg.dateInfoNeedsBounds || (a.minDay && a.maxDay)) {
@@ -343,6 +344,12 @@ export function useRankedList(cfg: RankedListConfig) {
     [handOff, title],
   );
 
+  // One object while nothing changes (the frame is memoised on its properties); the time counts
+  // only while the rows are stale.
+  const stale = req.stale;
+  const since = stale ? req.answeredAt : undefined;
+  const freshness = useMemo(() => ({ stale, answeredAt: since }), [stale, since]);
+
   const area: ListArea = answer ? (table ? 'table' : 'empty') : failed ? 'failed' : 'loading';
   return {
     tab,
@@ -363,6 +370,8 @@ export function useRankedList(cfg: RankedListConfig) {
     listkey: cfg.listkey + String(tab),
     /** A reset list is a new table: it starts at its top and makes its own first selection again. */
     tableKey: `${cfg.listkey}${String(tab)}#${generation.current}`,
+    /** Whether the rows shown are current: a failed poll keeps them, marked. */
+    freshness,
     onTabChange,
     onDateChange,
     onTableSort,
