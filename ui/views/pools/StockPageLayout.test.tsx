@@ -145,11 +145,14 @@ describe('polls that learn their period from the answers', () => {
   it('the quote line tries a failed first read again until it shows', async () => {
     vi.useFakeTimers();
     const { stockApi } = await import('../../services/stockApi');
-    vi.mocked(stockApi.getRealtime).mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    const failing = () => Promise.reject(new Error('Request failed with status code 500'));
     api.quotes['600000'] = { code: 10000, msg: 'succ', data: { list: [{ code: '600000', name: '浦发银行', price: 10.5, percent: 1, change: 0.1 }], rtime: 0 } };
+    vi.mocked(stockApi.getRealtime).mockImplementation(failing);
     render(inApp(<StockQuoteTicker code="600000" />));
-    await advance(100);
+    // Longer than the retries of a read without a poll.
+    await advance(20000);
     expect(document.querySelector('.zv-quote-name')!.textContent).toBe('--');
+    vi.mocked(stockApi.getRealtime).mockImplementation(async ({ codes }: { codes: string }) => (api.quotes[codes] ?? { code: 10000, msg: 'succ', data: { list: [], rtime: 0 } }) as never);
     await advance(5000);
     expect(document.querySelector('.zv-quote-name')!.textContent).toBe('浦发银行');
     // That answer names no period: the poll stops.
