@@ -1,4 +1,4 @@
-import { studyLineWidth } from '../model/constants';
+import { studyLineWidth } from '../common/canvasScale';
 import { BarCache, type BarColumn, type BarRow } from './barCache';
 import { NO_VALUE, type CandleColorData, type ColorConfigEntry, type MarkItem } from './chartProtocol';
 import type { HeldZhibiao } from './normalize';

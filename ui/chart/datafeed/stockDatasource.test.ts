@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { start, type Standin } from '../../../standin/server';
 import { calendarOf, dayTime } from '../../../standin/chartBars';
-import { chartApi } from './chartApi';
+import { chartApi } from '../../services/chartApi';
 import { NO_VALUE } from './chartProtocol';
 import { StockDatasource } from './stockDatasource';
 
@@ -32,7 +32,7 @@ const times = (ds: StockDatasource, name = 'ZHUTU') => ds.slice(name).map((r) =>
 const lastQuery = (path: string) => Object.fromEntries(standin.requests(path).at(-1)!.query);
 
 function daily(symbol = '600519', resolution = 'D') {
-  const ds = new StockDatasource({ symbol, defaultSymbol: 'sh000001', charttype: 'kline', resolution });
+  const ds = new StockDatasource({ transport: chartApi, symbol, defaultSymbol: 'sh000001', charttype: 'kline', resolution });
   void ds.resolveSymbolV2(symbol);
   return ds;
 }
@@ -73,7 +73,7 @@ describe('StockDatasource against the stand-in', () => {
   });
 
   it('pulses from the second-to-last bar: the last bar moves, then new bars are appended', async () => {
-    const ds = new StockDatasource({ symbol: 'sh000001', charttype: 'realtime', resolution: '1' });
+    const ds = new StockDatasource({ transport: chartApi, symbol: 'sh000001', charttype: 'realtime', resolution: '1' });
     await ds.resolveSymbolV2('sh000001');
     await ds.loadHistoryV2();
     adoptHeldStudies(ds);
@@ -103,7 +103,7 @@ describe('StockDatasource against the stand-in', () => {
     expectAscendingUnique(ts);
     expect(times(ds, 'VOL')).toEqual(ts);
     // What the pulses built equals a full load at the same moment.
-    const fresh = new StockDatasource({ symbol: 'sh000001', charttype: 'realtime', resolution: '1' });
+    const fresh = new StockDatasource({ transport: chartApi, symbol: 'sh000001', charttype: 'realtime', resolution: '1' });
     fresh.addStudyType('VOL', false);
     await fresh.loadHistoryV2();
     const cells = (d: StockDatasource, name: string) => d.slice(name).map((r) => r.data.map((c) => c.slice(1)));
@@ -218,7 +218,7 @@ describe('StockDatasource against the stand-in', () => {
 
 describe('resolveSymbol', () => {
   it('names the security from the quote snapshot and types boards and indexes', async () => {
-    const ds = new StockDatasource({ symbol: 'GN301000' });
+    const ds = new StockDatasource({ transport: chartApi, symbol: 'GN301000' });
     await expect(ds.resolveSymbol('GN301000')).resolves.toMatchObject({ symbol: 'GN301000', type: 'bk', description: '人工智能' });
     expect(lastQuery('/hangqing/bankuai/kline')).toMatchObject({ get_pankou: '1', futu_zhibiaos: '' });
   });
@@ -226,7 +226,7 @@ describe('resolveSymbol', () => {
   it('keeps the requested code when resolution keeps failing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     standin.faults.set('/hangqing/stock/kline', { status: 500 });
-    const ds = new StockDatasource({ symbol: '600519', defaultSymbol: 'sh000001' });
+    const ds = new StockDatasource({ transport: chartApi, symbol: '600519', defaultSymbol: 'sh000001' });
     const info = await ds.resolveSymbol('600519');
     expect(info).toEqual({ description: '600519', symbol: '600519', type: 'stock', addtional: { kline: null, realtime: null } });
     expect(ds.symbol).toBe('600519');
@@ -254,7 +254,7 @@ describe('chartApi', () => {
     ['bk1030', 'realtime', '1', '/hangqing/bankuai/fenshi'],
     ['sz399001', '5D', '5', '/hangqing/dapan/wuri'],
   ])('sends %s (%s %s) to %s', async (symbol, charttype, resolution, path) => {
-    const ds = new StockDatasource({ symbol, charttype, resolution });
+    const ds = new StockDatasource({ transport: chartApi, symbol, charttype, resolution });
     await ds.loadHistoryV2();
     expect(standin.requests(path)).toHaveLength(1);
   });

@@ -1,6 +1,5 @@
-import { parseSession, TRADING_SESSION, ZHUTU } from '../model/constants';
-import { chartApi } from './chartApi';
-import type { ChartRequest } from './chartProtocol';
+import { parseSession, TRADING_SESSION } from '../common/session';
+import { ZHUTU_NAME, type ChartRequest, type ChartTransport } from './chartProtocol';
 import type { ChartData } from './normalize';
 import { answerOf } from './normalize';
 import { RemoteDatasource, isAbortError } from './remoteDatasource';
@@ -23,6 +22,8 @@ export interface StockDatasourceOptions {
   needlhb?: boolean;
   date?: string;
   timeDiff?: number;
+  /** How requests reach the server (none: every request fails). */
+  transport?: ChartTransport;
 }
 
 export interface HandicapInfo {
@@ -77,6 +78,7 @@ export class StockDatasource extends RemoteDatasource {
     this.right = options.right ?? '1';
     this.showFiveStalls = !!options.showfivestalls;
     this.needLhb = !!options.needlhb;
+    if (options.transport) this.transport = options.transport;
   }
 
   get symbol(): string {
@@ -224,7 +226,7 @@ export class StockDatasource extends RemoteDatasource {
 
   /** From the second-to-last price bar on: that bar and the last are replaced, newer ones appended. */
   loadPluseUpdate(ext_params = ''): Promise<ChartData> {
-    const start = this.last(ZHUTU, 1)?.time;
+    const start = this.last(ZHUTU_NAME, 1)?.time;
     if (!start) return this.loadHistoryV2(ext_params);
     return this.remoteData({
       ...this.baseRequest(ext_params),
@@ -240,7 +242,7 @@ export class StockDatasource extends RemoteDatasource {
   loadStudyHistory(name: string, ext_params = ''): Promise<ChartData> {
     const held = this.cacheData;
     const rows = this.loaded(name);
-    if (held && rows > 0 && rows >= this.loaded(ZHUTU)) return Promise.resolve(held);
+    if (held && rows > 0 && rows >= this.loaded(ZHUTU_NAME)) return Promise.resolve(held);
     const t = held?.t ?? [];
     const mains = held?.zhutu_enable_zhibiaos ?? [];
     const subs = held?.futu_enable_zhibiaos ?? [];
@@ -258,7 +260,7 @@ export class StockDatasource extends RemoteDatasource {
 
   /** The 120 days ending at the first held price bar (or now). */
   loadToTime(time: number, ext_params = ''): Promise<ChartData> {
-    const first = this.first(ZHUTU)?.time;
+    const first = this.first(ZHUTU_NAME)?.time;
     return this.remoteData({
       ...this.baseRequest(ext_params),
       from: time - TO_TIME_SPAN,
@@ -307,7 +309,7 @@ export class StockDatasource extends RemoteDatasource {
 
   async getHandicapInfo(): Promise<HandicapInfo | null> {
     const withFiveStalls = this.chartType === 'realtime' && this.showFiveStalls && this._symbolInfo?.type === 'stock';
-    const body = await chartApi.getHandicapInfo(this._symbol, withFiveStalls);
+    const body = await this.transport.getHandicapInfo(this._symbol, withFiveStalls);
     const data = body && typeof body === 'object' ? (body as { data?: any }).data : null;
     const s = data && typeof data === 'object' ? data.stock_info : null;
     if (!s || typeof s !== 'object') return this.handicapInfo;

@@ -1,6 +1,6 @@
 import { Grid } from '../render/grid';
 import { PaneGraphic } from '../render/paneGraphic';
-import { EventEmitter } from './eventEmitter';
+import { EventEmitter } from '../common/eventEmitter';
 import { ZHUTU } from './constants';
 import { isKline } from './chartConfig';
 import { Study } from './study';

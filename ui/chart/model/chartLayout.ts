@@ -1,9 +1,10 @@
-import { EventEmitter } from './eventEmitter';
+import { EventEmitter } from '../common/eventEmitter';
 import { ZHUTU } from './constants';
 import { isKline, type ChartConfig } from './chartConfig';
 import { chartInfoStorage } from './chartInfoStorage';
 import { FrameScheduler } from './frameScheduler';
-import { LayoutLoader } from './layoutLoader';
+import { LayoutLoader, stockDatasource } from './layoutLoader';
+import type { ChartTransport } from '../datafeed/chartProtocol';
 import { LayoutPanes } from './layoutPanes';
 import type { Chart } from './chart';
 import type {
@@ -35,6 +36,8 @@ export interface ChartLayoutOptions {
   deviceInfo?: unknown;
   /** Makes the datasource of each load; tests hand in their own. */
   createDatasource?: DatasourceFactory;
+  /** How the stock datasource reaches the server (the chart widget hands in the chart service). */
+  transport?: ChartTransport;
   [key: string]: unknown;
 }
 
@@ -70,7 +73,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     this.pulseUpdate = this.pulseUpdate.bind(this);
     this.frames = new FrameScheduler(this);
     this.panes = new LayoutPanes(this, (option, silent) => this.loader.loadStudy(option, silent));
-    this.loader = new LayoutLoader(this, this.panes, this.frames, options.createDatasource);
+    this.loader = new LayoutLoader(this, this.panes, this.frames, options.createDatasource ?? stockDatasource(options.transport));
   }
 
   get mainDatasource(): LayoutDatasource | null {

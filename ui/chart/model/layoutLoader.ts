@@ -1,6 +1,7 @@
 import { ZHUTU } from './constants';
 import { isKline } from './chartConfig';
 import { StockDatasource } from '../datafeed/stockDatasource';
+import type { ChartTransport } from '../datafeed/chartProtocol';
 import { isAbort, type DatasourceFactory, type DatasourceOptions, type LayoutCore, type LayoutDatasource, type StudyOption } from './layoutTypes';
 import type { FrameScheduler } from './frameScheduler';
 import type { LayoutPanes } from './layoutPanes';
@@ -12,7 +13,8 @@ const PULSE_MS = 3000;
  */
 const HISTORY_ROWS_WANTED = 800;
 
-const stockDatasource: DatasourceFactory = (options) => new StockDatasource(options);
+/** The stock datasource on the transport a chart was handed. */
+export const stockDatasource = (transport?: ChartTransport): DatasourceFactory => (options) => new StockDatasource({ ...options, transport });
 
 /** Bar duration in seconds by `time_type`, for history pages. */
 const BAR_SECONDS: Record<string, number> = {
@@ -59,7 +61,7 @@ export class LayoutLoader {
     private readonly core: LayoutCore,
     private readonly panes: LayoutPanes,
     private readonly frames: FrameScheduler,
-    private readonly createDatasource: DatasourceFactory = stockDatasource,
+    private readonly createDatasource: DatasourceFactory,
   ) {
     this.pulseUpdate = this.pulseUpdate.bind(this);
   }

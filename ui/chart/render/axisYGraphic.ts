@@ -1,4 +1,4 @@
-import { formatNumber } from '../../widgets/utils';
+import { formatNumber } from '../common/formatNumber';
 import { measureTextWidth, setCanvasFont } from '../model/constants';
 import { isKline } from '../model/chartConfig';
 import { isLightTheme } from '../model/chartTheme';

@@ -1,4 +1,4 @@
-import { EventEmitter } from '../model/eventEmitter';
+import { EventEmitter } from '../common/eventEmitter';
 import { AxisX } from '../model/axisX';
 import { AxisY } from '../model/axisY';
 import { Chart } from '../model/chart';

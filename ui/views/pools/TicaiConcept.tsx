@@ -1,7 +1,7 @@
 import { isSuccess } from '../../services/envelope';
 import type { JumpParam } from '../../services/envelope';
 import { pollInterval } from '../../services/pollPeriod';
-import { IframeModal } from '../../shell/IframeModal';
+import { IframeModal } from '../../widgets/embed/IframeModal';
 import { isWebAddress } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
 import { Breadcrumb } from '../../widgets/Breadcrumb';

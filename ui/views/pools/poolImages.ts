@@ -1,5 +1,5 @@
 // Small built-in pictures of the pool lists; the server's own pictures come from the static-file server.
-import { STATIC_FILE_BASE } from '../../shell/shellAssets';
+import { STATIC_FILE_BASE } from '../../services/staticAssets';
 
 const svg = (w: number, h: number, body: string) =>
   `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`)}`;

@@ -1,0 +1,63 @@
+import { screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, renderAt, seen } from '../../test/routeKit';
+
+const api = vi.hoisted(() => ({ calls: [] as unknown[], answer: null as null | (() => Promise<unknown>) }));
+vi.mock('../../services/stockApi', () => ({
+  stockApi: {
+    getEventDetail: vi.fn((q: unknown) => {
+      api.calls.push(q);
+      return api.answer
+        ? api.answer()
+        : Promise.resolve(ok({ base_info: {
+          title: '产业政策落地', time: '2026-02-27 09:30',
+          content_html: '<p><a href="https://evil.example/" data-code="600519">贵州茅台</a><a data-code="javascript:alert(1)">坏链接</a><a href="https://x.example/">外链</a><img src=x onerror="window.__bad=1"></p>',
+        } }));
+    }),
+  },
+}));
+
+const { default: EventDetailPage } = await import('./EventDetailPage');
+const PATH = '/bankuai/shijian/detail_hangye';
+
+beforeEach(() => {
+  api.calls.length = 0;
+  api.answer = null;
+});
+
+describe('EventDetailPage', () => {
+  it('asks the article by its item id as a number and shows its title, time and safe content', async () => {
+    renderAt(<EventDetailPage />, `${PATH}?item_id=0123`);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await screen.findByText('产业政策落地');
+    expect(api.calls).toEqual([{ item_id: 123 }]);
+    expect(screen.getByText('2026-02-27 09:30')).toBeTruthy();
+    expect(document.querySelector('.zv-article-body [onerror], .zv-article-body a[href]')).toBeNull();
+    expect(screen.getByText('贵州茅台').className).toBe('textToPCNative');
+  });
+
+  it('one handler takes every link click: it never follows a link, and opens only a code of a stock', async () => {
+    renderAt(<EventDetailPage />, `${PATH}?item_id=5`);
+    const bad = await screen.findByText('坏链接');
+    const click = (el: Element) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+      el.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(click(bad)).toBe(true);
+    expect(click(screen.getByText('外链'))).toBe(true);
+    expect(seen.path).toBe(PATH);
+    expect(click(screen.getByText('贵州茅台'))).toBe(true);
+    await waitFor(() => expect(seen.search).toBe('?code=600519'));
+  });
+
+  it('without an item id nothing is asked; a failed read is logged', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderAt(<EventDetailPage />, PATH);
+    expect(api.calls).toEqual([]);
+    api.answer = () => Promise.reject(new Error('down'));
+    renderAt(<EventDetailPage />, `${PATH}?item_id=9`);
+    await waitFor(() => expect(error).toHaveBeenCalledWith('获取文章详情失败:', expect.any(Error)));
+    error.mockRestore();
+  });
+});
