@@ -152,7 +152,7 @@ describe('polls that learn their period from the answers', () => {
     // Longer than the retries of a read without a poll.
     await advance(20000);
     expect(document.querySelector('.zv-quote-name')!.textContent).toBe('--');
-    vi.mocked(stockApi.getRealtime).mockImplementation(async ({ codes }: { codes: string }) => (api.quotes[codes] ?? { code: 10000, msg: 'succ', data: { list: [], rtime: 0 } }) as never);
+    vi.mocked(stockApi.getRealtime).mockImplementation(async ({ codes }) => (api.quotes[String(codes)] ?? { code: 10000, msg: 'succ', data: { list: [], rtime: 0 } }) as never);
     await advance(5000);
     expect(document.querySelector('.zv-quote-name')!.textContent).toBe('浦发银行');
     // That answer names no period: the poll stops.
