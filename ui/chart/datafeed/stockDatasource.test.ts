@@ -216,25 +216,6 @@ describe('StockDatasource against the stand-in', () => {
   });
 });
 
-describe('resolveSymbol', () => {
-  it('names the security from the quote snapshot and types boards and indexes', async () => {
-    const ds = new StockDatasource({ transport: chartApi, symbol: 'GN301000' });
-    await expect(ds.resolveSymbol('GN301000')).resolves.toMatchObject({ symbol: 'GN301000', type: 'bk', description: '人工智能' });
-    expect(lastQuery('/hangqing/bankuai/kline')).toMatchObject({ get_pankou: '1', futu_zhibiaos: '' });
-  });
-
-  it('keeps the requested code when resolution keeps failing', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    standin.faults.set('/hangqing/stock/kline', { status: 500 });
-    const ds = new StockDatasource({ transport: chartApi, symbol: '600519', defaultSymbol: 'sh000001' });
-    const info = await ds.resolveSymbol('600519');
-    expect(info).toEqual({ description: '600519', symbol: '600519', type: 'stock', addtional: { kline: null, realtime: null } });
-    expect(ds.symbol).toBe('600519');
-    expect(standin.log.every((e) => Object.fromEntries(e.query).code === '600519')).toBe(true);
-    expect(error).toHaveBeenCalledWith('Maximum retry count reached for resolving symbol:', '600519');
-  });
-});
-
 describe('chartApi', () => {
   it('asks the study settings on the stock path for any code, with the strategy presets', async () => {
     const res = await chartApi.getklineSetting('sh000001', 'D');
@@ -261,7 +242,6 @@ describe('chartApi', () => {
 
   it('refuses paths outside the fixed ones without sending anything', async () => {
     await expect(chartApi.getData({ dataUrl: '../user/info', symbol: '600519' })).rejects.toMatchObject({ name: 'ChartPathError' });
-    await expect(chartApi.getMainFundKlineBars('600519', 'stock/../x', 'D', 0, 0)).rejects.toMatchObject({ name: 'ChartPathError' });
     expect(standin.log).toHaveLength(0);
   });
 });

@@ -31,9 +31,7 @@ export type {
 export { barSeconds, HISTORY_PAGE_BARS, HISTORY_WIDEN_FACTORS, LONGEST_CLOSURE_SECONDS, MARKET_START } from './layoutLoader';
 
 export interface ChartLayoutOptions {
-  addCustomDefaultStudy?: unknown;
   getCustomRenderer?: ((shape: string, plot: PlotHost, style: PlotStyle) => PlotRenderer | null | undefined) | null;
-  deviceInfo?: unknown;
   /** Makes the datasource of each load; tests hand in their own. */
   createDatasource?: DatasourceFactory;
   /** How the stock datasource reaches the server (the chart widget hands in the chart service). */
@@ -55,9 +53,7 @@ const SAVED_KEYS = [
 export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements LayoutCore {
   chartConfig: ChartConfig = {};
   movedSinceLastEvPos = false;
-  readonly addCustomDefaultStudy: unknown;
   readonly getCustomRenderer: ChartLayoutOptions['getCustomRenderer'];
-  readonly deviceInfo: unknown;
   private destroyed = false;
   private readonly panes: LayoutPanes;
   private readonly loader: LayoutLoader;
@@ -65,9 +61,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
 
   constructor(options: ChartLayoutOptions = {}) {
     super();
-    this.addCustomDefaultStudy = options.addCustomDefaultStudy;
     this.getCustomRenderer = options.getCustomRenderer ?? null;
-    this.deviceInfo = options.deviceInfo;
     this.fullUpdate = this.fullUpdate.bind(this);
     this.lightUpdate = this.lightUpdate.bind(this);
     this.pulseUpdate = this.pulseUpdate.bind(this);
