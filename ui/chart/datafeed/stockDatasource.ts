@@ -153,7 +153,7 @@ export class StockDatasource extends RemoteDatasource {
     this.session = parseSession(TRADING_SESSION);
   }
 
-  resolveSymbolV2(code: string, _ext_params = ''): Promise<SymbolInfo> {
+  resolveSymbol(code: string, _ext_params = ''): Promise<SymbolInfo> {
     this.applySession();
     this.symbolInfo = plainSymbolInfo(code);
     return Promise.resolve(this.symbolInfo!);
@@ -176,7 +176,7 @@ export class StockDatasource extends RemoteDatasource {
   }
 
   /** The server's default latest range. */
-  loadHistoryV2(ext_params = ''): Promise<ChartData> {
+  loadLatest(ext_params = ''): Promise<ChartData> {
     return this.remoteData(
       { ...this.baseRequest(ext_params), from: 0, to: 0, is_include_from: 0, is_include_to: 1, get_pankou: 0 },
       true,
@@ -184,9 +184,9 @@ export class StockDatasource extends RemoteDatasource {
   }
 
   /** From the second-to-last price bar on: that bar and the last are replaced, newer ones appended. */
-  loadPluseUpdate(ext_params = ''): Promise<ChartData> {
+  loadPulseUpdate(ext_params = ''): Promise<ChartData> {
     const start = this.last(ZHUTU_NAME, 1)?.time;
-    if (!start) return this.loadHistoryV2(ext_params);
+    if (!start) return this.loadLatest(ext_params);
     return this.remoteData({
       ...this.baseRequest(ext_params),
       from: start,

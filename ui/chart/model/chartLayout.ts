@@ -52,7 +52,7 @@ const SAVED_KEYS = [
  */
 export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements LayoutCore {
   chartConfig: ChartConfig = {};
-  movedSinceLastEvPos = false;
+  movedSinceEventTime = false;
   readonly getCustomRenderer: ChartLayoutOptions['getCustomRenderer'];
   private destroyed = false;
   private readonly panes: LayoutPanes;
@@ -112,7 +112,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
         const row = ds.barAt(ZHUTU, ds.search(ZHUTU, time, true));
         if (row) config.cureventtime = row.time;
       }
-      this.movedSinceLastEvPos = false;
+      this.movedSinceEventTime = false;
     } catch (e) {
       console.error(e);
     }
@@ -164,8 +164,8 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     this.panes.removeComparison();
   }
 
-  updateStudys(): void {
-    this.panes.updateStudys();
+  rebuildStudies(): void {
+    this.panes.rebuildStudies();
   }
 
   setHoverChart(pane: Chart): void {
@@ -200,7 +200,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     if (this.destroyed) return;
     if (load && this.needMoreData()) void this.loadHistory();
     this.frames.cancel();
-    this.updateStudys();
+    this.rebuildStudies();
     this.frames.requestFull();
   }
 

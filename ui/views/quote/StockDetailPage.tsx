@@ -142,9 +142,9 @@ export default function StockDetailPage() {
   );
 
   // Layout: the fold of the left list and the split of the centre column.
-  const folded = usePageLayoutStore((s) => s.stockDetail.isOpen);
+  const folded = usePageLayoutStore((s) => s.stockDetail.listFolded);
   const split = usePageLayoutStore((s) => s.stockDetail.topHeightPercent);
-  const setFolded = usePageLayoutStore((s) => s.setStockDetailIsOpen);
+  const setFolded = usePageLayoutStore((s) => s.setStockDetailListFolded);
   const setSplit = usePageLayoutStore((s) => s.setStockDetailTopHeightPercent);
   const bottomFolded = split === -1;
 
