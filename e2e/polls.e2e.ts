@@ -3,7 +3,8 @@
 // with a quiet mark and keep asking; after it they show new figures within one period, with
 // no focus, visibility or network event to wake them.
 import { afterEach, describe, expect, it } from 'vitest';
-import { lastTradingDay, parseDay, quoteOf, quoteWire } from '../standin/market';
+import { lastTradingDay, parseDay } from '../standin/market';
+import { quoteOf, quoteWire } from '../standin/quotes';
 import { openApp, until, type AppSession } from './harness';
 
 /** The stand-in's clock: 10:30 on a trading day of its calendar, moved only by the tests. */
@@ -99,10 +100,12 @@ describe('polls through an outage', () => {
 
   it('the limit-up list keeps its rows marked while its reads fail and shows new figures within a period of their return', async () => {
     const p = await open('/ztxuangu');
-    const row = '.zv-stock-page-content tr.zv-row[data-index="0"]';
-    await p.page.waitForSelector(row, { timeout: 20000 });
-    const code = (await p.page.locator(`${row} td`).allTextContents()).find((t) => /^\d{6}$/.test(t));
+    const firstRow = '.zv-stock-page-content tr.zv-row[data-index="0"]';
+    await p.page.waitForSelector(firstRow, { timeout: 20000 });
+    const code = (await p.page.locator(`${firstRow} td`).allTextContents()).find((t) => /^\d{6}$/.test(t));
     expect(code).toBeDefined();
+    // That stock's row, wherever stocks that reach their limit meanwhile put it.
+    const row = `.zv-stock-page-content tr.zv-row[data-code="${code}"]`;
     const amount = () => `${(quoteOf(code!, clock).amount / 1e8).toFixed(2)}亿`;
     await until(async () => (await p.page.locator(`${row} td`).allTextContents()).includes(amount()));
     const before = await text(p, row);

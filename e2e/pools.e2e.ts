@@ -106,7 +106,8 @@ describe('the five pool routes from the header menu', () => {
 
 describe('ranked list in the browser', () => {
   it('loads pages 2 and 3 at the end and stops at the short page; a poll changes the head rows only; a sort restarts at page 1', async () => {
-    const p = await loggedIn();
+    // A morning of a trading day on the stand-in's (local) clock: prices move between polls.
+    const p = await loggedIn(new Date(2026, 2, 2, 10, 30).getTime());
     await fromMenu(p, '特色选股', '竞价选股');
     await listShown(p);
     const path = '/lhbapp/jihejingjia/index';

@@ -216,6 +216,9 @@ const nested = (rec: unknown, ...path: string[]): unknown => {
   return v;
 };
 
+/** Whether a list answer is a successful one (another answer carries no lists to show). */
+export const isListAnswer = (answer: unknown): boolean => teachData(answer) !== null;
+
 /** The list the page's paging depends on: the topic list on the topic tab, else the live list. */
 export function toListPage(answer: unknown, tab: number): ListPage {
   const data = teachData(answer);
