@@ -6,13 +6,13 @@ import { pollInterval } from '../../services/pollPeriod';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useFreshness, useRequestBase } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
-import { listDaysBetween } from '../../widgets/dateUtils';
 import type { TableCell } from '../../widgets/tableRecord';
 import { LongtouList } from '../pools/LongtouList';
 import { chartParamOf, followsMark, sameChartParam } from './moxingRules';
 import { shownCandidates } from '../pools/longtouRules';
 import { queryInt, writeRouteQuery } from '../pools/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
+import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
 import { answerData } from '../pools/answerData';
 import '../pools/ticai.css';
 
@@ -47,6 +47,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
   const [selectedFilter, setSelectedFilter] = usePageState<number | string>('selectedFilter', -1);
   const [chartTopSrcParam, setChartTopSrcParam] = usePageState<ChartSrcParam | null>('chartTopSrcParam', null);
   const [dateList, setDateList] = usePageState<string[]>('dateList', []);
+  const [bounds, setBounds] = usePageState<DayBounds | null>('moxing_bounds', null);
   const [refreshTime, setRefreshTime] = usePageState('refreshTime', 5);
   const [pickerOpen, setPickerOpen] = usePageState('isDatePickerOpen', false);
   const [chartBottomCode] = usePageState<string | undefined>('chartBottomCode', undefined);
@@ -81,8 +82,10 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
     const info = readDateInfo(data.date);
     if (info.day) {
       if (!day) setDate({ date: info.day });
+      // The server's own days, else its bounds: the selector offers the trading days between them.
       if (info.day_list) setDateList(info.day_list);
-      else if (info.min_day && info.max_day) setDateList(listDaysBetween(info.min_day, info.max_day));
+      const b = dayBoundsOf(info);
+      if (b) setBounds(b);
     }
     if (model) {
       const filters = model.filter_list ?? [];
@@ -114,7 +117,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
     }
     const period = numberOnly(data.reflash_time);
     if (period !== undefined) setRefreshTime(period);
-  }, [data, model, day, routeCode, tab, selectedFilter, firstMade, setDate, setDateList, setFilterList, setSelectedFilter, setSubTabList, setTab, setActiveCode, setChartTopSrcParam, setFirstMade, setRefreshTime]);
+  }, [data, model, day, routeCode, tab, selectedFilter, firstMade, setDate, setDateList, setBounds, setFilterList, setSelectedFilter, setSubTabList, setTab, setActiveCode, setChartTopSrcParam, setFirstMade, setRefreshTime]);
 
   const onTabChange = useCallback(
     (v: SubTabItem['v']) => {
@@ -156,6 +159,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
     [setActiveCode, setFirstMade, setChartTopSrcParam],
   );
 
+  const dateInfo = useDayBounds(day, bounds);
   return (
     <StockPageLayout
       subTabList={subTabList}
@@ -167,6 +171,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
       showChart
       showDate
       dateList={dateList}
+      dateInfo={dateInfo}
       date={day}
       onDateChange={onDateChange}
       onDatePickerOpenChange={setPickerOpen}
