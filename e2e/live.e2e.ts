@@ -140,6 +140,8 @@ describe('live training room', () => {
     // scroll position (the end of the longer list) comes back too and may ask for page 2 at once.
     await p.page.click('.zv-subtab:has-text("直播课")');
     await until(async () => (await entries(p).count()) >= 21);
+    // The list may refill from the request cache before its read of page 1 reaches the stand-in.
+    await until(() => listReads(p).length >= 6);
     const back = listReads(p).slice(3);
     expect(back.slice(0, 3)).toEqual(['3:1', '3:2', '0:1']);
     expect(back.slice(3).filter((r) => !/^0:[2-9]/.test(r))).toEqual([]);

@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useNavigate, type NavigateFunction } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, renderAt, seen } from '../../test/routeKit';
 
@@ -51,13 +52,54 @@ describe('EventDetailPage', () => {
     await waitFor(() => expect(seen.search).toBe('?code=600519'));
   });
 
-  it('without an item id nothing is asked; a failed read is logged', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    renderAt(<EventDetailPage />, PATH);
+  it('without an item id nothing is asked and the page says the article could not be loaded', () => {
+    renderAt(<EventDetailPage />, `${PATH}?item_id=abc`);
     expect(api.calls).toEqual([]);
-    api.answer = () => Promise.reject(new Error('down'));
+    expect(screen.getByText('文章加载失败')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+
+  it.each([
+    ['a rejected read', () => Promise.reject(new Error('down'))],
+    ['another code', () => Promise.resolve({ code: 10001, msg: '服务繁忙', data: null })],
+    ['an answer without base_info', () => Promise.resolve(ok({}))],
+  ])('%s says the article could not be loaded, and the retry asks again', async (_name, failure) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    api.answer = failure;
     renderAt(<EventDetailPage />, `${PATH}?item_id=9`);
-    await waitFor(() => expect(error).toHaveBeenCalledWith('获取文章详情失败:', expect.any(Error)));
+    await screen.findByText('文章加载失败');
+    api.answer = null;
+    fireEvent.click(screen.getByText('重试'));
+    await screen.findByText('产业政策落地');
+    expect(api.calls).toEqual([{ item_id: 9 }, { item_id: 9 }]);
     error.mockRestore();
+  });
+
+  it('a failed read for a new item id never shows the previous article under it', async () => {
+    let go: NavigateFunction = () => {};
+    function Go() {
+      go = useNavigate();
+      return null;
+    }
+    renderAt(<><EventDetailPage /><Go /></>, `${PATH}?item_id=1`);
+    await screen.findByText('产业政策落地');
+    let fail: (e: Error) => void = () => {};
+    api.answer = () => new Promise((_r, reject) => (fail = reject));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void go(`${PATH}?item_id=2`));
+    // The new id's article is not in yet: nothing of the old one stands in.
+    expect(screen.queryByText('产业政策落地')).toBeNull();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => fail(new Error('down')));
+    expect(screen.getByText('文章加载失败')).toBeTruthy();
+    expect(screen.queryByText('产业政策落地')).toBeNull();
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it('an article without a title shows its text', async () => {
+    api.answer = () => Promise.resolve(ok({ base_info: { title: null, content_html: '<p>正文</p>' } }));
+    renderAt(<EventDetailPage />, `${PATH}?item_id=3`);
+    await screen.findByText('正文');
+    expect(screen.queryByText('加载中...')).toBeNull();
   });
 });

@@ -231,10 +231,20 @@ describe('StockPageLayout', () => {
     expect((document.querySelector('.zv-stock-page-left') as HTMLElement).style.width).toBe('62.5%');
   });
 
-  it('a set error shows only an empty page container; the right panel content replaces the charts', () => {
-    const { rerender } = render(inApp(<StockPageLayout chartTopCode="600000" error="加载失败"><div>列表</div></StockPageLayout>));
-    expect(document.querySelector('.zv-page-empty')).not.toBeNull();
+  it('a set error keeps tabs, day and charts and shows the failure with a retry in place of the list; the right panel content replaces the charts', () => {
+    const retry = vi.fn();
+    const tabs = [{ t: '全部', v: 0 }, { t: '首板', v: 1 }];
+    const { rerender } = render(inApp(<StockPageLayout chartTopCode="600000" subTabList={tabs} date="20240105" error="服务繁忙" onRetry={retry}><div>列表</div></StockPageLayout>));
     expect(screen.queryByText('列表')).toBeNull();
+    expect(screen.getByText('服务繁忙')).toBeTruthy();
+    expect(screen.getByText('首板')).toBeTruthy();
+    expect(document.querySelector('.zv-stock-page-date')).not.toBeNull();
+    expect(document.querySelectorAll('.chart')).toHaveLength(2);
+    fireEvent.click(screen.getByText('重试'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    // An error that is no text is told as a plain failure.
+    rerender(inApp(<StockPageLayout chartTopCode="600000" error={new Error('x')}><div>列表</div></StockPageLayout>));
+    expect(screen.getByText('加载失败')).toBeTruthy();
     rerender(inApp(<StockPageLayout chartTopCode="600000" rightPanelContent={<div>右侧</div>} showChart={false}><div>列表</div></StockPageLayout>));
     expect(screen.getByText('右侧')).toBeTruthy();
     expect(document.querySelector('.chart')).toBeNull();

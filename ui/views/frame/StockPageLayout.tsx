@@ -7,6 +7,7 @@ import { stockApi } from '../../services/stockApi';
 import type { BkItem, DateInfo, SubTabItem } from '../../services/types';
 import { useRequest, type Freshness } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { StaleMark } from '../../widgets/StaleMark';
 import { StockQuoteTicker } from '../../widgets/StockQuoteTicker';
 import { SubTabs } from '../../widgets/SubTabs';
@@ -42,8 +43,13 @@ export interface StockPageLayoutProps {
   rightPanelContent?: ReactNode;
   isLongtouModel?: boolean;
   defaultLeftWidth?: string;
-  /** Any value other than none or '' shows only an empty page container. */
+  /**
+   * A failed read of the view: any value other than none or '' shows it (a text as it is, else
+   * "加载失败") with a retry in place of the view's content; the tabs, day and charts stay.
+   */
   error?: unknown;
+  /** Reads the view's data again after a failure. */
+  onRetry?: () => void;
   /** Whether the view's list is current: while its reads fail, a quiet mark says so in the header row. */
   freshness?: Freshness;
   className?: string;
@@ -87,6 +93,7 @@ function StockPageLayoutInner({
   isLongtouModel = false,
   defaultLeftWidth = '50%',
   error,
+  onRetry,
   freshness,
   className = '',
 }: StockPageLayoutProps) {
@@ -198,8 +205,7 @@ function StockPageLayoutInner({
     };
   }, [dragging, setLeftWidth, setIsDragging, setChartKey]);
 
-  if (error !== undefined && error !== null && error !== '') return <div className="zv-page-empty" />;
-
+  const failed = error !== undefined && error !== null && error !== '';
   const hasFilter = Array.isArray(filterList) && filterList.length > 0;
   const rightShown = rightPanelContent !== undefined && rightPanelContent !== null ? true : showChart;
   return (
@@ -219,7 +225,7 @@ function StockPageLayoutInner({
             </div>
           )}
         </div>
-        <div className="zv-stock-page-content">{children}</div>
+        <div className="zv-stock-page-content">{failed ? <LoadFailed text={typeof error === 'string' ? error : undefined} onRetry={onRetry} /> : children}</div>
       </div>
       {rightShown && (
         <>

@@ -9,6 +9,7 @@ import { useRequest } from '../../services/useRequest';
 import { IframeViewer } from '../../widgets/embed/IframeViewer';
 import { useAppStore } from '../../state/useAppStore';
 import { usePageState } from '../../state/usePageState';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { SubTabs } from '../../widgets/SubTabs';
 import { LiveChatRoom } from './LiveChatRoom';
 import { LiveList } from './LiveList';
@@ -24,6 +25,7 @@ import {
   applyListAnswer,
   authorIdOf,
   findRoomEntry,
+  isListAnswer,
   isShared,
   readTopicInfo,
   shareAddress,
@@ -247,6 +249,9 @@ export default function LiveBroadcastPage() {
   const topicInfo = readTopicInfo(topic.data);
 
   const isTopicTab = activeTab === TOPIC_TAB;
+  // Nothing to show and the read failed (or answered another code): say so, with a way to ask again.
+  const listEmpty = (isTopicTab ? topicList.length : liveList.length) === 0;
+  const listFailed = !listPending && listEmpty && (!!list.error || (list.data !== undefined && !isListAnswer(list.data.answer)));
   // The share page follows the header's entry, so it is there again when the room is opened again.
   const share = showType === SHOW_SHARE && liveDetail.param && liveDetail.id !== undefined && isShared(liveDetail as LiveItem) ? shareAddress(liveDetail.id) : '';
 
@@ -256,13 +261,14 @@ export default function LiveBroadcastPage() {
         <SubTabs items={tabList} selectTab={activeTab} onSelect={selectTab} />
         {isTopicTab ? (
           <ListBox key="topic" scrollId="topic_list" containerRef={list.scrollContainerRef}>
-            <TopicList items={topicList} topicId={topicId} onChoose={chooseTopic} />
+            {listFailed ? <LoadFailed onRetry={refreshList} /> : <TopicList items={topicList} topicId={topicId} onChoose={chooseTopic} />}
             <div className="zv-live-sentinel" ref={list.loadMoreTriggerRef} />
             {list.isLoadingMore && <div className="zv-live-more">加载中...</div>}
           </ListBox>
         ) : (
           <ListBox key="live" scrollId="live_list" containerRef={list.scrollContainerRef}>
-            <LiveList items={liveList} roomId={roomId} onChoose={choose} />
+            {listFailed ? <LoadFailed onRetry={refreshList} /> : <LiveList items={liveList} roomId={roomId} onChoose={choose} />}
+            {!listFailed && !listPending && listEmpty && <div className="zv-live-empty">暂无数据</div>}
             <div className="zv-live-sentinel" ref={list.loadMoreTriggerRef} />
             {list.isLoadingMore && <div className="zv-live-more">加载中...</div>}
           </ListBox>

@@ -100,6 +100,25 @@ describe('BaseMoxingPage', () => {
     expect(fetchData.mock.calls.length).toBe(m + 2);
   });
 
+  it.each([
+    // The answer for tab 0 marks tab 1, the one for tab 1 marks none (tab 0).
+    ['tab', (tab: number, _filter: number) => answer(tab === 0 ? 1 : 0)],
+    // The answer for each filter marks the other one.
+    ['filter', (_tab: number, filter: number) => {
+      const a = answer(1);
+      (a.data.longtou_data as { filter_list: unknown[] }).filter_list = [{ t: '全部', v: -1, current: filter === -1 ? 0 : 1 }, { t: '主板', v: 0, current: filter === -1 ? 1 : 0 }];
+      return a;
+    }],
+  ])('follows the %s the server marks, never back to one it left, when answers mark each other', async (_what, reply) => {
+    const fetchData = vi.fn(async (_c: string, tab: number, filter: number) => reply(tab, filter));
+    view(fetchData);
+    await waitFor(() => expect(screen.getByText('000002')).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // A few reads for the keys it went through, not one for every switch.
+    expect(fetchData.mock.calls.length).toBeLessThan(8);
+    expect(screen.getByText('000002')).toBeTruthy();
+  });
+
   it('keeps the list when a read fails', async () => {
     let fail = false;
     const fetchData = vi.fn(async () => (fail ? { code: 500, msg: '服务繁忙', data: null } : answer(1)));

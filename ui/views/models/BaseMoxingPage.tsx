@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
@@ -9,7 +9,7 @@ import { usePageState } from '../../state/usePageState';
 import { listDaysBetween } from '../../widgets/dateUtils';
 import type { TableCell } from '../../widgets/tableRecord';
 import { LongtouList } from '../pools/LongtouList';
-import { chartParamOf, sameChartParam } from './moxingRules';
+import { chartParamOf, followsMark, sameChartParam } from './moxingRules';
 import { shownCandidates } from '../pools/longtouRules';
 import { queryInt, writeRouteQuery } from '../pools/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
@@ -52,6 +52,8 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
   const [chartBottomCode] = usePageState<string | undefined>('chartBottomCode', undefined);
   const [tabLabel, setTabLabel] = useState('');
   const [longtouData, setLongtouData] = useState<LongtouData | null>(null);
+  // Tabs and filters followed from and to since the user's last choice (see `followsMark`).
+  const followed = useRef({ tabs: new Set<string>(), filters: new Set<string>() });
 
   const day = date.date;
   const key = moxingKey(cacheKeyPrefix, tab, selectedFilter, day);
@@ -84,13 +86,14 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
       if (filters.length > 0) {
         setFilterList(filters);
         const marked = filters.filter((f) => String(f.current) === '1').at(-1);
-        if (marked) setSelectedFilter(marked.v);
+        if (marked && followsMark(followed.current.filters, selectedFilter, marked.v)) setSelectedFilter(marked.v);
       }
       if (model.tab_list.length > 0) {
         setSubTabList(model.tab_list);
         // The server's marked tab wins over the user's last choice.
         const marked = model.tab_list.find((t) => String(t.current) === '1');
-        setTab(marked ? (numberOnly(marked.v) ?? 0) : 0);
+        const next = marked ? (numberOnly(marked.v) ?? 0) : 0;
+        if (followsMark(followed.current.tabs, tab, next)) setTab(next);
         setTabLabel(marked ? marked.t : '');
       }
       setLongtouData(model);
@@ -113,6 +116,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
   const onTabChange = useCallback(
     (v: SubTabItem['v']) => {
       const next = numberOnly(v) ?? 0;
+      followed.current = { tabs: new Set(), filters: new Set() };
       setTab(next);
       setActiveCode('');
       setDate({ date: '' });
@@ -123,13 +127,20 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
   );
   const onDateChange = useCallback(
     (d: string) => {
+      followed.current = { tabs: new Set(), filters: new Set() };
       setDate({ date: d });
       setActiveCode('');
       setFirstMade(false);
     },
     [setDate, setActiveCode, setFirstMade],
   );
-  const onFilterChange = useCallback((v: number | string) => setSelectedFilter(v), [setSelectedFilter]);
+  const onFilterChange = useCallback(
+    (v: number | string) => {
+      followed.current = { tabs: new Set(), filters: new Set() };
+      setSelectedFilter(v);
+    },
+    [setSelectedFilter],
+  );
   const onItemClick = useCallback(
     (code: string, row: TableCell[]) => {
       setActiveCode(code);

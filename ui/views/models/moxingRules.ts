@@ -25,3 +25,15 @@ export function sameChartParam(a: ChartSrcParam | null | undefined, b: ChartSrcP
   if (!a || !b) return !a && !b;
   return TOP_PARAM_FIELDS.every((k) => a[k] === b[k]);
 }
+
+/**
+ * Whether to follow a value the server marks (a model tab or filter) away from the one shown.
+ * `left` holds what was followed from and to since the user's last choice: a value already left is
+ * never gone back to, so answers that each mark the other's value cannot switch back and forth.
+ */
+export function followsMark(left: Set<string>, shown: unknown, marked: unknown): boolean {
+  if (String(shown) === String(marked) || left.has(String(marked))) return false;
+  left.add(String(shown));
+  left.add(String(marked));
+  return true;
+}

@@ -1,4 +1,5 @@
 import { CodeVirtualTable } from '../../widgets/CodeVirtualTable';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import type { RankedListConfig } from './rankedList';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { useRankedList } from './useRankedList';
@@ -9,7 +10,7 @@ export function RankedListView({ config }: { config: RankedListConfig }) {
   const list = useRankedList(config);
   let content;
   if (list.area === 'loading') content = <div className="zv-list-note">加载中...</div>;
-  else if (list.area === 'failed') content = <div className="zv-list-note">加载失败，请关闭页面重试</div>;
+  else if (list.area === 'failed') content = <LoadFailed text="加载失败，请关闭页面重试" onRetry={list.retry} />;
   else if (list.area === 'empty') content = <div className="zv-list-note">暂无数据</div>;
   else
     content = (
@@ -42,6 +43,7 @@ export function RankedListView({ config }: { config: RankedListConfig }) {
       chartTopCode={list.chart.code}
       chartBottomCode={list.chart.blockCode}
       error={list.frameError}
+      onRetry={list.retry}
       freshness={list.freshness}
       showChart
       showDate

@@ -20,6 +20,8 @@ interface Script {
   total: number;
   reflash?: number;
   tabs?: { t: string; v: number }[];
+  /** Tabs that depend on the tab asked for (a damaged answer leaves some out). */
+  tabsFor?: (tab: unknown) => { t: string; v: number }[];
   /** Answers of further pages wait for these gates when set. */
   gates: Map<number, Promise<void>>;
   /** First pages answered so far: each poll shows new head rows. */
@@ -55,7 +57,7 @@ function server(cfg: RankedListConfig, script: Partial<Script> = {}) {
       multi: [1, 1, 1, 1, 1],
       list: rows,
     };
-    const tabs = s.tabs ?? [{ t: '甲', v: 0 }, { t: '乙', v: 1 }, { t: '丙', v: 2 }];
+    const tabs = s.tabsFor?.(q.tab) ?? s.tabs ?? [{ t: '甲', v: 0 }, { t: '乙', v: 1 }, { t: '丙', v: 2 }];
     return {
       code: 10000,
       msg: 'succ',
@@ -293,9 +295,17 @@ describe('ranked list family', () => {
     await waitFor(() => expect(jj.result.current.area).toBe('failed'));
     expect(jj.result.current.frameError).toBeUndefined();
     jj.unmount();
-    const lhb = mount({ ...LHB_FUNDS_LIST, fetch: server(LHB_FUNDS_LIST, { failFirst: true }).fetch });
+    const lhbServer = server(LHB_FUNDS_LIST, { failFirst: true });
+    const lhb = mount({ ...LHB_FUNDS_LIST, fetch: lhbServer.fetch });
     await waitFor(() => expect(lhb.result.current.frameError).toBe('服务繁忙'));
     expect(log).toHaveBeenCalledWith('获取资金选股数据失败:', '服务繁忙');
+    // Asked again once the server answers, the list shows and the failure is gone.
+    lhbServer.script.failFirst = false;
+    const asked = lhbServer.calls.length;
+    act(() => lhb.result.current.retry());
+    expect(lhbServer.calls.length).toBe(asked + 1);
+    await waitFor(() => expect(lhb.result.current.area).toBe('table'));
+    expect(lhb.result.current.frameError).toBeUndefined();
     log.mockRestore();
   });
 });
@@ -351,6 +361,22 @@ describe('members', () => {
     expect(srv.calls.every((q) => q.page === 1 && q.pagecount === 100)).toBe(true);
     // The first stock of the filter's own list is shown, not one of the list asked before.
     expect(result.current.chart.code).toBe('600000');
+  });
+
+  it('answers that each leave out the tab asked for fall back once, never back and forth', async () => {
+    // The answer for 4 offers only 1; the one for 1 offers none (which means tab 0); the one for 0 offers only 1.
+    const srv = server(ZHANGTING_LIST, { tabsFor: (tab) => (String(tab) === '1' ? [] : [{ t: '首板', v: 1 }]) });
+    const { result } = mount({ ...ZHANGTING_LIST, fetch: srv.fetch }, `${PATH}?type=4`);
+    await waitFor(() => expect(result.current.area).toBe('table'));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(result.current.tab).toBe(1);
+    expect(new Set(srv.calls.map((q) => q.tab))).toEqual(new Set([0, 4, 1]));
+    expect(srv.calls.length).toBeLessThan(8);
+    // A tab chosen by the user may fall back once again.
+    act(() => result.current.onTabChange(0));
+    await waitFor(() => expect(result.current.tab).toBe(1));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(result.current.tab).toBe(1);
   });
 
   it('a mount starts with the picker closed, whatever the last mount left in view state', async () => {

@@ -93,6 +93,9 @@ export function useRankedList(cfg: RankedListConfig) {
   const lastLocation = useSlot(pathname, k.lastLocation, tab, '');
   // Raised by every reset, so that a further page asked before it is dropped.
   const generation = useRef(0);
+  // The tab a fallback moved to. Its own answer is taken whatever tabs it lists: answers that each
+  // leave out the other's tab would otherwise switch back and forth for ever.
+  const fellBackTo = useRef<unknown>(undefined);
   const mounted = useRef(false);
 
   // A mount starts with the picker closed and no further page loading: both belonged to the last mount.
@@ -142,6 +145,8 @@ export function useRankedList(cfg: RankedListConfig) {
   }, [req.error, tagged, cfg.failLog]);
 
   const prime = usePrimeRequest();
+  const { mutate } = req;
+  const retry = useCallback(() => void mutate(), [mutate]);
 
   // Answer handling: on every answer, and again when the day, the pending first selection or the
   // last page changes; the head rows wait while the picker is open.
@@ -155,7 +160,8 @@ export function useRankedList(cfg: RankedListConfig) {
     if (cfg.tabFallback && !a.tabs.some((t) => sameValue(t.v, tab))) {
       const first = a.tabs.length > 0 ? a.tabs[0].v : 0;
       // The answer is for a tab that is not offered: the first tab's own answer decides the rest.
-      if (!sameValue(first, tab)) {
+      if (!sameValue(first, tab) && !sameValue(fellBackTo.current, tab)) {
+        fellBackTo.current = first;
         selectedTab.set(first);
         return;
       }
@@ -216,6 +222,7 @@ export function useRankedList(cfg: RankedListConfig) {
       if (tabItems.value.length === 0 || !tabItems.value.some((t) => sameValue(t.v, v))) return;
       if (!sameValue(v, tab)) choose(v);
     } else if (!sameValue(v, tab)) {
+      fellBackTo.current = undefined;
       selectedTab.set(v);
     }
     lastLocation.set(locationKey);
@@ -233,6 +240,7 @@ export function useRankedList(cfg: RankedListConfig) {
     forgetScrollPosition(pathname, cfg.listkey + String(t));
   };
   const choose = (v: number | string) => {
+    fellBackTo.current = undefined;
     resetFor(v);
     selectedTab.set(v);
   };
@@ -357,6 +365,8 @@ export function useRankedList(cfg: RankedListConfig) {
     area,
     /** The failed read's message for the frame, when the member shows failures there. */
     frameError: cfg.failure === 'frame' && area === 'failed' ? failure : undefined,
+    /** Reads the list again (after a failure). */
+    retry,
     listkey: cfg.listkey + String(tab),
     /** A reset list is a new table: it starts at its top and makes its own first selection again. */
     tableKey: `${cfg.listkey}${String(tab)}#${generation.current}`,
