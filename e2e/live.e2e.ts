@@ -93,7 +93,9 @@ describe('live training room', () => {
     expect(reads(p, '/lhbapp/msg/sendRoomMsg')).toEqual([{ author_id: '201', room_id: '999', content: ' 老师好 ' }]);
     expect(await box.inputValue()).toBe('');
     await until(async () => (await p.page.locator('.zv-live-message').last().textContent()) === '用户5678： 老师好 ');
-    expect(chatReads(p, '999').slice(3).map((q) => q.last_id)).toEqual(['25', '26']);
+    // The read from the new cursor may reach the server after the message shows.
+    await until(() => chatReads(p, '999').length >= 5);
+    expect(chatReads(p, '999').slice(3, 5).map((q) => q.last_id)).toEqual(['25', '26']);
     await p.page.mouse.move(1000, 300);
     // The notice has slid in.
     await until(() => p.page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')));
