@@ -182,3 +182,25 @@ describe('day selectors of the dated lists', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('a model page switching tabs with a slow server', () => {
+  it('marks the new tab and shows none of the last tab\'s rows until its own answer comes', async () => {
+    const p = await openShell();
+    await fromMenu(p, '特色选股', '龙头模型');
+    const rows = '.zv-moxing-list .zv-longtou-block tr.zv-row';
+    await p.page.waitForSelector(rows);
+    const selected = () => p.page.locator('.zv-stock-page-header .zv-subtab.zv-selected').textContent();
+    expect(await selected()).toBe('龙头首板');
+    p.standin.faults.set('/pzkapp/lianghua/duanxian', { delay: 3000 });
+    await p.page.click('.zv-stock-page-header .zv-subtab:has-text("龙头二板")');
+    await until(async () => (await selected()) === '龙头二板');
+    await p.page.waitForSelector('.zv-moxing-list .zv-list-note:has-text("加载中...")');
+    expect(await p.page.locator(rows).count()).toBe(0);
+    await p.screenshot('lists-model-tab-loading');
+    p.standin.faults.clear();
+    await p.page.waitForSelector(rows, { timeout: 15000 });
+    expect(await p.page.locator('.zv-moxing-list .zv-list-note').count()).toBe(0);
+    expect(await selected()).toBe('龙头二板');
+    expect(pageErrors).toEqual([]);
+  });
+});
