@@ -36,8 +36,6 @@ export interface SortableTableProps {
   miniTable?: boolean;
   className?: string;
   needgupiao?: unknown;
-  needKeyUp?: unknown;
-  onTableScrollBottom?: unknown;
 }
 
 interface Sort {
@@ -398,9 +396,11 @@ function SortableTableInner(props: SortableTableProps) {
   );
 }
 
+// The click and sort callbacks are read through a ref at the moment of the event, so a new
+// callback alone draws nothing again.
 const RENDER_PROPS: (keyof SortableTableProps)[] = [
   'tableData', 'activeCode', 'activeIndex', 'onChangeIndex', 'codeIndex', 'needActive', 'needgupiao', 'showText', 'showSpan',
-  'whereArr', 'scrollWatch', 'className', 'showSerialImages', 'showSerialNumber', 'miniTable', 'extheight',
+  'whereArr', 'scrollWatch', 'className', 'showSerialImages', 'showSerialNumber', 'miniTable', 'extheight', 'disableAutoHeight',
 ];
 
 /** A small, fully loaded table sorted on the client. */

@@ -428,11 +428,4 @@ const LegendView = memo(function LegendView(props: LegendViewProps) {
   );
 });
 
-export const ChartLegend = memo(
-  ChartLegendImpl,
-  (a, b) =>
-    a.chart === b.chart &&
-    a.height === b.height &&
-    a.showmainlegend === b.showmainlegend &&
-    a.showsublegend === b.showsublegend,
-);
+export const ChartLegend = memo(ChartLegendImpl);
