@@ -38,8 +38,8 @@ export const LAYERS = [
   {
     folder: 'ui',
     holds: 'the interface\'s start (`ui/main.tsx`)',
-    may: ['ui/app', 'ui/state', 'ui/services', 'ui/chart/model', 'host/protocol'],
-    why: 'the interface reaches the host only through the channel contract in host/protocol',
+    may: ['ui/app'],
+    why: 'the interface starts through ui/app (startInterface); it reaches the host only through the channel contract in host/protocol',
   },
   {
     folder: 'ui/app',
@@ -48,6 +48,7 @@ export const LAYERS = [
       'ui/shell',
       { to: 'ui/views/*', index: true, from: ROUTE_TABLE, why: "a route's view is imported only by the route table, through its folder's index.ts" },
       'ui/widgets', 'ui/state', 'ui/services', 'host/protocol', 'src/assets',
+      { to: 'ui/chart/model', modules: ['hostBridge'], why: "the start begins the chart engine's host-bridge wait; charts are the views' business" },
     ],
     why: 'the application imports only the interface\'s own layers and the channel contract',
   },
