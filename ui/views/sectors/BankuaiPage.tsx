@@ -10,7 +10,7 @@ import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { sortStateOf } from '../../widgets/cellMarks';
 import { CodeVirtualTable } from '../../widgets/CodeVirtualTable';
-import { codeTableCode } from '../../widgets/rowCode';
+import { codeTableCode, sectorRowCode } from '../../widgets/rowCode';
 import { isCellObject } from '../../widgets/tableRecord';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { useLastValid } from '../market/useLastValid';
@@ -29,14 +29,6 @@ export function fetchConstituents(code: string, orderKey: string, orderValue: st
   return stockApi.getBkStock({ page: 1, pagecount: 40, code, orderKey, orderValue, only_lt: onlyLt, only_hot_lt: onlyHotLt, day });
 }
 
-/** A sector row's code: the `code` of its first cell's `param`, else the cell's text. */
-export function sectorCode(row: TableCell[] | undefined): string {
-  const cell = row?.[0];
-  if (!isCellObject(cell)) return typeof cell === 'string' ? cell : '';
-  const p = isRecord(cell.param) ? textOnly(cell.param.code) : undefined;
-  return p || (textOnly(cell.text) ?? '');
-}
-
 const firstText = (row: TableCell[] | undefined) => {
   const cell = row?.[0];
   return isCellObject(cell) ? (textOnly(cell.text) ?? '') : typeof cell === 'string' ? cell : '';
@@ -50,7 +42,7 @@ export function sectorListTitle(tabs: SubTabItem[]): string {
 }
 
 /** A constituent answer with the sector it was asked for. */
-export interface SectorMembers {
+interface SectorMembers {
   bk: string;
   res: unknown;
 }
@@ -131,12 +123,12 @@ export default function BankuaiPage() {
       if (day) setDate((d) => d || day);
       setRefreshTime((t) => pollPeriod(data.refresh_time, t));
       const rows = readSectorTable(res)?.list ?? [];
-      if (rows.length > 0 && (!activeBk || !rows.some((r) => sectorCode(r) === activeBk))) {
+      if (rows.length > 0 && (!activeBk || !rows.some((r) => sectorRowCode(r) === activeBk))) {
         if (activeBk) {
           setChartBottomCode('');
           setBkStockCount('');
         }
-        setActiveBk(sectorCode(rows[0]));
+        setActiveBk(sectorRowCode(rows[0]));
         setActiveBkInfo({ name: firstText(rows[0]) });
       }
     },
@@ -226,7 +218,7 @@ export default function BankuaiPage() {
     (code: string) => {
       if (!code || code === activeBk) return;
       setActiveBk(code);
-      setActiveBkInfo({ name: firstText(sectorTable.list.find((r) => sectorCode(r) === code)) });
+      setActiveBkInfo({ name: firstText(sectorTable.list.find((r) => sectorRowCode(r) === code)) });
       // The stock below was the previous sector's: the new sector's first stock takes its place.
       setChartBottomCode('');
       setBkStockCount('');
