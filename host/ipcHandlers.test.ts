@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannel, PageChannel } from './protocol';
 import { startHost } from './startHost';
 import { createMemoryPlatform } from './testing/memoryPlatform';
+import { isEmbeddedPlayer } from './permissionGuard';
+import { videoAddress } from '../ui/views/live/liveRecords';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -178,6 +180,12 @@ describe('new windows and navigation', () => {
     { url: 'file:///home/trader/secret.html', goes: false },
     { url: 'file://fileserver/share/page.html', goes: false },
     { url: 'data:text/html,<p>x</p>', goes: false },
+    // A PDF in a frame: an empty page first, then the engine's PDF viewer in it.
+    { url: 'about:blank', goes: true },
+    { url: 'chrome-extension://mhjfbmdgcfjbbpaeojofohoefgiehjai/index.html', goes: true },
+    { url: 'chrome-extension://aaaabbbbccccddddeeeeffffgggghhhh/index.html', goes: false },
+    { url: 'about:srcdoc', goes: false },
+    { url: 'blob:null/8c5d5a86-2c1f-4bd4-9bd8-3a3b4c5d6e7f', goes: false },
   ])('an embedded page moving to $url goes: $goes, and nothing opens in the browser', async ({ url, goes }) => {
     const { window, shell, log } = await setup();
     expect(window.webContents.navigateSubframe(url)).toBe(goes);
@@ -195,10 +203,20 @@ describe('new windows and navigation', () => {
 });
 
 describe('permissions', () => {
+  it("knows the interface's video frames for players, and nothing else", () => {
+    expect(isEmbeddedPlayer(videoAddress('https://live.example.test/play/999'))).toBe(true);
+    expect(isEmbeddedPlayer(videoAddress('https://live.example.test/play?room=999'))).toBe(true);
+    expect(isEmbeddedPlayer('https://live.example.test/play/999?embed=other')).toBe(false);
+    expect(isEmbeddedPlayer('file:///x.html?embed=video')).toBe(false);
+  });
+
   it.each([
     { permission: 'clipboard-sanitized-write', from: 'interface', granted: true },
     { permission: 'clipboard-sanitized-write', from: 'embedded', granted: false },
-    { permission: 'fullscreen', from: 'embedded', granted: true },
+    { permission: 'fullscreen', from: 'interface', granted: true },
+    { permission: 'fullscreen', from: 'player', granted: true },
+    { permission: 'fullscreen', from: 'embedded', granted: false },
+    { permission: 'media', from: 'player', granted: false },
     { permission: 'media', from: 'interface', granted: false },
     { permission: 'geolocation', from: 'embedded', granted: false },
     { permission: 'notifications', from: 'interface', granted: false },
@@ -207,7 +225,11 @@ describe('permissions', () => {
     { permission: 'hid', from: 'interface', granted: false },
   ])('$permission asked by the $from page: granted $granted', async ({ permission, from, granted }) => {
     const { window, host } = await setup();
-    const url = from === 'interface' ? host.locations.interfaceUrl + '/login' : 'https://live.example.test/room';
+    const url = {
+      interface: host.locations.interfaceUrl + '/login',
+      player: 'https://live.example.test/play/999?embed=video',
+      embedded: 'https://news.example.test/article?id=1',
+    }[from]!;
     expect(window.webContents.session.request(permission, url)).toBe(granted);
     expect(window.webContents.session.check(permission, url)).toBe(granted);
   });

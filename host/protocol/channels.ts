@@ -36,6 +36,12 @@ export type HostChannelName = (typeof HostChannel)[keyof typeof HostChannel];
 /** The window event under which messages posted by embedded pages reach the interface. */
 export const IFRAME_MESSAGE_EVENT = 'iframe-message';
 
+/**
+ * The query value that marks an embedded video player's address: the interface adds it, and the
+ * host lets only such a page (besides the interface) go full screen.
+ */
+export const PLAYER_QUERY = { name: 'embed', value: 'video' } as const;
+
 export const UPDATE_STATUSES = [
   'idle',
   'checking',

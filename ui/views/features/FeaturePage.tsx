@@ -7,7 +7,7 @@ import { useJump } from '../../state/useJump';
 import { FeatureEventDetail } from './FeatureEventDetail';
 import { FeatureEventList } from './FeatureEventList';
 import {
-  announcementDocument, codeType, eventDocument, readFeatureAnnouncement, readFeatureEvent, readFeatureReport, reportDocument,
+  announcementDocument, codeType, eventDocument, framesPdfFile, readFeatureAnnouncement, readFeatureEvent, readFeatureReport, reportDocument,
   type DocumentPane, type FeatureAnnouncement, type FeatureEvent, type FeatureReport,
 } from './featureRecords';
 import { LeftStockList } from '../market/LeftStockList';
@@ -282,7 +282,7 @@ export default function FeaturePage() {
                 点击查看“{pane.doc.pdf.title}”原文
               </div>
             )}
-            <IframeViewer src={pane.doc.address} width="100%" height="calc(100vh - 30px)" frameBorder={0} preserveOnPageSwitch={false} showLoading={false} />
+            <IframeViewer src={pane.doc.address} pdf={framesPdfFile(pane.doc)} width="100%" height="calc(100vh - 30px)" frameBorder={0} preserveOnPageSwitch={false} showLoading={false} />
           </>
         )}
       </div>

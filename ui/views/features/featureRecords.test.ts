@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizeArticle } from '../../widgets/sanitizeMarkup';
-import { announcementDocument, codeType, eventDocument, readFeatureEvent, reportDocument } from './featureRecords';
+import { announcementDocument, codeType, eventDocument, framesPdfFile, readFeatureEvent, reportDocument } from './featureRecords';
 
 const BASE = 'https://api.example.com';
 
@@ -28,6 +28,16 @@ describe('features view records', () => {
     expect(reportDocument({ detail_url: 'https://elsewhere.example/x' }, BASE)).toBeNull();
     expect(announcementDocument({ title: '公告', redirect_url: 'https://files.example/c.pdf' })?.pdf).toEqual({ title: '公告', address: 'https://files.example/c.pdf' });
     expect(announcementDocument({ title: '公告', redirect_url: 'data:text/html,x' })).toBeNull();
+  });
+
+  it.each([
+    ['an announcement PDF', announcementDocument({ title: '公告', redirect_url: 'https://files.example/c.pdf?v=1' }), true],
+    ['a page whose address only names a PDF', announcementDocument({ title: '公告', redirect_url: 'https://files.example/view?f=c.pdf' }), false],
+    ['a PDF event shown through the server page', eventDocument({ title: 't', url: 'https://files.example/a.pdf?aid=77' }, BASE), false],
+    ['a PDF event without its aid', eventDocument({ title: 't', url: 'https://files.example/b.pdf' }, BASE), true],
+    ['a report page', reportDocument({ detail_url: '/stock/report/detail?id=5' }, BASE), false],
+  ])('whether the frame shows the PDF file itself: %s', (_n, doc, pdf) => {
+    expect(framesPdfFile(doc!)).toBe(pdf);
   });
 
   it('drops event tags that are no web picture and reads the event type', () => {

@@ -134,6 +134,19 @@ export function reportDocument(report: Pick<FeatureReport, 'detail_url'>, base: 
   return address ? { address, pdf: null } : null;
 }
 
+/**
+ * Whether the pane's frame shows the PDF file itself (its address's path ends in ".pdf"): such a
+ * frame goes without a sandbox, in which the engine's PDF viewer does not open.
+ */
+export function framesPdfFile(doc: DocumentPane): boolean {
+  if (!doc.pdf || doc.address !== doc.pdf.address) return false;
+  try {
+    return /\.pdf$/i.test(new URL(doc.address).pathname);
+  } catch {
+    return false;
+  }
+}
+
 /** An announcement's pane: a PDF shown as it is, any other page with the frame's query. */
 export function announcementDocument(a: Pick<FeatureAnnouncement, 'redirect_url' | 'title'>): DocumentPane | null {
   if (a.redirect_url.includes('.pdf')) {

@@ -2,6 +2,7 @@ import { BUILTIN_API_BASE, PLATFORM, apiBase } from '../../services/apiClient';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { type ServerRecord, isOptionalRecord, isOptionalText, isRecord, isText, keepValid, numberOf, textOr } from '../../services/guards';
 import { imageAddress } from '../../services/imageAddress';
+import { frameSandbox } from '../../widgets/embed/frameMessage';
 import { pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 
@@ -315,7 +316,10 @@ export function isPlayableAddress(address: string): boolean {
   }
 }
 
-/** The video frame's address from a live-detail `play_url`: "embed=video" added; '' when refused. */
+/**
+ * The video frame's address from a live-detail `play_url`: "embed=video" added (by this mark the
+ * host knows the page for a player, which may go full screen); '' when refused.
+ */
 export function videoAddress(playUrl: string): string {
   if (!playUrl) return '';
   const address = `${playUrl}${playUrl.includes('?') ? '&' : '?'}embed=video`;
@@ -324,19 +328,8 @@ export function videoAddress(playUrl: string): string {
   return '';
 }
 
-/**
- * The video frame's sandbox: scripts for the player, and its own origin's storage only when
- * that origin is not the interface's (a frame of our own origin could otherwise lift its sandbox).
- */
-export function videoSandbox(address: string, pageOrigin: string = window.location.origin): string {
-  let origin = '';
-  try {
-    origin = new URL(address).origin;
-  } catch {
-    origin = '';
-  }
-  return origin && origin !== pageOrigin ? 'allow-scripts allow-same-origin' : 'allow-scripts';
-}
+/** The video frame's sandbox: scripts for the player (and its own origin's storage, as any frame's). */
+export const videoSandbox = (address: string, pageOrigin?: string): string => frameSandbox(address, 'allow-scripts', pageOrigin);
 
 /** The share page of a recording, on the API server's built-in address. */
 export function shareAddress(id: number): string {

@@ -58,7 +58,7 @@ export function IframeModal({ visible, title, children, srcParam, onClose, maskC
           </div>
         )}
         <div className="zv-modal-body">
-          {srcParam?.url ? <IframeViewer src={address} width="100%" height="100%" allow="fullscreen" showLoading={false} autoHeight={false} /> : children}
+          {srcParam?.url ? <IframeViewer src={address} width="100%" height="100%" showLoading={false} autoHeight={false} /> : children}
         </div>
       </div>
     </div>

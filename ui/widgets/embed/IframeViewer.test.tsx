@@ -7,8 +7,9 @@ import { frameCache } from './frameCache';
 import { buildEmbedAddress } from './embedAddress';
 import { BUILTIN_API_BASE } from '../../services/apiClient';
 
-const SRC = 'http://pages.example.test/embed.html';
-const ORIGIN = 'http://pages.example.test';
+// A page of the maker's own: the API server's.
+const ORIGIN = new URL(BUILTIN_API_BASE).origin;
+const SRC = `${ORIGIN}/standin-pages/embed.html`;
 
 describe('interpretFrameMessage', () => {
   const own = {};
@@ -26,6 +27,13 @@ describe('interpretFrameMessage', () => {
     ['plain text', 'ignore', msg('hello')],
   ])('%s → %s', (_n, kind, m) => {
     expect(interpretFrameMessage(m, own, ORIGIN).kind).toBe(kind);
+  });
+
+  it("hears nothing from a third party's page, even from its own frame", () => {
+    const third = 'https://news.example.test';
+    for (const data of [{ event: 'navigateTo', param: { url: '/lhb', param: { a: 1 } } }, { event: 'height', height: 300 }, { event: 'custom' }]) {
+      expect(interpretFrameMessage(msg(data, third), own, third).kind).toBe('ignore');
+    }
   });
 });
 
@@ -115,6 +123,34 @@ describe('IframeViewer', () => {
     act(() => void frame().dispatchEvent(new Event('load')));
     c.unmount();
     expect(frameCache.has(`iframe:${SRC}`)).toBe(false);
+  });
+
+  it.each([
+    ["a third party's page", { src: 'http://pages.example.test/embed.html' }, 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['a player with a sandbox of its own', { sandbox: 'allow-scripts' }, 'allow-scripts'],
+  ])('%s is sandboxed and not heard, nor asked for its height', (_n, props, tokens) => {
+    const sendToIframe = vi.fn();
+    window.iframeBridge = { sendToIframe };
+    const onRemoteEvent = vi.fn();
+    mount({ ...props, onRemoteEvent });
+    expect(frame().getAttribute('sandbox')).toBe(tokens);
+    const origin = new URL(frame().src).origin;
+    post({ event: 'navigateTo', param: { type: 'native', url: '/lhb', param: { code: '600000' } } }, origin);
+    post({ event: 'height', height: 340 }, origin);
+    post({ event: 'custom' }, origin);
+    expect(screen.getByTestId('where').textContent).toBe('/start');
+    expect(box().style.height).toBe('100px');
+    expect(onRemoteEvent).not.toHaveBeenCalled();
+    act(() => void frame().dispatchEvent(new Event('load')));
+    expect(sendToIframe).not.toHaveBeenCalled();
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+
+  it('a PDF file of a third party goes without a sandbox, and is not heard', () => {
+    mount({ src: 'https://docs.example.test/a/1.PDF', pdf: true });
+    expect(frame().hasAttribute('sandbox')).toBe(false);
+    post({ event: 'navigateTo', param: { type: 'native', url: '/lhb', param: { code: '600000' } } }, 'https://docs.example.test');
+    expect(screen.getByTestId('where').textContent).toBe('/start');
   });
 
   it('frames no address of another scheme', () => {

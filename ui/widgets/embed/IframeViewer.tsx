@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { frameCache, frameCacheKey } from './frameCache';
-import { httpOrigin, interpretFrameMessage, type FrameMessage } from './frameMessage';
+import { THIRD_PARTY_SANDBOX, frameSandbox, httpOrigin, interpretFrameMessage, isTrustedFrameOrigin, type FrameMessage } from './frameMessage';
 import { useJump } from '../../state/useJump';
 
 export interface RemoteEvent {
@@ -26,6 +26,11 @@ export interface IframeViewerProps {
   targetOrigin?: string;
   listenEvents?: string[];
   onRemoteEvent?: (e: RemoteEvent) => void;
+  /**
+   * The address is a PDF document. It is shown without a sandbox, even from a third party:
+   * the engine's PDF viewer does not open in a sandboxed frame.
+   */
+  pdf?: boolean;
 }
 
 const NO_EVENTS: string[] = [];
@@ -54,6 +59,7 @@ export function IframeViewer({
   targetOrigin,
   listenEvents = NO_EVENTS,
   onRemoteEvent,
+  pdf = false,
 }: IframeViewerProps) {
   const [frameId] = useState(() => id ?? `iframe_${Math.floor(Math.random() * 1000000)}`);
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -61,6 +67,12 @@ export function IframeViewer({
   // Only web pages are framed; any other scheme would run with the interface's rights.
   const address = src && httpOrigin(src, document.baseURI) ? src : '';
   const origin = httpOrigin(address, document.baseURI);
+  // The maker's pages run as they are and may talk to the interface; a third party's page runs
+  // sandboxed (it cannot move the top page) and is not heard. A viewer given a sandbox of its
+  // own (a player) is not heard either.
+  const trusted = isTrustedFrameOrigin(origin);
+  const frameSandboxTokens = sandbox ?? (address && !trusted && !pdf ? frameSandbox(address, THIRD_PARTY_SANDBOX) : undefined);
+  const hears = trusted && sandbox === undefined;
   const key = frameCacheKey(address);
   const [loading, setLoading] = useState(() => showLoading && !frameCache.has(key));
   const [failed, setFailed] = useState(false);
@@ -96,6 +108,7 @@ export function IframeViewer({
 
   // Messages count only from this viewer's own frame and its address's origin.
   useEffect(() => {
+    if (!hears) return;
     const onMessage = (e: MessageEvent) => {
       const action = interpretFrameMessage(e, frameRef.current?.contentWindow ?? null, origin);
       if (action.kind === 'navigate') latest.current.jumpByParam(action.param);
@@ -104,7 +117,7 @@ export function IframeViewer({
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [origin]);
+  }, [origin, hears]);
 
   // A new address: covers and height start over; the old entry leaves the cache unless kept.
   useEffect(() => {
@@ -135,7 +148,8 @@ export function IframeViewer({
     setFailed(false);
     setLoaded(true);
     frameCache.set(key, frame);
-    if (latest.current.autoHeight) {
+    // A page that is not heard is not asked for its height either.
+    if (latest.current.autoHeight && hears) {
       try {
         const bridge = window.iframeBridge;
         if (bridge && typeof bridge.sendToIframe === 'function') {
@@ -171,7 +185,7 @@ export function IframeViewer({
     const onErr = () => errorHandler.current();
     frame.addEventListener('error', onErr);
     return () => frame.removeEventListener('error', onErr);
-  }, [address]);
+  }, [address, frameSandboxTokens]);
 
   const boxHeight = autoHeight && reported !== null ? `${reported}px` : size(height);
   return (
@@ -184,11 +198,13 @@ export function IframeViewer({
       {failed && <div className="zv-iframe-cover zv-iframe-failed">加载失败，请刷新重试</div>}
       {address && (
         <iframe
+          // A frame takes its sandbox when it starts loading: a new sandbox needs a new frame.
+          key={frameSandboxTokens ?? ''}
           ref={frameRef}
           id={frameId}
           src={address}
           title={frameId}
-          sandbox={sandbox}
+          sandbox={frameSandboxTokens}
           allow={allow}
           onLoad={handleLoad}
           style={{ width: '100%', height: '100%', border: 'none', ...style }}

@@ -1,4 +1,6 @@
+import { BUILTIN_API_BASE, apiBase } from '../../services/apiClient';
 import type { JumpParam } from '../../services/envelope';
+import { STATIC_FILE_BASE } from '../../services/staticAssets';
 
 /** What an embedded page posts: an `event` name and fields that depend on it. */
 export interface FrameMessage {
@@ -17,6 +19,28 @@ export function httpOrigin(address: string | undefined, base?: string): string |
   }
 }
 
+/**
+ * Whether pages of this origin are the maker's own: the API server's (built in or named by an
+ * embedding page) or the static-file server's. Only they may talk to the interface; any other
+ * page shown in a frame is a third party's.
+ */
+export function isTrustedFrameOrigin(origin: string | null): boolean {
+  if (!origin) return false;
+  return [apiBase(), BUILTIN_API_BASE, STATIC_FILE_BASE].some((base) => httpOrigin(base) === origin);
+}
+
+/** Tokens a third party's page gets in its frame: its scripts, forms and popups, never the top page. */
+export const THIRD_PARTY_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * A frame's sandbox: the tokens given, plus the page's own origin (its storage and cookies)
+ * unless that origin is the interface's, where scripts and same-origin together could lift the sandbox.
+ */
+export function frameSandbox(address: string, tokens: string, pageOrigin: string = window.location.origin): string {
+  const origin = httpOrigin(address);
+  return origin && origin !== pageOrigin ? `${tokens} allow-same-origin` : tokens;
+}
+
 export type FrameAction =
   | { kind: 'navigate'; param: JumpParam }
   | { kind: 'height'; height: number }
@@ -32,10 +56,11 @@ export interface FrameMessageSource {
 /**
  * Decides what a posted message means for one viewer. Only messages from the viewer's own
  * frame window and from its address's origin count: another frame of the same origin could
- * otherwise resize or navigate this one.
+ * otherwise resize or navigate this one. And only the maker's own pages are heard at all: a
+ * third party's page could otherwise move the interface to any route or open windows.
  */
 export function interpretFrameMessage(msg: FrameMessageSource, frameWindow: unknown, frameOrigin: string | null): FrameAction {
-  if (!frameOrigin || msg.origin !== frameOrigin) return { kind: 'ignore' };
+  if (!frameOrigin || msg.origin !== frameOrigin || !isTrustedFrameOrigin(frameOrigin)) return { kind: 'ignore' };
   if (!frameWindow || msg.source !== frameWindow) return { kind: 'ignore' };
   const data = msg.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return { kind: 'ignore' };
