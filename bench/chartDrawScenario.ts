@@ -17,7 +17,7 @@ import type { PaneBarRow, PaneDatasource, PaneStudyConfig } from '../ui/chart/mo
 
 class BenchLayout extends EventEmitter implements LayoutHub {
   chartConfig: ChartConfig = { charttype: 'kline' };
-  movedSinceLastEvPos = false;
+  movedSinceEventTime = false;
   charts: Chart[] = [];
 }
 

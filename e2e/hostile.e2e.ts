@@ -110,9 +110,7 @@ describe('hostile fields in the shared tables', () => {
     expect(await p.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, [box.x + box.width / 2, box.y + box.height / 2])).toBe('after');
     await p.page.click('#after');
     expect(await p.page.getAttribute('body', 'data-clicked')).toBe('1');
-    // Filter icons and avatars of refused addresses show their text or nothing.
-    expect(await p.page.locator('.zv-filter-tab img').count()).toBe(0);
-    expect(await p.page.locator('.zv-filter-tab').allTextContents()).toEqual(['筛选0', '筛选1', '筛选2', '筛选3']);
+    // Avatars of refused addresses show nothing.
     expect(await p.page.locator('img.zv-avatar').count()).toBe(0);
     await p.page.waitForTimeout(300);
     expect(seen.filter((u) => refusedRequest(u) || u.startsWith('data:image/png'))).toEqual([]);

@@ -97,7 +97,8 @@ describe('bridge channels, host side', () => {
   ])('refuses the move %o', async (delta) => {
     const { page, window } = await setup();
     const before = window.getBounds();
-    page.send(PageChannel.MoveWindowBy, delta);
+    // A page may send anything on a channel, whatever its record says.
+    (page.send as (channel: string, payload: unknown) => void)(PageChannel.MoveWindowBy, delta);
     expect(window.getBounds()).toEqual(before);
   });
 

@@ -1,4 +1,4 @@
-import { HostChannel, PageChannel, type UpdateState, type WindowMoveDelta } from './protocol';
+import { HostChannel, PageChannel, type PageCommands, type PageRequests, type Unchecked, type WindowMoveDelta } from './protocol';
 import type { HostIpcMain, HostLog, HostScreen, HostWindow, IpcSenderEvent, Rectangle } from './platform';
 import type { UpdateManager } from './updateManager';
 import type { WindowManager } from './windowManager';
@@ -75,31 +75,30 @@ export function registerIpcHandlers(deps: IpcHandlerDeps): void {
     return ok;
   };
 
-  const request = (channel: string, reply: (event: IpcSenderEvent) => unknown) => {
-    ipcMain.handle(channel, (event) => {
+  // Each handler is typed by its channel's record; what the page sends stays unchecked until the
+  // handler checks it.
+  const request = <C extends keyof PageRequests>(channel: C, reply: (event: IpcSenderEvent) => PageRequests[C]['reply']) => {
+    ipcMain.handle(channel, (event, ..._args) => {
       if (!trusted(event, channel)) throw new Error(`"${channel}" is not available to this page`);
       return reply(event);
     });
   };
-  const command = (channel: string, run: (event: IpcSenderEvent, payload: unknown) => void) => {
-    ipcMain.on(channel, (event, payload: unknown) => {
-      if (trusted(event, channel)) run(event, payload);
+  const command = <C extends keyof PageCommands>(channel: C, run: (event: IpcSenderEvent, ...payload: Unchecked<PageCommands[C]>) => void) => {
+    ipcMain.on(channel, (event, ...payload: unknown[]) => {
+      if (trusted(event, channel)) run(event, ...(payload as Unchecked<PageCommands[C]>));
     });
   };
 
   request(PageChannel.GetAppVersion, () => deps.appVersion);
   request(PageChannel.OpenFileDialog, () => 'File dialog opened');
-  request(
-    PageChannel.GetUpdateState,
-    (): UpdateState => ({
-      status: updateManager.getStatus(),
-      progress: updateManager.getProgress(),
-      updateInfo: updateManager.getUpdateInfo(),
-      currentVersion: deps.appVersion,
-      updateUrl: updateManager.getUpdateURL(),
-      isPackaged: deps.isPackaged,
-    }),
-  );
+  request(PageChannel.GetUpdateState, () => ({
+    status: updateManager.getStatus(),
+    progress: updateManager.getProgress(),
+    updateInfo: updateManager.getUpdateInfo(),
+    currentVersion: deps.appVersion,
+    updateUrl: updateManager.getUpdateURL(),
+    isPackaged: deps.isPackaged,
+  }));
 
   command(PageChannel.Message, () => {});
   command(PageChannel.TestIpc, (event) => {

@@ -10,6 +10,7 @@ import type {
   WindowOpenHandlerResponse,
 } from 'electron';
 import type { AppUpdater, ProgressInfo, UpdateDownloadedEvent, UpdateInfo } from 'electron-updater';
+import type { HostEventTarget, PageCommands, PageRequests, Unchecked } from './protocol';
 
 export type { BrowserWindowConstructorOptions, Input, Rectangle, UpdateInfo, ProgressInfo };
 
@@ -33,9 +34,8 @@ export interface HostSession {
   setPermissionCheckHandler(handler: ((webContents: any, permission: string, requestingOrigin: string, details: { requestingUrl?: string }) => boolean) | null): void;
 }
 
-export interface HostWebContents {
+export interface HostWebContents extends HostEventTarget {
   readonly session: HostSession;
-  send(channel: string, ...args: any[]): void;
   openDevTools(): void;
   reload(): void;
   on(event: 'before-input-event', listener: (event: PreventableEvent, input: Input) => void): unknown;
@@ -79,13 +79,17 @@ export interface HostApp {
 }
 
 export interface IpcSenderEvent {
-  readonly sender: { send(channel: string, ...args: any[]): void };
+  readonly sender: HostEventTarget;
   readonly senderFrame: HostFrame | null;
 }
 
+/** The host's message port: the page's requests are answered, its commands handled; by channel record. */
 export interface HostIpcMain {
-  handle(channel: string, listener: (event: IpcSenderEvent, ...args: any[]) => unknown): void;
-  on(channel: string, listener: (event: IpcSenderEvent, ...args: any[]) => void): unknown;
+  handle<C extends keyof PageRequests>(
+    channel: C,
+    listener: (event: IpcSenderEvent, ...args: Unchecked<PageRequests[C]['args']>) => PageRequests[C]['reply'] | Promise<PageRequests[C]['reply']>,
+  ): void;
+  on<C extends keyof PageCommands>(channel: C, listener: (event: IpcSenderEvent, ...args: Unchecked<PageCommands[C]>) => void): unknown;
 }
 
 export interface HostMenu {

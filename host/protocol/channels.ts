@@ -134,6 +134,22 @@ export interface HostEvents {
   [HostChannel.UpdateCheckingManual]: [];
 }
 
+// Every channel has its record above: a channel added without one fails to compile here.
+const everyChannelTyped: [
+  Exclude<PageChannelName, keyof PageRequests | keyof PageCommands> | Exclude<HostChannelName, keyof HostEvents>,
+] extends [never]
+  ? true
+  : false = true;
+void everyChannelTyped;
+
+/** A payload as it arrives from the other process: of unknown shape until its handler checks it. */
+export type Unchecked<T extends unknown[]> = { [K in keyof T]: unknown };
+
+/** Where the host sends its events (a window's page, a request's sender): payloads typed by channel. */
+export interface HostEventTarget {
+  send<C extends keyof HostEvents>(channel: C, ...payload: HostEvents[C]): void;
+}
+
 /** The window and update operations the bridge script puts on the page's window. */
 export interface DesktopAPI {
   getAppVersion(): Promise<string>;

@@ -341,7 +341,8 @@ export class MemoryIpcMain implements HostIpcMain {
         const handler = this.handlers.get(channel);
         if (!handler) throw new Error(`No handler registered for '${channel}'`);
         const reply = await handler(event(), ...args.map((arg) => structuredClone(arg)));
-        return structuredClone(reply);
+        // The handler's reply as it crosses: what the host registered for this channel answers.
+        return structuredClone(reply) as never;
       },
       send: (channel, ...args) => {
         this.commandListeners.emit(channel, event(), ...args.map((arg) => structuredClone(arg)));

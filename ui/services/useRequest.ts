@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import useSWR, { useSWRConfig, type SWRConfiguration, type SWRResponse } from 'swr';
 import { SUCCESS_CODE } from './envelope';
 import { isRecord } from './guards';
@@ -63,6 +63,15 @@ export function combineFreshness(...reads: Freshness[]): Freshness {
   const stale = reads.filter((r) => r.stale);
   const times = (stale.length > 0 ? stale : reads).map((r) => r.answeredAt).filter((t): t is number => t !== undefined);
   return { stale: stale.length > 0, answeredAt: times.length > 0 ? Math.min(...times) : undefined };
+}
+
+/**
+ * A read's freshness as one object while it stays the same, for memoised components: the time
+ * counts only while the read is stale, so good answers do not make a new one each time.
+ */
+export function useFreshness({ stale, answeredAt }: Freshness): Freshness {
+  const since = stale ? answeredAt : undefined;
+  return useMemo(() => ({ stale, answeredAt: since }), [stale, since]);
 }
 
 /**

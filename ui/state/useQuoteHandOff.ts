@@ -36,7 +36,7 @@ function handOverList(title: string, list: HandOverCodes): void {
   const s = useTempListStore.getState();
   void s.setTableTitle(title);
   if ('table' in list) void s.setStockCodesByTableData(list.table);
-  else if ('rows' in list) void s.setStockCodesByTableData2(list.rows, list.column);
+  else if ('rows' in list) void s.setStockCodesByColumn(list.rows, list.column);
   else if ('added' in list) for (const code of list.added) void s.addStockCode(code);
   else {
     // An empty list keeps the codes it had, on the temporary tab all the same.

@@ -15,7 +15,7 @@ export interface TempListState {
   showTempList: boolean;
   setTableTitle(title: string): Promise<void>;
   setStockCodesByTableData(record?: TableRecord | null): Promise<void>;
-  setStockCodesByTableData2(rows: unknown, column?: number): Promise<void>;
+  setStockCodesByColumn(rows: unknown, column?: number): Promise<void>;
   setStockCodes(codes?: string[] | null): Promise<void>;
   addStockCode(code: string, mode?: string): Promise<void>;
   setAddMode(mode: string): void;
@@ -70,7 +70,7 @@ export const useTempListStore = create<TempListState>()((set, get) => ({
     if (codes.length > 0) set({ stockCodes: codes, showTempList: true, activeTab: 1 });
     return settled;
   },
-  setStockCodesByTableData2(rows, column = 0) {
+  setStockCodesByColumn(rows, column = 0) {
     if (!Array.isArray(rows)) return settled;
     const codes: string[] = [];
     for (const row of rows) {

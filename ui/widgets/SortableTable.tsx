@@ -239,7 +239,7 @@ function SortableTableInner(props: SortableTableProps) {
     const onDbClick = cb.current.onDbClick;
     if (onDbClick && text && rows.length > 0) {
       // The codes, not the names: from the column that holds them.
-      void useTempListStore.getState().setStockCodesByTableData2(rows, codeIndex);
+      void useTempListStore.getState().setStockCodesByColumn(rows, codeIndex);
       onDbClick(text, target);
     }
   };

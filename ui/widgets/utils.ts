@@ -9,16 +9,6 @@ export function safeArray<T = any>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** The value mapped through `fn` when it is a list, else an empty list. */
-export function safeMap<T = any, R = unknown>(value: unknown, fn: (item: T, index: number, list: T[]) => R): R[] {
-  return Array.isArray(value) ? (value as T[]).map(fn) : [];
-}
-
-/** The first element satisfying `predicate` when the value is a list, else undefined. */
-export function safeFind<T = any>(value: unknown, predicate: (item: T, index: number, list: T[]) => unknown): T | undefined {
-  return Array.isArray(value) ? (value as T[]).find(predicate) : undefined;
-}
-
 /** The value's text split at every `separator`; empty for a missing value or one that cannot become text. */
 export function safeSplit(value: unknown, separator: string | RegExp): string[] {
   if (value == null) return [];

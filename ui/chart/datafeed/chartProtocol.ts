@@ -21,10 +21,6 @@ export const CHART_DATA_URLS = [
 ] as const;
 export type ChartDataUrl = (typeof CHART_DATA_URLS)[number];
 
-/** Kind-of-code segment of the chart paths. */
-export type ChartRpcKind = 'stock' | 'bankuai' | 'dapan';
-export const CHART_RPC_KINDS: readonly ChartRpcKind[] = ['stock', 'bankuai', 'dapan'];
-
 export interface ChartRequest {
   /** Kind of code, "/", kind of chart: e.g. "stock/kline". */
   dataUrl: string;

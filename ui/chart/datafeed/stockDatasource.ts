@@ -1,8 +1,7 @@
 import { parseSession, TRADING_SESSION } from '../common/session';
 import { ZHUTU_NAME, type ChartRequest, type ChartTransport } from './chartProtocol';
 import type { ChartData } from './normalize';
-import { answerOf } from './normalize';
-import { RemoteDatasource, isAbortError } from './remoteDatasource';
+import { RemoteDatasource } from './remoteDatasource';
 
 export interface SymbolInfo {
   description: string;
@@ -154,50 +153,10 @@ export class StockDatasource extends RemoteDatasource {
     this.session = parseSession(TRADING_SESSION);
   }
 
-  resolveSymbolV2(code: string, _ext_params = ''): Promise<SymbolInfo> {
+  resolveSymbol(code: string, _ext_params = ''): Promise<SymbolInfo> {
     this.applySession();
     this.symbolInfo = plainSymbolInfo(code);
     return Promise.resolve(this.symbolInfo!);
-  }
-
-  /**
-   * Asks the server for the security's name. On failure it tries the same code once more and then
-   * settles on the plain record of that code: the chart never switches to another code by itself.
-   */
-  async resolveSymbol(code: string, ext_params = '', attempt = 0): Promise<SymbolInfo> {
-    if (attempt > 1) {
-      console.error('Maximum retry count reached for resolving symbol:', code);
-      this.symbolInfo = plainSymbolInfo(code);
-      return this.symbolInfo!;
-    }
-    try {
-      const body = await this.fetcher(
-        {
-          ...this.baseRequest(ext_params, code),
-          from: 0,
-          to: 0,
-          is_include_from: 0,
-          is_include_to: 1,
-          get_pankou: 1,
-          zhutu_zhibiao: '',
-          futu_zhibiaos: '',
-        },
-        new AbortController().signal,
-        false,
-      );
-      if (!body) throw new Error('No data received');
-      const pankou = answerOf(body).pankou;
-      this.applySession();
-      const lower = code.toLowerCase();
-      const type: SymbolInfo['type'] =
-        lower.includes('gn') || lower.includes('bk') ? 'bk' : lower.length > 6 ? 'index' : 'stock';
-      const name = pankou && typeof pankou === 'object' && pankou.name ? String(pankou.name) : code;
-      this.symbolInfo = { description: name, symbol: code, type, addtional: { kline: null, realtime: null } };
-      return this.symbolInfo!;
-    } catch (e) {
-      if (!isAbortError(e)) console.error('Error resolving symbol:', e);
-      return this.resolveSymbol(code, ext_params, attempt + 1);
-    }
   }
 
   // --- loads ---
@@ -217,7 +176,7 @@ export class StockDatasource extends RemoteDatasource {
   }
 
   /** The server's default latest range. */
-  loadHistoryV2(ext_params = ''): Promise<ChartData> {
+  loadLatest(ext_params = ''): Promise<ChartData> {
     return this.remoteData(
       { ...this.baseRequest(ext_params), from: 0, to: 0, is_include_from: 0, is_include_to: 1, get_pankou: 0 },
       true,
@@ -225,9 +184,9 @@ export class StockDatasource extends RemoteDatasource {
   }
 
   /** From the second-to-last price bar on: that bar and the last are replaced, newer ones appended. */
-  loadPluseUpdate(ext_params = ''): Promise<ChartData> {
+  loadPulseUpdate(ext_params = ''): Promise<ChartData> {
     const start = this.last(ZHUTU_NAME, 1)?.time;
-    if (!start) return this.loadHistoryV2(ext_params);
+    if (!start) return this.loadLatest(ext_params);
     return this.remoteData({
       ...this.baseRequest(ext_params),
       from: start,

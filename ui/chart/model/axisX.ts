@@ -105,7 +105,7 @@ export class AxisX extends EventEmitter {
     this.isValid = false;
     this.clearCache();
     this.chartLayout.emit('offset_change', stored);
-    this.chartLayout.movedSinceLastEvPos = true;
+    this.chartLayout.movedSinceEventTime = true;
   }
 
   private loadedBars(): number {

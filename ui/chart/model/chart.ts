@@ -211,7 +211,7 @@ export class Chart extends EventEmitter {
     for (const pane of this.chartLayout.charts) pane.crosshair.point = point;
     this.crosshair.point = point;
     this.chartLayout.emit('cursor_move', point);
-    this.chartLayout.movedSinceLastEvPos = true;
+    this.chartLayout.movedSinceEventTime = true;
   }
 
   draw(): void {

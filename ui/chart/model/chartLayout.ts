@@ -31,9 +31,7 @@ export type {
 export { barSeconds, HISTORY_PAGE_BARS, HISTORY_WIDEN_FACTORS, LONGEST_CLOSURE_SECONDS, MARKET_START } from './layoutLoader';
 
 export interface ChartLayoutOptions {
-  addCustomDefaultStudy?: unknown;
   getCustomRenderer?: ((shape: string, plot: PlotHost, style: PlotStyle) => PlotRenderer | null | undefined) | null;
-  deviceInfo?: unknown;
   /** Makes the datasource of each load; tests hand in their own. */
   createDatasource?: DatasourceFactory;
   /** How the stock datasource reaches the server (the chart widget hands in the chart service). */
@@ -54,10 +52,8 @@ const SAVED_KEYS = [
  */
 export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements LayoutCore {
   chartConfig: ChartConfig = {};
-  movedSinceLastEvPos = false;
-  readonly addCustomDefaultStudy: unknown;
+  movedSinceEventTime = false;
   readonly getCustomRenderer: ChartLayoutOptions['getCustomRenderer'];
-  readonly deviceInfo: unknown;
   private destroyed = false;
   private readonly panes: LayoutPanes;
   private readonly loader: LayoutLoader;
@@ -65,9 +61,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
 
   constructor(options: ChartLayoutOptions = {}) {
     super();
-    this.addCustomDefaultStudy = options.addCustomDefaultStudy;
     this.getCustomRenderer = options.getCustomRenderer ?? null;
-    this.deviceInfo = options.deviceInfo;
     this.fullUpdate = this.fullUpdate.bind(this);
     this.lightUpdate = this.lightUpdate.bind(this);
     this.pulseUpdate = this.pulseUpdate.bind(this);
@@ -118,7 +112,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
         const row = ds.barAt(ZHUTU, ds.search(ZHUTU, time, true));
         if (row) config.cureventtime = row.time;
       }
-      this.movedSinceLastEvPos = false;
+      this.movedSinceEventTime = false;
     } catch (e) {
       console.error(e);
     }
@@ -170,8 +164,8 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     this.panes.removeComparison();
   }
 
-  updateStudys(): void {
-    this.panes.updateStudys();
+  rebuildStudies(): void {
+    this.panes.rebuildStudies();
   }
 
   setHoverChart(pane: Chart): void {
@@ -206,7 +200,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     if (this.destroyed) return;
     if (load && this.needMoreData()) void this.loadHistory();
     this.frames.cancel();
-    this.updateStudys();
+    this.rebuildStudies();
     this.frames.requestFull();
   }
 

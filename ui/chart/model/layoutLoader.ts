@@ -136,8 +136,8 @@ export class LayoutLoader {
     }
     const stale = () => counter !== this.resetCounter || !this.resetting;
     try {
-      await ds.resolveSymbolV2(c.symbol ?? '', c.ext_params);
-      await ds.loadHistoryV2(c.ext_params);
+      await ds.resolveSymbol(c.symbol ?? '', c.ext_params);
+      await ds.loadLatest(c.ext_params);
       if (stale()) throw new StaleReload();
       panes.getStudiesOptions();
       const held = ds.cacheData;
@@ -218,11 +218,11 @@ export class LayoutLoader {
     }
     this.pulseInFlight = true;
     this.lastPulseStart = now;
-    ds.loadPluseUpdate(c.ext_params)
+    ds.loadPulseUpdate(c.ext_params)
       .then(() => {
         if (this.destroyed || ds !== this.mainDatasource) return;
         this.panes.clearRowCaches();
-        this.panes.updateStudys();
+        this.panes.rebuildStudies();
         this.frames.requestFull();
         this.core.emit('pulse_update');
       })
@@ -283,7 +283,7 @@ export class LayoutLoader {
     }
     this.loading = true;
     try {
-      await ds.loadHistoryV2(this.core.chartConfig.ext_params);
+      await ds.loadLatest(this.core.chartConfig.ext_params);
       if (ds === this.mainDatasource) this.core.fullUpdate(false);
     } catch {
       // A failed or aborted load is asked again by the next full redraw or pulse.

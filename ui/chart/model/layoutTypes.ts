@@ -53,9 +53,9 @@ export interface LayoutDatasource extends PaneDatasource {
   subStudies: readonly string[];
   addStudyType(name: string, isMain: boolean): void;
   removeStudyType(name: string, isMain: boolean): void;
-  resolveSymbolV2(code: string, extParams?: string): Promise<unknown>;
-  loadHistoryV2(extParams?: string): Promise<unknown>;
-  loadPluseUpdate(extParams?: string): Promise<unknown>;
+  resolveSymbol(code: string, extParams?: string): Promise<unknown>;
+  loadLatest(extParams?: string): Promise<unknown>;
+  loadPulseUpdate(extParams?: string): Promise<unknown>;
   loadStudyHistory(name: string, extParams?: string): Promise<unknown>;
   loadToTime(time: number, extParams?: string): Promise<unknown>;
   abortRequest(): void;

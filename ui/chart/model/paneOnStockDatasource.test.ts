@@ -43,7 +43,7 @@ const answer = {
 describe('panes on the stock datasource', () => {
   async function build() {
     const ds = new StockDatasource({ transport: chartApi, symbol: '600000', charttype: 'kline', resolution: 'D' });
-    await ds.resolveSymbolV2('600000');
+    await ds.resolveSymbol('600000');
     ds.processRemoteData(answer, true);
     const layout = new FakeLayout({ charttype: 'kline' });
     const axisX = new AxisX(layout, ds, 10);

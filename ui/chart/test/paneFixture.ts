@@ -63,7 +63,7 @@ export class FakeDatasource implements PaneDatasource {
 
 export class FakeLayout extends EventEmitter implements LayoutHub {
   chartConfig: ChartConfig;
-  movedSinceLastEvPos = false;
+  movedSinceEventTime = false;
   charts: Chart[] = [];
   getCustomRenderer: LayoutHub['getCustomRenderer'] = null;
   events: [string, unknown][] = [];

@@ -43,7 +43,7 @@ export function legendColors(theme: unknown): LegendColors {
 export function legendRow(graph: Graph | undefined, layout: ChartLayout): GraphRow | undefined {
   if (!graph) return undefined;
   const time = Number(layout.chartConfig.cureventtime);
-  if (time && !layout.movedSinceLastEvPos) {
+  if (time && !layout.movedSinceEventTime) {
     const row = graph.getBarOfTime(time);
     if (row) return row;
   }

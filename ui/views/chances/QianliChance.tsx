@@ -5,7 +5,7 @@ import { isRecord, readDateInfo, readLongtouData, readSubTabs } from '../../serv
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useFreshness, useRequest } from '../../services/useRequest';
 import { listDaysBetween } from '../../widgets/dateUtils';
 import { buildDateGroupedTable } from '../../widgets/Format';
 import { getIndexCodeForStock } from '../../widgets/tools';
@@ -43,7 +43,7 @@ export default function QianliChance() {
     setBottomCode(getIndexCodeForStock(code));
   }, []);
 
-  useRequest([query.bk_id, day, type, query.parent_type, query.rootTag], fetchChances, {
+  const chances = useRequest([query.bk_id, day, type, query.parent_type, query.rootTag], fetchChances, {
     refreshInterval: pollInterval(period),
     onSuccess(res) {
       if (!isSuccess<Record<string, unknown>>(res) || !isRecord(res.data)) return;
@@ -68,6 +68,7 @@ export default function QianliChance() {
       }
     },
   }, 'qianliChance');
+  const freshness = useFreshness(chances);
 
   const onTabChange = useCallback((v: SubTabItem['v']) => setType(v), []);
 
@@ -83,6 +84,7 @@ export default function QianliChance() {
       onDateChange={setDay}
       chartTopCode={topCode}
       chartBottomCode={bottomCode}
+      freshness={freshness}
       showChart
       defaultLeftWidth="50%"
     >

@@ -138,6 +138,56 @@ describe('StockQuoteTicker', () => {
   });
 });
 
+describe('polls that learn their period from the answers', () => {
+  const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  afterEach(() => vi.useRealTimers());
+
+  it('the quote line tries a failed first read again until it shows', async () => {
+    vi.useFakeTimers();
+    const { stockApi } = await import('../../services/stockApi');
+    const failing = () => Promise.reject(new Error('Request failed with status code 500'));
+    api.quotes['600000'] = { code: 10000, msg: 'succ', data: { list: [{ code: '600000', name: '浦发银行', price: 10.5, percent: 1, change: 0.1 }], rtime: 0 } };
+    vi.mocked(stockApi.getRealtime).mockImplementation(failing);
+    render(inApp(<StockQuoteTicker code="600000" />));
+    // Longer than the retries of a read without a poll.
+    await advance(20000);
+    expect(document.querySelector('.zv-quote-name')!.textContent).toBe('--');
+    vi.mocked(stockApi.getRealtime).mockImplementation(async ({ codes }) => (api.quotes[String(codes)] ?? { code: 10000, msg: 'succ', data: { list: [], rtime: 0 } }) as never);
+    await advance(5000);
+    expect(document.querySelector('.zv-quote-name')!.textContent).toBe('浦发银行');
+    // That answer names no period: the poll stops.
+    const asked = vi.mocked(stockApi.getRealtime).mock.calls.length;
+    await advance(20000);
+    expect(vi.mocked(stockApi.getRealtime).mock.calls.length).toBe(asked);
+  });
+
+  it('the board list keeps polling and its tabs through refused answers, shows its first board at the first good one and stops only when a good one names no period', async () => {
+    vi.useFakeTimers();
+    const { stockApi } = await import('../../services/stockApi');
+    const asked = () => vi.mocked(stockApi.getStockBkList).mock.calls.filter(([q]) => q.code === '600000').length;
+    api.bk['600000'] = { code: 20001, msg: '维护中' };
+    render(inApp(<StockPageLayout chartTopCode="600000" />));
+    await advance(100);
+    expect(asked()).toBe(1);
+    await advance(5000);
+    expect(asked()).toBe(2);
+    api.bk['600000'] = { ...boards('GN300001'), data: { ...boards('GN300001').data, refresh_time: 3 } };
+    await advance(5000);
+    expect(chartCodes()[1]).toBe('GN300001');
+    // A refused poll keeps the tabs and the board below.
+    api.bk['600000'] = { code: 20001, msg: '维护中' };
+    await advance(3000);
+    expect(asked()).toBe(4);
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('data-code'))).toEqual(['GN300001']);
+    expect(chartCodes()[1]).toBe('GN300001');
+    api.bk['600000'] = boards('GN300001');
+    await advance(3000);
+    const last = asked();
+    await advance(20000);
+    expect(asked()).toBe(last);
+  });
+});
+
 describe('StockPageLayout', () => {
   it('shows the first board below when the top stock has boards, "sh000001" when it has none', async () => {
     api.bk['600000'] = boards('GN300001', 'BK1031');

@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
+import { isSuccess } from '../../services/envelope';
 import { isRecord, readBkList } from '../../services/guards';
-import { pollInterval, pollPeriod } from '../../services/pollPeriod';
+import { pollInterval, pollPeriod, UNANSWERED_PERIOD_S } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { BkItem, DateInfo, SubTabItem } from '../../services/types';
 import { useRequest, type Freshness } from '../../services/useRequest';
@@ -104,7 +105,8 @@ function StockPageLayoutInner({
   const [bottomCode, setBottomCode] = usePageState<string | undefined>('chartBottomCode', chartBottomCode);
   const [bottomTimeType, setBottomTimeType] = usePageState('bottomTimeType', 'D');
   const [topTimeType, setTopTimeType] = usePageState('topTimeType', '');
-  const [refreshInterval, setRefreshInterval] = usePageState('refreshInterval', 0);
+  // Seconds; null until a successful answer names the period.
+  const [refreshInterval, setRefreshInterval] = usePageState<number | null>('refreshInterval', null);
   // The drag belongs to this mount: a frame mounted again never inherits a drag (nor its listeners).
   const [dragging, setDragging] = useState(false);
   useEffect(() => setIsDragging(false), [setIsDragging]);
@@ -121,24 +123,34 @@ function StockPageLayoutInner({
   }, [chartBottomCode, setBottomCode]);
 
   // Rule (b): the first board list for the current top code (after mount or a change of it)
-  // shows its first board; answers carry the code they were asked for.
-  const appliedFor = useRef<string | null>(null);
+  // shows its first board; answers carry the code they were asked for. A refused first answer
+  // shows the index below until the first good one.
+  const appliedFor = useRef<{ code: string; good: boolean } | null>(null);
   const bk = useRequest([topCode], fetchBkList, {
-    refreshInterval: pollInterval(refreshInterval),
+    refreshInterval: pollInterval(refreshInterval ?? UNANSWERED_PERIOD_S),
+    goodAnswer: (answer) => isSuccess(answer.res),
     onSuccess(answer) {
       const { res, code } = answer;
       const data = isRecord(res) ? res.data : undefined;
       const { list, refresh_time } = readBkList(data);
-      setRefreshInterval(pollPeriod(refresh_time, 0));
+      // Only a successful answer names the period (one without it stops the poll): a refused
+      // one must not end the poll that would bring the list back.
+      const good = isSuccess(res);
+      if (good) setRefreshInterval(pollPeriod(refresh_time, 0));
       if (code !== topCode) return;
-      if (appliedFor.current !== code) {
-        appliedFor.current = code;
+      const applied = appliedFor.current?.code === code ? appliedFor.current : null;
+      if (!applied || (good && !applied.good)) {
+        appliedFor.current = { code, good };
         setBkIndex(0);
         setBottomCode(list.length > 0 ? list[0].code : 'sh000001');
       }
     },
   }, 'bkList');
-  const answer = bk.data;
+  // The tabs show the last good list: a refused poll keeps them.
+  const [kept, setKept] = useState<BkAnswer | null>(null);
+  const fresh = bk.data && isSuccess(bk.data.res) ? bk.data : null;
+  if (fresh && fresh !== kept) setKept(fresh);
+  const answer = fresh ?? kept;
   const boards = useMemo<BkItem[]>(() => {
     if (!answer || answer.code !== topCode) return EMPTY_LIST;
     return readBkList(isRecord(answer.res) ? answer.res.data : undefined).list;

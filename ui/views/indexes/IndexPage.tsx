@@ -4,7 +4,7 @@ import { isRecord, readDay, readSubTabs, readTableRecord, successData, textOnly 
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
-import { useRequest } from '../../services/useRequest';
+import { useFreshness, useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { VirtualTable } from '../../widgets/VirtualTable';
@@ -50,7 +50,7 @@ export default function IndexPage() {
   const [period, setPeriod] = useState(FIRST_PERIOD_S);
   const handOff = useQuoteHandOff();
 
-  useRequest([tab, sortField, sortDirection, date], fetchIndexList, {
+  const list = useRequest([tab, sortField, sortDirection, date], fetchIndexList, {
     refreshInterval: pollInterval(period),
     onSuccess(res) {
       const data = successData(res);
@@ -68,6 +68,7 @@ export default function IndexPage() {
       }
     },
   }, isFutureTab(tab) ? 'dapan-future-list' : 'dapan-zhishu-list');
+  const freshness = useFreshness(list);
 
   const onTabChange = useCallback(
     (v: SubTabItem['v']) => {
@@ -111,6 +112,7 @@ export default function IndexPage() {
       onTabChange={onTabChange}
       chartTopCode={chartTopCode}
       chartBottomCode={chartBottomCode}
+      freshness={freshness}
       showChart
       showDate={showDate}
       date={date}

@@ -4,7 +4,7 @@ import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
 import { pollInterval } from '../../services/pollPeriod';
 import type { LongtouData, SubTabItem } from '../../services/types';
-import { useRequestBase } from '../../services/useRequest';
+import { useFreshness, useRequestBase } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { listDaysBetween } from '../../widgets/dateUtils';
 import type { TableCell } from '../../widgets/tableRecord';
@@ -66,9 +66,12 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
       refreshInterval: pollInterval(refreshTime, pickerOpen),
       // Nothing of another tab, filter or day stands in while this one loads.
       keepPreviousData: false,
+      // A refused answer fails the read: what arrives is the payload of a good one.
+      goodAnswer: () => true,
       onError: (e) => console.error(cacheKeyPrefix, e),
     },
   );
+  const freshness = useFreshness(res);
   const data = res.data;
   // The guard's reading is a fresh copy: the list never holds the cached answer itself.
   const model = useMemo(() => (data ? readLongtouData(data.longtou_data) : undefined), [data]);
@@ -160,6 +163,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
       onTabChange={onTabChange}
       chartTopParam={chartTopSrcParam}
       chartBottomCode={chartBottomCode}
+      freshness={freshness}
       showChart
       showDate
       dateList={dateList}

@@ -186,15 +186,6 @@ export function openTarget(target: unknown): JumpParam | null {
   return { type: 'native', url: '/zixuan/0/gegu/detail', param: p as Record<string, unknown> };
 }
 
-/** The code a row's target names: its own `code`, or the one inside its parameter. */
-export function targetCode(target: unknown): string {
-  if (!target || typeof target !== 'object') return '';
-  const p = target as { code?: unknown; param?: { code?: unknown } };
-  const code = p.code ?? (p.param && typeof p.param === 'object' ? p.param.code : undefined);
-  const text = code === undefined || code === null ? '' : String(code);
-  return text.includes(WITHHELD) ? '' : text;
-}
-
 /** The blocks as a list draws them, with the sorts that made them so. */
 export interface Arranged {
   data: LongtouData | null | undefined;

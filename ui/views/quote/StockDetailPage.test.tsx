@@ -85,7 +85,7 @@ beforeEach(() => {
   settings.answer = ok({ futu_zhibiao_list: [{ name: 'VOL' }, { name: 'MACD' }, {}], zhibiao_group: GROUP });
   newsStore.setState({ ...newsStore.getInitialState() });
   useStockHistoryStore.setState({ history: [] });
-  usePageLayoutStore.setState({ stockDetail: { isOpen: false, topHeightPercent: 60 }, bankuaiDetail: { isOpen: false, topHeightPercent: 50 } });
+  usePageLayoutStore.setState({ stockDetail: { listFolded: false, topHeightPercent: 60 }, bankuaiDetail: { listFolded: false, topHeightPercent: 50 } });
   vi.clearAllMocks();
 });
 afterEach(() => clearPageStates(PATH));
@@ -259,10 +259,10 @@ describe('page layout store', () => {
   it('a record that cannot be read logs and takes the defaults; a missing or bad half takes its own', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     sessionStorage.setItem(PAGE_LAYOUT_KEY, '{broken');
-    expect(loadPageLayout()).toEqual({ stockDetail: { isOpen: false, topHeightPercent: 60 }, bankuaiDetail: { isOpen: false, topHeightPercent: 50 } });
+    expect(loadPageLayout()).toEqual({ stockDetail: { listFolded: false, topHeightPercent: 60 }, bankuaiDetail: { listFolded: false, topHeightPercent: 50 } });
     expect(error).toHaveBeenCalledWith('加载页面布局状态失败:', expect.anything());
     sessionStorage.setItem(PAGE_LAYOUT_KEY, JSON.stringify({ stockDetail: { isOpen: true, topHeightPercent: 'x' } }));
-    expect(loadPageLayout()).toEqual({ stockDetail: { isOpen: true, topHeightPercent: 60 }, bankuaiDetail: { isOpen: false, topHeightPercent: 50 } });
+    expect(loadPageLayout()).toEqual({ stockDetail: { listFolded: true, topHeightPercent: 60 }, bankuaiDetail: { listFolded: false, topHeightPercent: 50 } });
     error.mockRestore();
   });
 
@@ -276,8 +276,8 @@ describe('page layout store', () => {
     const set = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('full');
     });
-    store.getState().setStockDetailIsOpen(true);
-    expect(store.getState().stockDetail.isOpen).toBe(true);
+    store.getState().setStockDetailListFolded(true);
+    expect(store.getState().stockDetail.listFolded).toBe(true);
     expect(error).toHaveBeenCalledWith('保存页面布局状态失败:', expect.anything());
     set.mockRestore();
     error.mockRestore();

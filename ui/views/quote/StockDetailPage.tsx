@@ -51,7 +51,6 @@ export default function StockDetailPage() {
   const [selectedZhibiaos, setSelectedZhibiaos] = usePageState<string[]>('selectedZhibiaos', []);
   const [showGroupTabs, setShowGroupTabs] = usePageState('showGroupTabs', false);
   const [selectedZhanfaId] = usePageState('selectedZhanfaId', query.zhibiao_group_id);
-  const [, setIsDraggingVertical] = usePageState('isDraggingVertical', false);
   const addStock = useStockHistoryStore((s) => s.addStock);
 
   // Built afresh on each mount, from the query and the route's last period.
@@ -143,9 +142,9 @@ export default function StockDetailPage() {
   );
 
   // Layout: the fold of the left list and the split of the centre column.
-  const folded = usePageLayoutStore((s) => s.stockDetail.isOpen);
+  const folded = usePageLayoutStore((s) => s.stockDetail.listFolded);
   const split = usePageLayoutStore((s) => s.stockDetail.topHeightPercent);
-  const setFolded = usePageLayoutStore((s) => s.setStockDetailIsOpen);
+  const setFolded = usePageLayoutStore((s) => s.setStockDetailListFolded);
   const setSplit = usePageLayoutStore((s) => s.setStockDetailTopHeightPercent);
   const bottomFolded = split === -1;
 
@@ -177,7 +176,6 @@ export default function StockDetailPage() {
       setSplit(remembered);
       setDragSplit(null);
       setDragging(false);
-      setIsDraggingVertical(false);
     };
     window.addEventListener('mousemove', move);
     window.addEventListener('mouseup', up);
@@ -186,7 +184,7 @@ export default function StockDetailPage() {
       window.removeEventListener('mousemove', move);
       window.removeEventListener('mouseup', up);
     };
-  }, [dragging, setSplit, setIsDraggingVertical]);
+  }, [dragging, setSplit]);
 
   const heights = centreHeights(dragSplit ?? split);
 
@@ -234,7 +232,6 @@ export default function StockDetailPage() {
             if (bottomFolded) return;
             e.preventDefault();
             setDragging(true);
-            setIsDraggingVertical(true);
           }}
         >
           <div className="zv-detail-grip" />

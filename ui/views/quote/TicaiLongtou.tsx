@@ -4,7 +4,7 @@ import { numberOnly, readDateInfo, readLongtouData } from '../../services/guards
 import { pollInterval } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useFreshness, useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { listDaysBetween } from '../../widgets/dateUtils';
 import { getIndexCodeForStock } from '../../widgets/tools';
@@ -81,7 +81,7 @@ function TicaiModel({ kind, bk_id = 0, date = '', showChart = true, defaultLeftW
     [setChartGeguCode, setChartTopCode, setChartBottomCode],
   );
 
-  useRequest(
+  const pool = useRequest(
     [code, day, activeTab, selectedFilter],
     (c: string, d: string, t: number | string, f: number | string) => kind.request(c, Number(t) || 0, Number(f), d),
     {
@@ -124,6 +124,7 @@ function TicaiModel({ kind, bk_id = 0, date = '', showChart = true, defaultLeftW
     },
     kind.prefix,
   );
+  const freshness = useFreshness(pool);
 
   const clearCodes = useCallback(() => {
     setChartGeguCode('');
@@ -166,6 +167,7 @@ function TicaiModel({ kind, bk_id = 0, date = '', showChart = true, defaultLeftW
       onFilterChange={onFilterChange}
       chartTopCode={chartTopCode}
       chartBottomCode={chartBottomCode}
+      freshness={freshness}
       showChart={showChart}
       defaultLeftWidth={defaultLeftWidth}
       isLongtouModel

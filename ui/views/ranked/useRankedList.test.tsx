@@ -363,6 +363,39 @@ describe('members', () => {
     expect(result.current.chart.code).toBe('600000');
   });
 
+  it('Zhangting: a failed first read is asked again until the list shows; rows kept through failed polls are marked stale', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 2, 10, 0, 0) });
+    const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    try {
+      const srv = server(ZHANGTING_LIST, { total: 100, reflash: 5 });
+      let down = true;
+      const fetch = vi.fn(async (q: RankedQuery) => {
+        if (down) throw new Error('Request failed with status code 500');
+        return srv.fetch(q);
+      });
+      const { result } = mount({ ...ZHANGTING_LIST, fetch });
+      // Longer than the retries of a read without a poll.
+      await advance(20000);
+      expect(result.current.area).toBe('failed');
+      down = false;
+      await advance(5000);
+      expect(result.current.area).toBe('table');
+      expect(result.current.freshness.stale).toBe(false);
+      const answered = Date.now();
+
+      down = true;
+      await advance(5000);
+      expect(result.current.area).toBe('table');
+      expect(result.current.freshness).toEqual({ stale: true, answeredAt: expect.any(Number) });
+      expect(result.current.freshness.answeredAt).toBeLessThanOrEqual(answered);
+      down = false;
+      await advance(5000);
+      expect(result.current.freshness.stale).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('answers that each leave out the tab asked for fall back once, never back and forth', async () => {
     // The answer for 4 offers only 1; the one for 1 offers none (which means tab 0); the one for 0 offers only 1.
     const srv = server(ZHANGTING_LIST, { tabsFor: (tab) => (String(tab) === '1' ? [] : [{ t: '首板', v: 1 }]) });

@@ -3,9 +3,9 @@ import { useLocation } from 'react-router';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { SUCCESS_CODE } from '../../services/envelope';
 import { asRecord, isRecord, readTable } from '../../services/guards';
-import { pollInterval } from '../../services/pollPeriod';
+import { pollInterval, UNANSWERED_PERIOD_S } from '../../services/pollPeriod';
 import type { DateInfo, RankingTab, SubTabItem, TableCell, TableRecord } from '../../services/types';
-import { usePrimeRequest, useRequestBase } from '../../services/useRequest';
+import { useFreshness, usePrimeRequest, useRequestBase } from '../../services/useRequest';
 import { pageStateStore } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { forgetScrollPosition } from '../../state/useScrollRestore';
@@ -122,7 +122,11 @@ export function useRankedList(cfg: RankedListConfig) {
   useEffect(() => {
     pausedRef.current = paused;
   });
-  const period = refresh.value;
+  // A failed read keeps the answer already shown for this key.
+  const [good, setGood] = useState<{ key: string; answer: RankedAnswer } | null>(null);
+  // Until this list has an answer, a member without a period yet asks again at the period of a
+  // view without one: a failed first read must not leave it without a poll.
+  const period = refresh.value === 0 && good?.key !== key ? UNANSWERED_PERIOD_S : refresh.value;
   const req = useRequestBase<Tagged>(() => cfg.fetch(query).then((res) => ({ key, res })), {
     cacheKeyPrefix: key,
     refreshInterval: pollInterval(period, paused),
@@ -134,8 +138,6 @@ export function useRankedList(cfg: RankedListConfig) {
   });
   const tagged = req.data && req.data.key === key ? req.data : undefined;
   const fresh = useMemo(() => (tagged && isSuccess(tagged.res) ? readRankedAnswer(tagged.res.data, cfg) : undefined), [tagged, cfg]);
-  // A failed poll keeps the answer already shown for this key.
-  const [good, setGood] = useState<{ key: string; answer: RankedAnswer } | null>(null);
   if (fresh && good?.answer !== fresh) setGood({ key, answer: fresh });
   const answer = fresh ?? (good && good.key === key ? good.answer : undefined);
   const failed = !answer && (!!req.error || (!!tagged && !isSuccess(tagged.res)));
@@ -344,11 +346,7 @@ export function useRankedList(cfg: RankedListConfig) {
     [handOff, title],
   );
 
-  // One object while nothing changes (the frame is memoised on its properties); the time counts
-  // only while the rows are stale.
-  const stale = req.stale;
-  const since = stale ? req.answeredAt : undefined;
-  const freshness = useMemo(() => ({ stale, answeredAt: since }), [stale, since]);
+  const freshness = useFreshness(req);
 
   const area: ListArea = answer ? (table ? 'table' : 'empty') : failed ? 'failed' : 'loading';
   return {

@@ -4,7 +4,7 @@ import { SUCCESS_CODE } from '../../services/envelope';
 import { isRecord, readDay, readDayList } from '../../services/guards';
 import type { DateInfo, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
-import { useRequestBase } from '../../services/useRequest';
+import { useFreshness, useRequestBase } from '../../services/useRequest';
 import { xuanguApi } from '../../services/xuanguApi';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { rankedRowCode, rankedSectorCode } from '../../widgets/rowCode';
@@ -119,8 +119,10 @@ export default function BangdanPage() {
       refreshInterval: pickerOpen ? 0 : POLL_MS,
       keepPreviousData: false,
       isPaused: () => pickerRef.current,
+      goodAnswer: (t) => isRecord(t.res) && t.res.code === SUCCESS_CODE,
     },
   );
+  const freshness = useFreshness(req);
   const tagged = req.data && req.data.key === key ? req.data : undefined;
   const fresh = useMemo(() => {
     const res = tagged?.res;
@@ -249,6 +251,7 @@ export default function BangdanPage() {
       onDatePickerOpenChange={setPickerOpen}
       chartTopCode={topCode}
       chartBottomCode={bottomCode}
+      freshness={freshness}
       showChart
     >
       {content}

@@ -46,7 +46,7 @@ export default function LhjiezouPage() {
   const day = date.date;
 
   const key = lhjiezouKey(tab, day);
-  const { data, error } = useKeyedRead(
+  const { data, error, freshness } = useKeyedRead(
     key,
     async () => {
       const res = await stockApi.getZhuxian({ day, type: 2, sub_type: String(tab), page: 1, pagecount: 40, sortKey: '', sortValue: 'desc' });
@@ -122,6 +122,7 @@ export default function LhjiezouPage() {
       onDateChange={onDateChange}
       chartTopCode={topCode}
       chartBottomCode="sh000001"
+      freshness={freshness}
       showChart
     >
       <div className="zv-moxing-list zv-with-note">

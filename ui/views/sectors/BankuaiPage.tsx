@@ -5,7 +5,7 @@ import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem, TableCell, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
-import { useRequest } from '../../services/useRequest';
+import { useFreshness, useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { sortStateOf } from '../../widgets/cellMarks';
@@ -126,6 +126,7 @@ export default function BankuaiPage() {
     },
   }, 'bankuai-list');
   const sectorTable = useLastValid(sectors.data, readSectorTable) ?? EMPTY_TABLE;
+  const freshness = useFreshness(sectors);
 
   // The sector sort follows the server: the column it marks as sorted.
   const headKey = JSON.stringify(sectorTable.head_info);
@@ -233,6 +234,7 @@ export default function BankuaiPage() {
       onDateChange={onDateChange}
       chartTopCode={activeBk}
       chartBottomCode={chartBottomCode}
+      freshness={freshness}
       showChart
     >
       <div className="zv-bankuai">

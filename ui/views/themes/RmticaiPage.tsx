@@ -3,7 +3,7 @@ import { useLocation } from 'react-router';
 import type { JumpParam } from '../../services/envelope';
 import { isSuccess } from '../../services/envelope';
 import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
-import { pollInterval } from '../../services/pollPeriod';
+import { pollInterval, UNANSWERED_PERIOD_S } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { DateInfo, SubTabItem } from '../../services/types';
 import { useAppStore } from '../../state/useAppStore';
@@ -64,7 +64,8 @@ export default function RmticaiPage() {
   const [sortValue, setSortValue] = usePageState('rmticai_sortValue', '');
   const [day, setDay] = usePageState('rmticai_date', '');
   const [dateList, setDateList] = usePageState<string[]>('rmticai_dateList', []);
-  const [refreshTime, setRefreshTime] = usePageState('rmticai_refreshTime', 0);
+  // Seconds; null until an answer names the period.
+  const [refreshTime, setRefreshTime] = usePageState<number | null>('rmticai_refreshTime', null);
   const [fupanListData, setFupanListData] = usePageState<FupanItem[]>('rmticai_fupanListData', []);
   const [filterList, setFilterList] = usePageState<{ t: string; v: number | string }[]>('rmticai_filterList', []);
   const [activeFilter, setActiveFilter] = usePageState<number | string>('rmticai_activeFilter', 0);
@@ -126,8 +127,8 @@ export default function RmticaiPage() {
   const key = rmticaiKey(tab, sortKey, sortValue, day);
   // Only the answer for this tab, sort and day is applied: the previous key's, still at hand while
   // this one loads, would bring back its own day and stocks.
-  const { data: answer } = useKeyedRead(key, () => fetchRmticaiData(key, { tab, day, sortKey, sortValue }), {
-    refreshInterval: pollInterval(refreshTime),
+  const { data: answer, freshness } = useKeyedRead(key, () => fetchRmticaiData(key, { tab, day, sortKey, sortValue }), {
+    refreshInterval: pollInterval(refreshTime ?? UNANSWERED_PERIOD_S),
     revalidateIfStale: false,
   });
 
@@ -334,6 +335,7 @@ export default function RmticaiPage() {
       onDateChange={onDateChange}
       chartTopCode={topCode}
       chartBottomCode={bottomCode}
+      freshness={freshness}
       showChart={tab !== 5}
       rightPanelContent={eventPanel}
     >

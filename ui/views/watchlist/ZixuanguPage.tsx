@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { isRecord, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useFreshness, useRequest } from '../../services/useRequest';
 import { zixuanApi } from '../../services/zixuanApi';
 import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
@@ -48,7 +48,7 @@ export default function ZixuanguPage() {
   );
 
   const firstDone = useRef(false);
-  useRequest([selectedTab, 0, LIST_END], fetchList, {
+  const list = useRequest([selectedTab, 0, LIST_END], fetchList, {
     refreshInterval: pollInterval(refreshTime),
     onSuccess(res) {
       const data = successData(res);
@@ -67,6 +67,7 @@ export default function ZixuanguPage() {
       console.error('获取自选股数据失败:', err);
     },
   }, 'zixuangu-list');
+  const freshness = useFreshness(list);
 
   const onTableSort = useCallback(
     (key: string, direction: string) => {
@@ -105,6 +106,7 @@ export default function ZixuanguPage() {
       onTabChange={setSelectedTab}
       chartTopCode={chartTopCode}
       chartBottomCode={chartBottomCode}
+      freshness={freshness}
       showChart
       showDate={false}
     >
