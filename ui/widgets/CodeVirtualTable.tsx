@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useInsertionEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
 import { CELL_PADDING, cellClass, cellMarkClass, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
 import { columnClass, writeColumnRules } from './columnLayout';
@@ -9,7 +9,7 @@ import { bandRows, drawnRowIndexes, rowSlot, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useDelayedClick } from './useDelayedClick';
-import { useWindowedScroll } from './useWindowing';
+import { placeOf, useChoiceInView, useWindowedScroll } from './useWindowing';
 import { imageAddress } from '../services/imageAddress';
 
 export interface CodeVirtualTableProps {
@@ -151,9 +151,12 @@ function CodeVirtualTableInner({
   }, [rows, heads, activeCode, onActiveCodeChange]);
 
   const latest = useRef({ rows, activeCode, onActiveCodeChange, onRowClick, onDbClick, onTableSort });
-  useEffect(() => {
+  // Brought up to date before the browser can deliver another key: a key held down repeats fast.
+  useLayoutEffect(() => {
     latest.current = { rows, activeCode, onActiveCodeChange, onRowClick, onDbClick, onTableSort };
   });
+
+  useChoiceInView(ref, activeCode, () => placeOf(order, rows.findIndex((r) => Array.isArray(r) && codeTableCode(r[0]) === activeCode)), ROW_HEIGHT);
 
   const clicks = useDelayedClick(CLICK_DELAY);
   const onClick = useCallback(

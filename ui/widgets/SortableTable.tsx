@@ -146,7 +146,8 @@ function SortableTableInner(props: SortableTableProps) {
   // Callbacks of the last render (the table does not re-render for them alone).
   const cb = useRef(props);
   const state = useRef({ rows, activeIndex, activeCode, codeIndex, tableData });
-  useEffect(() => {
+  // Brought up to date before the browser can deliver another key: a key held down repeats fast.
+  useLayoutEffect(() => {
     cb.current = props;
     state.current = { rows, activeIndex, activeCode, codeIndex, tableData };
   });

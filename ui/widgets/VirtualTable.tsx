@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useInsertionEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
 import { usePageState } from '../state/usePageState';
 import { CELL_PADDING, cellClass, cellMarkClass, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
@@ -8,7 +8,7 @@ import { ServerSortHeadings } from './SortHeading';
 import { bandRows, drawnRowIndexes, rowSlot, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableColumn, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
-import { useWindowedScroll } from './useWindowing';
+import { placeOf, useChoiceInView, useWindowedScroll } from './useWindowing';
 
 export interface VirtualTableProps {
   tableData?: TableRecord | null;
@@ -121,8 +121,11 @@ export function VirtualTable({
     if (i >= 0) setActiveIndex(i);
   }, [activeCode, rows, setActiveIndex]);
 
+  useChoiceInView(ref, activeIndex, () => placeOf(order, activeIndex), rowHeight);
+
   const latest = useRef({ rows, activeIndex, onSingleClick, onDbClick, onTableSort });
-  useEffect(() => {
+  // Brought up to date before the browser can deliver another key: a key held down repeats fast.
+  useLayoutEffect(() => {
     latest.current = { rows, activeIndex, onSingleClick, onDbClick, onTableSort };
   });
   const onRowClick = useCallback(

@@ -269,6 +269,28 @@ describe('windowed scrolling', () => {
     expect([...el.querySelectorAll('tr.zv-row')].at(-1)?.getAttribute('data-index')).toBe('998');
   });
 
+  it.each([
+    ['VirtualTable', 'virtual-table', (code: string) => <VirtualTable tableData={gappy} activeCode={code} />],
+    ['CodeVirtualTable', 'code-virtual-table', (code: string) => <CodeVirtualTable tableData={gappy} activeCode={code} />],
+  ])('%s scrolls a newly chosen row into view, counting only the rows it draws', async (_name, testId, ui) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    const { rerender } = inRouter(ui(''));
+    await frame();
+    const el = screen.getByTestId(testId);
+    const choose = async (code: string) => {
+      rerender(<MemoryRouter initialEntries={['/t']}>{ui(code)}</MemoryRouter>);
+      await frame();
+    };
+    // Every fourth row of `gappy` is not drawn, nor is row 1 in VirtualTable (jsdom's heading is 0 px tall).
+    const shift = testId === 'virtual-table' ? 1 : 0;
+    await choose('600040'); // place 30: below the view, its bottom comes to the view's bottom
+    expect(el.scrollTop).toBe((31 - shift) * 35 - 700);
+    await choose('600020'); // place 15, in view: no scroll
+    expect(el.scrollTop).toBe((31 - shift) * 35 - 700);
+    await choose('600002'); // place 2, above the view: its top comes to the view's top
+    expect(el.scrollTop).toBe((2 - shift) * 35);
+  });
+
   it('shows the rows of a far band in the elements of the rows it leaves', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
     inRouter(<CodeVirtualTable tableData={record(1000)} />);

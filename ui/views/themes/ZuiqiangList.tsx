@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { JumpParam } from '../../services/envelope';
 import { useJump } from '../../state/useJump';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
@@ -7,6 +7,7 @@ import { useArrowKeys } from '../../widgets/useArrowKeys';
 import { zuiqiangCode, type ZuiqiangCell, type ZuiqiangColumn, type ZuiqiangRow } from './hotThemeRecords';
 import { PoolTagChip } from '../pools/PoolTagChip';
 import { safeColor } from '../pools/poolTone';
+import { useActiveRowInView } from '../pools/useActiveRowInView';
 import '../pools/ticai.css';
 
 export interface ZuiqiangListProps {
@@ -124,19 +125,31 @@ export function ZuiqiangList({ headList = EMPTY, listData = EMPTY, tableKey = ''
     if (row.info.param) sequence.push({ code: zuiqiangCode(row.info.param), param: row.info.param });
     for (const sub of row.list) if (sub.param) sequence.push({ code: zuiqiangCode(sub.param), param: sub.param });
   }
-  const latest = useRef({ sequence, selectedCode, onItemClick });
-  useEffect(() => {
-    latest.current = { sequence, selectedCode, onItemClick };
+  // A stock can stand under two themes: the entry chosen here is remembered, so that the keys go on
+  // from it (not from the stock's first entry) and only it is highlighted.
+  const [chosenAt, setChosenAt] = useState(-1);
+  const matches = (k: number) => k >= 0 && k < sequence.length && sequence[k].code !== '' && sequence[k].code === selectedCode;
+  const current = matches(chosenAt) ? chosenAt : sequence.findIndex((x) => x.code !== '' && x.code === selectedCode);
+  const latest = useRef({ sequence, current, onItemClick });
+  // Brought up to date before the browser can deliver another key: a key held down repeats fast.
+  useLayoutEffect(() => {
+    latest.current = { sequence, current, onItemClick };
   });
+  const choose = (k: number, param: JumpParam | undefined) => {
+    if (k >= 0) setChosenAt(k);
+    onItemClick?.(param);
+  };
   useArrowKeys(true, (step, e) => {
-    const { sequence: seq, selectedCode: sel, onItemClick: report } = latest.current;
+    const { sequence: seq, current: at, onItemClick: report } = latest.current;
     if (seq.length === 0) return;
     e.preventDefault();
-    const at = Math.max(0, seq.findIndex((x) => x.code !== '' && x.code === sel));
-    const next = at + step;
+    const next = Math.max(0, at) + step;
     if (next < 0 || next >= seq.length) return;
+    setChosenAt(next);
     report?.(seq[next].param);
   });
+  const listRef = useRef<HTMLDivElement>(null);
+  useActiveRowInView(listRef, 'tr.zv-active', current);
 
   const onHeading = (h: ZuiqiangColumn) => {
     if (h.sort !== 1) return;
@@ -168,8 +181,10 @@ export function ZuiqiangList({ headList = EMPTY, listData = EMPTY, tableKey = ''
       ),
     );
 
+  // Each row's entry in the key sequence, counted as the rows are drawn.
+  let place = 0;
   return (
-    <div className="zv-zq-list">
+    <div className="zv-zq-list" ref={listRef}>
       <table className="zv-zq-table">
         <thead>
           <tr>
@@ -189,24 +204,24 @@ export function ZuiqiangList({ headList = EMPTY, listData = EMPTY, tableKey = ''
             </tr>
           )}
           {listData.map((row, n) => {
-            const code = zuiqiangCode(row.info.param);
+            const at = row.info.param ? place++ : -1;
             return [
               <tr
                 key={`m${n}`}
-                className={`zv-zq-main${code && code === selectedCode ? ' zv-active' : ''}`}
-                onClick={() => onItemClick?.(row.info.param)}
+                className={`zv-zq-main${at >= 0 && at === current ? ' zv-active' : ''}`}
+                onClick={() => choose(at, row.info.param)}
                 onDoubleClick={() => openMain(row)}
               >
                 <td className="zv-zq-rank">{n + 1}</td>
                 {cells(row.info.list, true, `m${n}`, row.info.tag)}
               </tr>,
               ...row.list.map((sub, s) => {
-                const subCode = zuiqiangCode(sub.param);
+                const subAt = sub.param ? place++ : -1;
                 return (
                   <tr
                     key={`s${n}-${s}`}
-                    className={`zv-zq-sub${subCode && subCode === selectedCode ? ' zv-active' : ''}`}
-                    onClick={() => onItemClick?.(sub.param)}
+                    className={`zv-zq-sub${subAt >= 0 && subAt === current ? ' zv-active' : ''}`}
+                    onClick={() => choose(subAt, sub.param)}
                     onDoubleClick={() => sub.param && jumpByParam(sub.param)}
                   >
                     <td className="zv-zq-rank">└</td>

@@ -86,6 +86,27 @@ describe('ZuiqiangList', () => {
     expect(onItemClick).toHaveBeenLastCalledWith(jump('600001'));
   });
 
+  it('goes on past a stock that stands under two themes, and highlights the entry it chose', () => {
+    const twice = readZuiqiangRows([
+      { info: { param: jump('600001'), list: [cell('算力')] }, list: [{ param: jump('600011'), list: [cell('甲')] }] },
+      { info: { param: jump('000002'), list: [cell('机器人')] }, list: [{ param: jump('600011'), list: [cell('甲')] }, { param: jump('600022'), list: [cell('乙')] }] },
+    ]);
+    let selected = '600001';
+    const onItemClick = vi.fn((param: { param?: { code?: string } } | undefined) => {
+      selected = param?.param?.code ?? '';
+    });
+    const ui = () => inRoute(<ZuiqiangList headList={head(0)} listData={twice} onItemClick={onItemClick} selectedCode={selected} />, '/rmticai');
+    const { rerender } = render(ui());
+    const walk = (key: string) => {
+      fireEvent.keyDown(document, { key });
+      rerender(ui());
+      return [...document.querySelectorAll('tr.zv-active')].map((tr) => tr.textContent);
+    };
+    expect(['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'].map(walk)).toEqual([['└甲'], ['2机器人'], ['└甲'], ['└乙']]);
+    expect(walk('ArrowUp')).toEqual(['└甲']);
+    expect(walk('ArrowUp')).toEqual(['2机器人']);
+  });
+
   it('hands every main row\'s code over on a double click of a theme; a sub row only opens', () => {
     render(inRoute(<ZuiqiangList headList={head(0)} listData={rows} name="今日最强" />, '/rmticai'));
     fireEvent.doubleClick(screen.getByText('甲'));
