@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isSuccess, successData } from './envelope';
 import { isRecord, jumpParamOnly, listOf, numberOnly, recordList, textOnly, textOr } from './guards';
 import { imageAddress } from './imageAddress';
 
@@ -40,6 +41,23 @@ describe('shape guards', () => {
     expect(jumpParamOnly({ type: 'native', url: '/lhb', param: { code: '600000' } })).toEqual({ type: 'native', url: '/lhb', param: { code: '600000' } });
     expect(jumpParamOnly({ type: { x: 1 }, url: ['/a'], param: 'code=1' })).toEqual({});
     expect(jumpParamOnly('/lhb')).toBeUndefined();
+  });
+});
+
+describe('success check', () => {
+  it.each<[string, unknown, boolean, unknown]>([
+    ['code 10000 with a data record', { code: 10000, msg: 'succ', data: { a: 1 } }, true, { a: 1 }],
+    ['code 10000 written as text', { code: '10000', data: { a: 1 } }, true, { a: 1 }],
+    ['code 10000 with a list as data', { code: 10000, data: [1] }, true, undefined],
+    ['code 10000 without data', { code: 10000, msg: 'succ' }, true, undefined],
+    ['another code', { code: 10001, msg: '服务繁忙', data: { a: 1 } }, false, undefined],
+    ['no code', { data: { a: 1 } }, false, undefined],
+    ['a list', [{ code: 10000 }], false, undefined],
+    ['a text', 'succ', false, undefined],
+    ['nothing', null, false, undefined],
+  ])('%s', (_name, res, success, data) => {
+    expect(isSuccess(res)).toBe(success);
+    expect(successData(res)).toEqual(data);
   });
 });
 

@@ -337,12 +337,6 @@ export function readLongtouData(v: unknown): LongtouData | undefined {
 
 // ---- market views ------------------------------------------------------------------------
 
-/** The `data` record of a success answer (`code` 10000); undefined for any other answer. */
-export function successData(res: unknown): Record<string, unknown> | undefined {
-  if (!isRecord(res) || res.code !== 10000) return undefined;
-  return isRecord(res.data) ? res.data : undefined;
-}
-
 /** A table of an answer as a `TableRecord` (no rows when it carries none); undefined when it is no record. */
 export function readTableRecord(v: unknown): TableRecord | undefined {
   const t = readTable(v);

@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { SUCCESS_CODE } from '../services/envelope';
+import { isSuccess } from '../services/envelope';
 import { isRecord, numberOnly, readDocItems, readEventItems, readTable, type StockDocItem, type StockEventItem, textOnly } from '../services/guards';
 import { serverPageAddress } from '../services/serverPage';
 import { stockApi } from '../services/stockApi';
@@ -112,7 +112,7 @@ export const newsStore = create<NewsState>()((set, get) => {
     try {
       const res = await request();
       if (mine !== seq[kind] || get().code !== code) return;
-      if (!isRecord(res) || res.code !== SUCCESS_CODE || res.data === undefined || res.data === null) return;
+      if (!isSuccess(res) || res.data === undefined || res.data === null) return;
       apply(res.data);
     } catch (error) {
       if (label) console.error(`[newsStore] ${label} error:`, error);

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { isSuccess } from '../../services/envelope';
+import { successData } from '../../services/envelope';
 import { isRecord, readDateInfo, readLongtouData, readSubTabs } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
@@ -46,8 +46,8 @@ export default function QianliChance() {
   const chances = useRequest([query.bk_id, day, type, query.parent_type, query.rootTag], fetchChances, {
     refreshInterval: pollInterval(period),
     onSuccess(res) {
-      if (!isSuccess<Record<string, unknown>>(res) || !isRecord(res.data)) return;
-      const data = res.data;
+      const data = successData(res);
+      if (!data) return;
       setPeriod(pollPeriod(data.refresh_time, 3));
       if (Array.isArray(data.tab_list)) {
         const tabs = readSubTabs(data.tab_list);

@@ -1,5 +1,6 @@
 import { appApi } from '../../services/appApi';
-import { isRecord, keepValid, successData, textOnly } from '../../services/guards';
+import { successData } from '../../services/envelope';
+import { isRecord, keepValid, textOnly } from '../../services/guards';
 
 /** A stock the diagnosis can be asked for. */
 export interface DiagnosisEntry {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { isRecord, keepValid, readDay, readQuoteList, textOnly } from '../../services/guards';
+import { isSuccess } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { IframeViewer } from '../../widgets/embed/IframeViewer';
 import { useJump } from '../../state/useJump';
@@ -28,7 +29,7 @@ interface Ids {
   announcement: string;
 }
 
-const dataOf = (res: unknown) => (isRecord(res) && res.code === 10000 ? res.data : undefined);
+const dataOf = (res: unknown) => (isSuccess(res) ? res.data : undefined);
 /** The entry whose id equals the wanted one, else the first (none for an empty list). */
 function chosen<T>(list: T[], wanted: string | number, idOf: (e: T) => string): number {
   if (list.length === 0) return -1;
@@ -123,7 +124,7 @@ export default function FeaturePage() {
       request
         .then((res) => {
           if (id !== reads.current[key]) return;
-          if (!isRecord(res) || res.code !== 10000) return; // the load-more mark stays: no further load-more
+          if (!isSuccess(res)) return; // the load-more mark stays: no further load-more
           loadingMore.current = false;
           const raw = which === 2 ? (isRecord(res.data) ? res.data.report_list : undefined) : res.data;
           if (!Array.isArray(raw)) return;

@@ -1,5 +1,5 @@
 import { BUILTIN_API_BASE, PLATFORM, apiBase } from '../../services/apiClient';
-import { SUCCESS_CODE } from '../../services/envelope';
+import { successData } from '../../services/envelope';
 import { type ServerRecord, isOptionalRecord, isOptionalText, isRecord, isText, keepValid, numberOf, textOr } from '../../services/guards';
 import { imageAddress } from '../../services/imageAddress';
 import { frameSandbox } from '../../widgets/embed/frameMessage';
@@ -163,8 +163,8 @@ export function readTopicPost(entry: unknown): TopicPost | null {
 
 /** The detail answer's post, or null for another `code` or a body that is not a post. */
 export function readTopicInfo(answer: unknown): TopicInfo | null {
-  if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return null;
-  const d = answer.data;
+  const d = successData(answer);
+  if (!d) return null;
   return {
     topic_title: textOr(d.topic_title),
     html_content: typeof d.html_content === 'string' ? d.html_content : '',
@@ -184,8 +184,9 @@ export function readChatMessage(entry: unknown): ChatMessage | null {
 
 /** A chat batch: its valid messages and its poll period in seconds (0 when it gives none); null when it is no success. */
 export function readChatAnswer(answer: unknown): { list: ChatMessage[]; refreshTime: number } | null {
-  if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return null;
-  return { list: keepValid(answer.data.list, readChatMessage), refreshTime: pollPeriod(answer.data.refresh_time, 0) };
+  const data = successData(answer);
+  if (!data) return null;
+  return { list: keepValid(data.list, readChatMessage), refreshTime: pollPeriod(data.refresh_time, 0) };
 }
 
 export function readTab(entry: unknown): SubTabItem | null {
@@ -206,10 +207,7 @@ export interface ListPage {
   answer: unknown;
 }
 
-function teachData(answer: unknown): ServerRecord | null {
-  if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return null;
-  return answer.data;
-}
+const teachData = (answer: unknown): ServerRecord | null => successData(answer) ?? null;
 
 const nested = (rec: unknown, ...path: string[]): unknown => {
   let v = rec;

@@ -1,5 +1,5 @@
-import type { JumpParam } from '../../services/envelope';
-import { isRecord, keepValid, numberOnly, successData, textOnly } from '../../services/guards';
+import { isSuccess, successData, type JumpParam } from '../../services/envelope';
+import { isRecord, keepValid, numberOnly, textOnly } from '../../services/guards';
 import { imageAddress as pageImage } from '../../services/imageAddress';
 import type { PageQuery } from '../../services/usePaginatedRequest';
 import { stockApi } from '../../services/stockApi';
@@ -79,7 +79,7 @@ export function readAnli(entry: unknown): AnliItem | null {
 
 /** The case list: the answer's `data` is the list itself. */
 export function readAnliList(res: unknown): AnliItem[] | undefined {
-  if (!isRecord(res) || res.code !== 10000 || !Array.isArray(res.data)) return undefined;
+  if (!isSuccess(res) || !Array.isArray(res.data)) return undefined;
   return keepValid(res.data, readAnli);
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, readIndexRankItems, type IndexRankItem } from '../../services/guards';
+import { isSuccess } from '../../services/envelope';
+import { type IndexRankItem, readIndexRankItems } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import { useJump } from '../../state/useJump';
 import '../market/quote.css';
@@ -45,7 +45,7 @@ export function IndexRankLists({ code = '' }: IndexRankListsProps) {
       stockApi
         .getIndexRank({ type, page: 1, pagecount: 20, indexcode: code })
         .then((res) => {
-          if (!current || !isRecord(res) || res.code !== SUCCESS_CODE) return;
+          if (!current || !isSuccess(res)) return;
           const list = readIndexRankItems(res.data);
           setLists((s) => ({ code, lists: { ...(s.code === code ? s.lists : EMPTY), [type]: list } }));
         })

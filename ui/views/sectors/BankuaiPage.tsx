@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { dapanApi } from '../../services/dapanApi';
-import { isRecord, numberOnly, readDay, readDayList, readTableRecord, successData, textOnly } from '../../services/guards';
+import { isRecord, numberOnly, readDay, readDayList, readTableRecord, textOnly } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem, TableCell, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
+import { successData } from '../../services/envelope';
 import { useFreshness, useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';

@@ -1,7 +1,7 @@
 import { format } from 'echarts/core';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
-import type { JumpParam } from '../../services/envelope';
-import { isRecord, keepValid, numberOnly, successData, textOnly } from '../../services/guards';
+import { successData, type JumpParam } from '../../services/envelope';
+import { isRecord, keepValid, numberOnly, textOnly } from '../../services/guards';
 import { pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 import { formatNumber, safeToFixed } from '../../widgets/utils';
