@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isSuccess, successData } from './envelope';
-import { isRecord, jumpParamOnly, listOf, numberOnly, recordList, textOnly, textOr } from './guards';
+import { isRecord, jumpParamOnly, listOf, numberOnly, textOnly, textOr } from './guards';
 import { imageAddress } from './imageAddress';
 
 describe('shape guards', () => {
@@ -29,11 +29,11 @@ describe('shape guards', () => {
     expect(numberOnly(value)).toBe(expected);
   });
 
-  it('keeps the records of a list and tells a list from no list', () => {
-    expect(recordList([null, { a: 1 }, 'x', [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(recordList('text')).toBeUndefined();
-    expect(listOf([1, 'a', 2], (v) => (typeof v === 'number' ? v * 2 : undefined))).toEqual([2, 4]);
-    expect(listOf({ 0: 1 }, () => 1)).toBeUndefined();
+  it('reads a list entry by entry, drops what the reader refuses and tells a list from no list', () => {
+    const double = (v: unknown) => (typeof v === 'number' ? v * 2 : v === 'none' ? null : undefined);
+    expect(listOf([1, 'a', 2, 'none', 0], double)).toEqual([2, 4, 0]);
+    expect(listOf([], double)).toEqual([]);
+    for (const noList of [{ 0: 1, length: 1 }, 'text', null, undefined, 3]) expect(listOf(noList, double)).toBeUndefined();
     expect(isRecord([])).toBe(false);
   });
 

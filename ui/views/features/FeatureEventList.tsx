@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { keepValid } from '../../services/guards';
+import { listOf } from '../../services/guards';
 import { successData } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { answerMessage, readFeatureEvent, type FeatureEvent } from './featureRecords';
@@ -40,7 +40,7 @@ export function FeatureEventList({ code, activeIndex, onLoadDetail }: FeatureEve
           if (id !== loadId.current) return;
           const data = successData(res) ?? null;
           if (data && Array.isArray(data.list)) {
-            const items = keepValid(data.list, readFeatureEvent);
+            const items = listOf(data.list, readFeatureEvent) ?? [];
             page.current = want;
             setList((prev) => (more ? [...prev, ...items] : items));
             setHasMore(data.list.length === PAGE_SIZE);

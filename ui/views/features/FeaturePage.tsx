@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import { isRecord, keepValid, readDay, readQuoteList, textOnly } from '../../services/guards';
+import { isRecord, listOf, readDay, readQuoteList, textOnly } from '../../services/guards';
 import { isSuccess } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { IframeViewer } from '../../widgets/embed/IframeViewer';
@@ -107,7 +107,7 @@ export default function FeaturePage() {
             if (id !== reads.current.event) return;
             const data = dataOf(res);
             if (!isRecord(data)) return;
-            const list = keepValid(data.list, readFeatureEvent);
+            const list = listOf(data.list, readFeatureEvent) ?? [];
             setEventCount(list.length);
             const at = chosen(list, wanted.event, (e) => e.item_id);
             if (at >= 0) selectEvent(list[at], at);
@@ -132,13 +132,13 @@ export default function FeaturePage() {
           // A short page is the last one.
           more.current[key] = raw.length >= DOC_PAGE;
           if (which === 2) {
-            const list = keepValid(raw, readFeatureReport);
+            const list = listOf(raw, readFeatureReport) ?? [];
             if (page > 1) return setReports((prev) => [...prev, ...list]);
             setReports(list);
             const at = chosen(list, wanted.report, (r) => r.id);
             if (at >= 0) selectReport(list[at]);
           } else {
-            const list = keepValid(raw, readFeatureAnnouncement);
+            const list = listOf(raw, readFeatureAnnouncement) ?? [];
             if (page > 1) return setAnnouncements((prev) => [...prev, ...list]);
             setAnnouncements(list);
             const at = chosen(list, wanted.announcement, (a) => a.id);

@@ -1,6 +1,6 @@
 import { BUILTIN_API_BASE, PLATFORM, apiBase } from '../../services/apiClient';
 import { successData } from '../../services/envelope';
-import { type ServerRecord, isOptionalRecord, isOptionalText, isRecord, isText, keepValid, numberOf, textOr } from '../../services/guards';
+import { isOptionalRecord, isOptionalText, isRecord, isText, listOf, numberOf, type ServerRecord, textOr } from '../../services/guards';
 import { imageAddress } from '../../services/imageAddress';
 import { frameSandbox } from '../../widgets/embed/frameMessage';
 import { pollPeriod } from '../../services/pollPeriod';
@@ -168,7 +168,7 @@ export function readTopicInfo(answer: unknown): TopicInfo | null {
   return {
     topic_title: textOr(d.topic_title),
     html_content: typeof d.html_content === 'string' ? d.html_content : '',
-    author_tag: keepValid(d.author_tag, (t) => (isText(t) ? String(t) : null)),
+    author_tag: listOf(d.author_tag, (t) => (isText(t) ? String(t) : null)) ?? [],
     avatar: picture(d.avatar),
     name: textOr(d.name),
     time: textOr(d.time),
@@ -186,7 +186,7 @@ export function readChatMessage(entry: unknown): ChatMessage | null {
 export function readChatAnswer(answer: unknown): { list: ChatMessage[]; refreshTime: number } | null {
   const data = successData(answer);
   if (!data) return null;
-  return { list: keepValid(data.list, readChatMessage), refreshTime: pollPeriod(data.refresh_time, 0) };
+  return { list: listOf(data.list, readChatMessage) ?? [], refreshTime: pollPeriod(data.refresh_time, 0) };
 }
 
 export function readTab(entry: unknown): SubTabItem | null {
@@ -256,15 +256,15 @@ export function applyListAnswer(
 
   const teach = isRecord(data.teach_data) ? data.teach_data : {};
   if (page === 1) {
-    if (Array.isArray(teach.tab_list)) next.tabList = keepValid(teach.tab_list, readTab);
-    else if (isRecord(data.live_data)) next.tabList = keepValid(data.live_data.tab_list, readTab);
+    if (Array.isArray(teach.tab_list)) next.tabList = listOf(teach.tab_list, readTab) ?? [];
+    else if (isRecord(data.live_data)) next.tabList = listOf(data.live_data.tab_list, readTab) ?? [];
   }
 
   const liveRaw = nested(teach, 'live_data', 'list');
   if (Array.isArray(liveRaw)) {
     // A shared recording on show stays on show: a list read does not undo the user's choice.
     if (next.showType !== SHOW_SHARE) next.showType = SHOW_BROADCAST;
-    const items = keepValid(liveRaw, readLiveItem);
+    const items = listOf(liveRaw, readLiveItem) ?? [];
     const head = next.remind ? [next.remind] : [];
     if (page === 1) next.liveList = [...head, ...items];
     else if (!appended.live.has(page)) {
@@ -276,7 +276,7 @@ export function applyListAnswer(
 
   const topicRaw = nested(teach, 'topic_data', 'list');
   if (Array.isArray(topicRaw) && topicRaw.length > 0) {
-    const posts = keepValid(topicRaw, readTopicPost);
+    const posts = listOf(topicRaw, readTopicPost) ?? [];
     if (page === 1) {
       next.topicList = posts;
       if (next.topicId === 0 && posts.length > 0) next.topicId = posts[0].id;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { isSuccess, successData } from '../../services/envelope';
-import { isRecord, readDay, readDayList } from '../../services/guards';
+import { isRecord, listOf, readDay, readDayList } from '../../services/guards';
 import type { DateInfo, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
 import { useFreshness, useRequestBase } from '../../services/useRequest';
@@ -34,7 +34,7 @@ interface ListAnswer {
 }
 
 function readListAnswer(data: Record<string, unknown>): ListAnswer {
-  const blocks = Array.isArray(data.stock_list) ? data.stock_list.map(blockTable).filter((t): t is TableRecord => t !== null) : [];
+  const blocks = listOf(data.stock_list, blockTable) ?? [];
   return {
     groups: readGroups(data.group_list),
     blocks,
