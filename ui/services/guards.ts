@@ -1,9 +1,9 @@
-// Shape checks for server answers, used where an answer enters: an entry of the wrong shape is
-// dropped (or a field left out), never rendered or mapped, and the rest of the answer is used.
+// The generic readers of server answers, used where an answer enters: values, the one list reader
+// and the records that many views share (days, tabs, cells, tables, quote lists). An entry of the
+// wrong shape is dropped (or a field left out), never rendered or mapped, and the rest of the answer
+// is used. A view's own records are read beside the view; the success check is the envelope's.
 import type { JumpParam } from './envelope';
-import type {
-  BkItem, DateInfo, LongtouBlock, LongtouData, RankingTab, RealtimeQuote, SubTabItem, TableCell, TableCellObject, TableColumn, TableRecord,
-} from './types';
+import type { DateInfo, RealtimeQuote, SubTabItem, TableCell, TableCellObject, TableColumn, TableRecord } from './types';
 
 export type ServerRecord = Record<string, unknown>;
 
@@ -85,7 +85,7 @@ export function isOptionalRecord(v: unknown): v is ServerRecord | null | undefin
 /** A finite number, or numeric text; anything else gives null. */
 export const numberOf = (v: unknown): number | null => numberOnly(v) ?? null;
 
-// ---- tables, tabs, days and quote lists of the list views ----------------------------
+// ---- the shared records: days, tabs, cells, tables, quote lists ------------------------
 
 /** A day as "YYYYMMDD" (a "YYYY-MM-DD" text or an eight-digit number is taken too); '' for anything else. */
 export function readDay(v: unknown): string {
@@ -99,11 +99,6 @@ export function readDay(v: unknown): string {
 /** The days of a list that are days; [] for a value that is no list. */
 export function readDayList(v: unknown): string[] {
   return listOf(v, (d) => readDay(d) || undefined) ?? [];
-}
-
-/** Tabs [{t, v}]: entries without a text label or a text or number value are dropped. */
-export function readTabs(v: unknown): RankingTab[] {
-  return readSubTabs(v).map(({ t, v: value }) => ({ t, v: value }));
 }
 
 const CELL_TEXT_KEYS = ['text', 'code', 'rank', 'type'] as const;
@@ -162,19 +157,6 @@ export function readTable(v: unknown, extraKeys: readonly string[] = []): ReadTa
 /** The table as a `TableRecord` with the given rows. */
 export const asRecord = (t: ReadTable, list: TableCell[][]): TableRecord => ({ head_info: t.head_info, list, multi: t.multi });
 
-/** The boards of a board-list answer's `data`: entries need a text code; the poll period when it is a number. */
-export function readBkList(data: unknown): { list: BkItem[]; refresh_time?: number } {
-  if (!isRecord(data)) return { list: [] };
-  const list = listOf(data.data, (item): BkItem | undefined => {
-    const code = isRecord(item) ? textOnly(item.code) : undefined;
-    if (!isRecord(item) || !code) return undefined;
-    const bk: BkItem = { code, name: textOnly(item.name) ?? '' };
-    if (item.change !== undefined && item.change !== null) bk.change = item.change as BkItem['change'];
-    return bk;
-  });
-  return { list: list ?? [], refresh_time: numberOnly(data.refresh_time) };
-}
-
 /** The quotes of a quote-list answer's `data` (entries need a code); undefined without a list. */
 export function readQuoteList(data: unknown): { list: RealtimeQuote[]; rtime?: number } | undefined {
   if (!isRecord(data)) return undefined;
@@ -191,70 +173,6 @@ export function readWebAddress(v: unknown): string {
   } catch {
     return '';
   }
-}
-
-/** A stock's event in its information list. */
-export interface StockEventItem {
-  head: string;
-  title: string;
-  date: string;
-  tags: string[];
-  itemId: string;
-}
-
-/** Events of an event-list answer: entries need a title; tags keep only web image addresses. */
-export function readEventItems(list: unknown): StockEventItem[] {
-  return listOf(list, readEventItem) ?? [];
-}
-
-function readEventItem(e: unknown): StockEventItem | undefined {
-  const title = isRecord(e) ? textOnly(e.title) : undefined;
-  if (!isRecord(e) || title === undefined) return undefined;
-  const head = Array.isArray(e.head_list) && isRecord(e.head_list[0]) ? (textOnly(e.head_list[0].t) ?? '') : '';
-  const tags = listOf(e.tags, (t) => (isRecord(t) ? readWebAddress(t.url) || undefined : undefined)) ?? [];
-  const itemId = isRecord(e.param) ? (textOnly(e.param.item_id) ?? '') : '';
-  return { head, title, date: textOnly(e.date) ?? '', tags, itemId };
-}
-
-/** A research report or an announcement of a stock. */
-export interface StockDocItem {
-  id: string;
-  title: string;
-  insname: string;
-  /** "YYYYMMDD" as sent. */
-  pubdate: string;
-}
-
-/** Reports or announcements: entries need an id and a title. */
-export function readDocItems(list: unknown): StockDocItem[] {
-  return (
-    listOf(list, (e) => {
-      if (!isRecord(e)) return undefined;
-      const id = textOnly(e.id);
-      const title = textOnly(e.title);
-      if (id === undefined || id === '' || title === undefined) return undefined;
-      return { id, title, insname: textOnly(e.insname) ?? '', pubdate: textOnly(e.pubdate) ?? '' };
-    }) ?? []
-  );
-}
-
-/** One entry of an index's ranking of its constituents. */
-export interface IndexRankItem {
-  code: string;
-  name: string;
-  price: string;
-  p_change: unknown;
-  turnover: unknown;
-}
-
-export function readIndexRankItems(list: unknown): IndexRankItem[] {
-  return (
-    listOf(list, (e) => {
-      const code = isRecord(e) ? textOnly(e.code) : undefined;
-      if (!isRecord(e) || !code) return undefined;
-      return { code, name: textOnly(e.name) ?? '', price: textOnly(e.price) ?? '', p_change: e.p_change, turnover: e.turnover };
-    }) ?? []
-  );
 }
 
 /** Server tabs [`SubTabItem`]: entries need a text label and a text or number value; `current` and `hide` ride along. */
@@ -286,28 +204,6 @@ export function readDateInfo(v: unknown): DateInfo & { day_list?: string[] } {
   if (Array.isArray(v.day_list)) info.day_list = readDayList(v.day_list);
   return info;
 }
-
-/**
- * The leader-stock lists of a model answer: tabs and filters of their shape, and blocks with a
- * date, a latest-case mark and a table (absent when the block has none).
- */
-export function readLongtouData(v: unknown): LongtouData | undefined {
-  if (!isRecord(v)) return undefined;
-  const list = listOf(v.list, (b): LongtouBlock | undefined => {
-    if (!isRecord(b)) return undefined;
-    const table = readTable(b.list, ['sort_key']);
-    const style = b.date_style;
-    const block: LongtouBlock = { date: textOnly(b.date) ?? '', date_style: typeof style === 'number' || typeof style === 'string' ? style : null };
-    // A block without a table ("nothing picked that day") keeps no `list` at all.
-    if (table) block.list = asRecord(table, table.list ?? []);
-    return block;
-  });
-  const data: LongtouData = { tab_list: readSubTabs(v.tab_list), list: list ?? [] };
-  if (Array.isArray(v.filter_list)) data.filter_list = readSubTabs(v.filter_list);
-  return data;
-}
-
-// ---- market views ------------------------------------------------------------------------
 
 /** A table of an answer as a `TableRecord` (no rows when it carries none); undefined when it is no record. */
 export function readTableRecord(v: unknown): TableRecord | undefined {

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { successData } from '../../services/envelope';
-import { isRecord, readDateInfo, readLongtouData, readSubTabs } from '../../services/guards';
+import { isRecord, readDateInfo, readSubTabs } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
@@ -10,7 +10,7 @@ import { listDaysBetween } from '../../widgets/dateUtils';
 import { buildDateGroupedTable } from '../../widgets/Format';
 import { getIndexCodeForStock } from '../../widgets/tools';
 import { LongtouList } from '../pools/LongtouList';
-import { shownCandidates } from '../pools/longtouRules';
+import { readLongtouData, shownCandidates } from '../pools/longtouRules';
 import { queryInt } from '../pools/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import '../pools/ticai.css';
