@@ -26,8 +26,17 @@ export interface HostFrame {
 /** A navigation of some frame of the window, as the runtime reports it before it starts or redirects. */
 export type FrameNavigationEvent = PreventableEvent & { url: string; isMainFrame: boolean };
 
-/** What the page's session decides about permissions. */
+/** A request the page's session is about to make, and what the host answers it. */
+export interface HostRequestDetails {
+  url: string;
+}
+export type HostRequestListener = (details: HostRequestDetails, callback: (response: { cancel?: boolean }) => void) => void;
+
+/** What the page's session decides about permissions and requests. */
 export interface HostSession {
+  readonly webRequest: {
+    onBeforeRequest(filter: { urls: string[] }, listener: HostRequestListener | null): void;
+  };
   setPermissionRequestHandler(
     handler: ((webContents: any, permission: string, callback: (granted: boolean) => void, details: { requestingUrl?: string }) => void) | null,
   ): void;

@@ -51,12 +51,38 @@ function preventable<T extends object>(extra: T): PreventableEvent & T & { preve
 }
 
 type PermissionRequestHandler = Parameters<HostSession['setPermissionRequestHandler']>[0];
+type RequestListener = Parameters<HostSession['webRequest']['onBeforeRequest']>[1];
 type PermissionCheckHandler = Parameters<HostSession['setPermissionCheckHandler']>[0];
 
 /** The page's session: keeps the permission handlers, and a test asks them as a page would. */
 export class MemorySession implements HostSession {
   requestHandler: PermissionRequestHandler = null;
   checkHandler: PermissionCheckHandler = null;
+  requestFilter: { urls: string[] } | null = null;
+  requestListener: RequestListener = null;
+  readonly webRequest = {
+    onBeforeRequest: (filter: { urls: string[] }, listener: RequestListener) => {
+      this.requestFilter = filter;
+      this.requestListener = listener;
+    },
+  };
+
+  /**
+   * The page loading an address (a script, a picture, a fetch, a frame); whether it goes. Only
+   * the filter "<all_urls>" is understood: a listener under another filter would not be asked.
+   */
+  load(url: string): boolean {
+    if (!this.requestListener) return true;
+    if (!this.requestFilter?.urls.includes('<all_urls>')) throw new Error('the request filter is not understood here');
+    let cancel: boolean | undefined;
+    let answered = false;
+    this.requestListener({ url }, (response) => {
+      answered = true;
+      cancel = response.cancel;
+    });
+    if (!answered) throw new Error('the request listener did not answer');
+    return !cancel;
+  }
 
   setPermissionRequestHandler(handler: PermissionRequestHandler): void {
     this.requestHandler = handler;

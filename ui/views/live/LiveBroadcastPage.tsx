@@ -24,6 +24,7 @@ import {
   TOPIC_TAB,
   applyListAnswer,
   authorIdOf,
+  findRoomEntry,
   isListAnswer,
   isShared,
   readTopicInfo,
@@ -88,6 +89,13 @@ export default function LiveBroadcastPage() {
   useEffect(() => {
     if (!useAppStore.getState().isInitialized) setInitialized(true);
   }, [setInitialized]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // The header shows the query's room only once that room's entry is found on the list.
   const opened = useRef(false);
@@ -131,6 +139,9 @@ export default function LiveBroadcastPage() {
     onSuccess: (page, query) => applyList(page.answer, query.page),
   });
   const { reset: resetPaging, refresh: refreshList, page: listPage } = list;
+  // No answer yet for this tab: the one on hand may still be the previous tab's.
+  const answeredTab = Number(list.dataQuery?.params?.sub_type ?? NaN);
+  const listPending = !list.error && (list.isLoading || answeredTab !== activeTab);
 
   const choose = useCallback(
     (entry: LiveItem) => {
@@ -184,6 +195,38 @@ export default function LiveBroadcastPage() {
     [listPage, refreshList, resetPaging, setActiveTab, setLiveList, setTopicList],
   );
 
+  // A room named in the address that the tab shown does not list is looked for in the other
+  // tabs; the tab that lists it is then shown, with the room in the header, its video and its chat.
+  /** The room whose search has ended (found or not). */
+  const [searchedRoom, setSearchedRoom] = useState(0);
+  const searchStarted = useRef(0);
+  const currentRoom = useRef(roomId);
+  currentRoom.current = roomId;
+  const headerRoom = numberOf(liveDetail.id);
+  const listed = liveList.some((e) => e.id === roomId);
+  useEffect(() => {
+    if (roomId === 0 || headerRoom === roomId || listed || listPending || tabList.length === 0) return;
+    if (searchStarted.current === roomId) return;
+    searchStarted.current = roomId;
+    const tabs = [activeTab, ...tabList.map((t) => Number(t.v)).filter((v) => Number.isFinite(v) && v !== activeTab)];
+    void findRoomEntry(roomId, tabs, (tab, page) => liveApi.getJiaoxueList(page, LIVE_PAGE_SIZE, tab)).then((found) => {
+      if (!mounted.current || currentRoom.current !== roomId) return;
+      setSearchedRoom(roomId);
+      if (!found) return;
+      if (found.tab !== lastTab.current) {
+        // Another tab, the room kept: its list is read from page 1 and nothing is chosen on its own.
+        setLiveList([]);
+        setTopicList([]);
+        setActiveTab(found.tab);
+        resetPaging();
+        lastTab.current = found.tab;
+        remind.current = null;
+        autoChosen.current = true;
+      }
+      setLiveDetail(found.entry);
+    });
+  }, [roomId, headerRoom, listed, listPending, tabList, activeTab, resetPaging, setActiveTab, setLiveDetail, setLiveList, setTopicList]);
+
   const chooseTopic = useCallback(
     (post: TopicPost) => {
       setTopicId(post.id);
@@ -205,9 +248,6 @@ export default function LiveBroadcastPage() {
   const topicInfo = readTopicInfo(topic.data);
 
   const isTopicTab = activeTab === TOPIC_TAB;
-  // No answer yet for this tab: the one on hand may still be the previous tab's.
-  const answeredTab = Number(list.dataQuery?.params?.sub_type ?? NaN);
-  const listPending = !list.error && (list.isLoading || answeredTab !== activeTab);
   // Nothing to show and the read failed (or answered another code): say so, with a way to ask again.
   const listEmpty = (isTopicTab ? topicList.length : liveList.length) === 0;
   const listFailed = !listPending && listEmpty && (!!list.error || (list.data !== undefined && !isListAnswer(list.data.answer)));
@@ -235,7 +275,7 @@ export default function LiveBroadcastPage() {
         {listPending && <div className="zv-live-more">视频数据加载中...</div>}
       </div>
       <div className="zv-live-right">
-        {showType === SHOW_BROADCAST && liveList.length > 0 && <LiveVideoPanel detail={liveDetail} videoPlayUrl={videoPlayUrl} />}
+        {showType === SHOW_BROADCAST && liveList.length > 0 && <LiveVideoPanel detail={liveDetail} videoPlayUrl={videoPlayUrl} pending={roomId !== 0 && headerRoom !== roomId && searchedRoom !== roomId} />}
         <LiveChatRoom roomId={roomId} authorId={authorId} polling={showType === SHOW_BROADCAST} shown={showType === SHOW_BROADCAST && liveList.length > 0} />
         {showType === SHOW_TOPIC && <TopicDetail loading={topic.isLoading} info={topicInfo} />}
         {showType === SHOW_SHARE && (

@@ -8,11 +8,14 @@ export interface LiveVideoPanelProps {
   detail: Partial<LiveItem>;
   /** The video frame's address, already checked; empty for none. */
   videoPlayUrl: string;
+  /** The room's entry is still being looked for. */
+  pending?: boolean;
 }
 
 /** The chosen broadcast's header and its video (or its booking, or its cover). */
-export const LiveVideoPanel = memo(function LiveVideoPanel({ detail, videoPlayUrl }: LiveVideoPanelProps) {
-  if (!detail.name) {
+export const LiveVideoPanel = memo(function LiveVideoPanel({ detail, videoPlayUrl, pending = false }: LiveVideoPanelProps) {
+  // Without its entry a room still plays its video once the entry is known to be nowhere.
+  if (!detail.name && (pending || !videoPlayUrl)) {
     return (
       <div className="zv-live-panel">
         <div className="zv-live-header zv-live-placeholder">加载中...</div>

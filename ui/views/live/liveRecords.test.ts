@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   applyListAnswer,
+  findRoomEntry,
   isPlayableAddress,
   readLiveItem,
   readTopicInfo,
@@ -194,5 +195,32 @@ describe('topic markup', () => {
     ['a title paragraph across lines stays', "<p class='p-title'>一\n二</p>", "<p class='p-title'>一\n二</p>"],
   ])('%s', (_name, html, out) => {
     expect(stripTopicMarkup(html)).toBe(out);
+  });
+});
+
+describe('looking up the room an address names', () => {
+  const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+  /** Tab 0 lists rooms 1000..1044 (pages of 20, 20, 5); tab 2 rooms 3000..3009; tab 1 fails. */
+  const server = () => {
+    const asked: string[] = [];
+    const read = (tab: number, page: number) => {
+      asked.push(`${tab}:${page}`);
+      if (tab === 1) return Promise.reject(new Error('down'));
+      const all = tab === 0 ? range(1000, 45) : tab === 2 ? range(3000, 10) : [];
+      return Promise.resolve(livePage(all.slice((page - 1) * 20, page * 20), { live_remind: REMIND }));
+    };
+    return { asked, read };
+  };
+
+  it.each([
+    ['a later page of the first tab', 1041, [0, 2], { tab: 0, title: '第1041讲' }, ['0:1', '0:2', '0:3']],
+    ['another tab, past one that fails', 3004, [0, 1, 2], { tab: 2, title: '第3004讲' }, ['0:1', '0:2', '0:3', '1:1', '2:1']],
+    ['the reminder that heads a list', 999, [2, 0], { tab: 2, title: '今晚直播' }, ['2:1']],
+    ['a room no tab lists: the topic tab is never read', 7777, [3, 0, 2], null, ['0:1', '0:2', '0:3', '2:1']],
+  ])('%s', async (_case, room, tabs, want, asked) => {
+    const srv = server();
+    const found = await findRoomEntry(room, tabs, srv.read);
+    expect(found && { tab: found.tab, title: found.entry.title }).toEqual(want);
+    expect(srv.asked).toEqual(asked);
   });
 });

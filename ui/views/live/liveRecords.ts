@@ -342,3 +342,44 @@ export function shareAddress(id: number): string {
 export function stripTopicMarkup(html: string): string {
   return html.replace(/<style[\s\S]*?<\/style>/gi, '').replace(/<p class='p-title'>[^\r\n]*?<\/[pP]>/g, '');
 }
+
+// ---- a room named in the address --------------------------------------------------------
+
+/** The live entries of one list answer, the reminder entry first when it has one; none for another answer. */
+export function liveEntriesOf(answer: unknown): LiveItem[] {
+  const data = teachData(answer);
+  if (!data) return [];
+  const list = nested(data, 'teach_data', 'live_data', 'list');
+  const remind = reminderEntry(data.live_remind);
+  return [...(remind ? [remind] : []), ...(Array.isArray(list) ? keepValid(list, readLiveItem) : [])];
+}
+
+/** Pages read of one tab at most while looking for a room. */
+export const ROOM_SEARCH_PAGES = 5;
+
+/**
+ * The entry of a room and the tab that lists it: the tabs in the order given, each page by page
+ * until it has the room or a page is short of a full one. A tab whose read fails is passed over.
+ */
+export async function findRoomEntry(
+  roomId: number,
+  tabs: number[],
+  read: (tab: number, page: number) => Promise<unknown>,
+  maxPages = ROOM_SEARCH_PAGES,
+): Promise<{ tab: number; entry: LiveItem } | null> {
+  for (const tab of tabs) {
+    if (tab === TOPIC_TAB) continue;
+    for (let page = 1; page <= maxPages; page++) {
+      let answer: unknown;
+      try {
+        answer = await read(tab, page);
+      } catch {
+        break;
+      }
+      const entry = liveEntriesOf(answer).find((e) => e.id === roomId);
+      if (entry) return { tab, entry };
+      if (toListPage(answer, tab).data.list.length < LIVE_PAGE_SIZE) break;
+    }
+  }
+  return null;
+}
