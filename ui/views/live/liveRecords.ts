@@ -351,7 +351,7 @@ export function liveEntriesOf(answer: unknown): LiveItem[] {
   if (!data) return [];
   const list = nested(data, 'teach_data', 'live_data', 'list');
   const remind = reminderEntry(data.live_remind);
-  return [...(remind ? [remind] : []), ...(Array.isArray(list) ? keepValid(list, readLiveItem) : [])];
+  return [...(remind ? [remind] : []), ...(listOf(list, readLiveItem) ?? [])];
 }
 
 /** Pages read of one tab at most while looking for a room. */
