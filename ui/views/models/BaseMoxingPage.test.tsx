@@ -6,6 +6,8 @@ import { clearPageStates, getPageState } from '../../state/usePageState';
 import { inRoute } from '../../test/viewHarness';
 
 vi.mock('../../chart/view/ChartWidget', () => import('../../test/frameMocks'));
+// The day selector's trading calendar: not served here (every day within the bounds may be chosen).
+vi.mock('../../services/appApi', () => ({ appApi: { getTradingDates: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: {} } })) } }));
 vi.mock('../../services/stockApi', async () => ({ stockApi: (await import('../../test/frameMocks')).frameStockApi() }));
 
 const { BaseMoxingPage, moxingKey } = await import('./BaseMoxingPage');
