@@ -60,8 +60,20 @@ export default function RmticaiPage() {
   const [chosenCode, setChosenCode] = usePageState('rmticai_chartGeguCode', '');
   const [topCode, setTopCode] = usePageState('rmticai_chartTopCode', '');
   const [bottomCode] = usePageState('rmticai_chartBottomCode', 'sh000001');
-  const [sortKey, setSortKey] = usePageState('rmticai_sortKey', '');
-  const [sortValue, setSortValue] = usePageState('rmticai_sortValue', '');
+  const [storedSortKey, setStoredSortKey] = usePageState('rmticai_sortKey', '');
+  const [storedSortValue, setStoredSortValue] = usePageState('rmticai_sortValue', '');
+  // The tab the sort was chosen in: another tab reads without it from its very first request.
+  const [sortTab, setSortTab] = usePageState<Tab>('rmticai_sortTab', tab);
+  const sortKey = sortTab === tab ? storedSortKey : '';
+  const sortValue = sortTab === tab ? storedSortValue : '';
+  const setSort = useCallback(
+    (k: string, v: string) => {
+      setSortTab(tab);
+      setStoredSortKey(k);
+      setStoredSortValue(v);
+    },
+    [tab, setSortTab, setStoredSortKey, setStoredSortValue],
+  );
   const [day, setDay] = usePageState('rmticai_date', '');
   const [dateList, setDateList] = usePageState<string[]>('rmticai_dateList', []);
   // Seconds; null until an answer names the period.
@@ -115,15 +127,6 @@ export default function RmticaiPage() {
     }
   }, [search, setTab, setSelectedItemId, setChosenCode, setTopCode]);
 
-  // A new tab starts without the previous tab's sort.
-  const seenTab = useRef(tab);
-  useEffect(() => {
-    if (seenTab.current === tab) return;
-    seenTab.current = tab;
-    setSortKey('');
-    setSortValue('');
-  }, [tab, setSortKey, setSortValue]);
-
   const key = rmticaiKey(tab, sortKey, sortValue, day);
   // Only the answer for this tab, sort and day is applied: the previous key's, still at hand while
   // this one loads, would bring back its own day and stocks.
@@ -161,17 +164,14 @@ export default function RmticaiPage() {
       setBestData((prev) => (prev && JSON.stringify(prev.head_list) === JSON.stringify(best.head_list) ? { ...best, head_list: prev.head_list } : best));
       if (Array.isArray(hot.best_data.head_list) && !sortKey) {
         const marked = best.head_list.find((h) => h.sort === 1 && h.sort_val);
-        if (marked) {
-          setSortKey(marked.sort_key);
-          setSortValue(marked.sort_val === 1 ? 'desc' : 'asc');
-        }
+        if (marked) setSort(marked.sort_key, marked.sort_val === 1 ? 'desc' : 'asc');
       }
     } else setBestData(null);
     setJiezouData(isRecord(hot.jiezou_data) ? { list: readRhythmDays(hot.jiezou_data.list) } : null);
     setTicaiList(isRecord(hot.event_data) ? readThemeNews(hot.event_data.list) : []);
     const period = numberOnly(hot.reflash_time) ?? numberOnly(answer.reflash_time);
     if (period !== undefined) setRefreshTime(period);
-  }, [answer, pathname, day, tab, hasSetDefault, sortKey, setSubTabList, setTab, setHasSetDefault, setTabTitle, setFilterList, setDay, setDateList, setFupanListData, setBestData, setSortKey, setSortValue, setJiezouData, setTicaiList, setRefreshTime]);
+  }, [answer, pathname, day, tab, hasSetDefault, sortKey, setSubTabList, setTab, setHasSetDefault, setTabTitle, setFilterList, setDay, setDateList, setFupanListData, setBestData, setSort, setJiezouData, setTicaiList, setRefreshTime]);
 
   // The first stock of what an answer brings is charted, unless the chosen one is still there.
   useEffect(() => {
@@ -252,13 +252,7 @@ export default function RmticaiPage() {
     },
     [setActiveFilter],
   );
-  const onZuiqiangSort = useCallback(
-    (k: string, dir: 'desc' | 'asc') => {
-      setSortKey(k);
-      setSortValue(dir);
-    },
-    [setSortKey, setSortValue],
-  );
+  const onZuiqiangSort = useCallback((k: string, dir: 'desc' | 'asc') => setSort(k, dir), [setSort]);
   const onFupanRow = useCallback(
     (code: unknown) => {
       const c = code === undefined || code === null ? '' : String(code);
