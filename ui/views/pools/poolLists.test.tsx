@@ -197,15 +197,16 @@ describe('TicaiDetailSimpleList', () => {
     expect(screen.getByText('-0.50%').className).toContain('zv-fall');
   });
 
-  it('keeps the codes of both themes under "题材股池" after a stock of each was clicked', () => {
+  it('hands over the clicked stock\'s theme alone under "题材股池", whatever another list left there', () => {
+    // Another list's hand-over before: its codes do not stand beside the theme's.
+    useTempListStore.setState({ stockCodes: ['300750', '601318'], title: '竞价选股', activeTab: 1, showTempList: true });
     render(inRoute(<TicaiDetailSimpleList dataList={themes} />, '/ticai/detail'));
     fireEvent.click(screen.getByText('乙'));
     expect(whereQuery()).toEqual({ code: '600002' });
+    expect(useTempListStore.getState()).toMatchObject({ title: '题材股池', stockCodes: ['600001', '600002'], activeTab: 1, showTempList: true });
     render(inRoute(<TicaiDetailSimpleList dataList={themes} />, '/ticai/detail'));
     fireEvent.click(screen.getAllByText('丙')[0]);
-    const s = useTempListStore.getState();
-    expect(s.title).toBe('题材股池');
-    expect(s.stockCodes).toEqual(['600001', '600002', '000003']);
+    expect(useTempListStore.getState()).toMatchObject({ title: '题材股池', stockCodes: ['000003'] });
   });
 
   it('opens a theme only with query values of its own, and a stock only with a code', () => {
