@@ -61,13 +61,6 @@ export function widenRange(range: ValueRange, v: number): void {
 }
 
 /**
- * Up to this mean height (px) a colour's rectangles are filled as one path. A path costs one call
- * per rectangle and the rasteriser time by the rows it covers; filling each rectangle on its own
- * costs a call that is several times dearer but rasterises tall ones far faster.
- */
-const PATH_ROWS_PER_RECT = 24;
-
-/**
  * Rectangles collected per colour and painted together, one colour after the other. Arrays are
  * kept between frames.
  */
@@ -104,18 +97,10 @@ export class RectBatch {
         ctx.strokeStyle = colour;
         ctx.stroke();
       } else {
+        // One fill per rectangle: the rasteriser fills an axis-aligned one far faster than a path of
+        // rectangles, which it scans as a shape.
         ctx.fillStyle = colour;
-        let rows = 0;
-        for (let i = 3; i < list.length; i += 4) rows += Math.abs(list[i]);
-        if (rows <= PATH_ROWS_PER_RECT * (list.length / 4)) {
-          // Low rectangles (candle bodies, short bars): one path, far fewer calls than one fill each.
-          ctx.beginPath();
-          for (let i = 0; i < list.length; i += 4) ctx.rect(list[i], list[i + 1], list[i + 2], list[i + 3]);
-          ctx.fill();
-        } else {
-          // Tall ones (volume bars) one by one: as a path they cost the rasteriser several times more.
-          for (let i = 0; i < list.length; i += 4) ctx.fillRect(list[i], list[i + 1], list[i + 2], list[i + 3]);
-        }
+        for (let i = 0; i < list.length; i += 4) ctx.fillRect(list[i], list[i + 1], list[i + 2], list[i + 3]);
       }
     }
     // Forget colours that were not used this frame, so a long session does not collect them.

@@ -84,7 +84,8 @@ function ChartLineViewImpl(props: ChartLineViewProps) {
     chart.width = width;
     chart.height = plotH;
     chart.axisX.width = width;
-    chart.ctx = base.getContext('2d');
+    // The pane paints its background over the whole canvas: an opaque one is cheaper to composite.
+    chart.ctx = base.getContext('2d', { alpha: false });
     chart.topCtx = top.getContext('2d');
     chart.locate = () => {
       const rect = base.getBoundingClientRect();
