@@ -118,6 +118,31 @@ describe('FrameScheduler', () => {
     expect(lines()).toEqual([[false, false], [false, false]]);
   });
 
+  it('paints a value axis again only when its picture changes: the range, the crosshair height or its size', () => {
+    const { main, frames } = panes();
+    const clear = vi.spyOn(main.lAxisY.ctx!, 'clearRect');
+    const paint = () => {
+      frames.requestFull();
+      vi.advanceTimersByTime(20);
+    };
+    main.hover = true;
+    main.setCursorPoint({ x: 280, y: 40 });
+    paint();
+    // Another bar under the crosshair at the same height: labels and value box read the same.
+    main.setCursorPoint({ x: 260, y: 40 });
+    paint();
+    expect(clear).toHaveBeenCalledTimes(1);
+    main.setCursorPoint({ x: 260, y: 60 });
+    paint();
+    expect(clear).toHaveBeenCalledTimes(2);
+    main.lAxisY.range = { ...main.lAxisY.range!, max: main.lAxisY.range!.max + 5 };
+    main.lAxisY.draw();
+    expect(clear).toHaveBeenCalledTimes(3);
+    main.lAxisY.height = 90;
+    main.lAxisY.draw();
+    expect(clear).toHaveBeenCalledTimes(4);
+  });
+
   it('does not clear a sub pane’s value axis that shows nothing, and clears it once the crosshair leaves it', () => {
     const { main, sub, frames } = panes();
     const ctx = sub.lAxisY.ctx!;
