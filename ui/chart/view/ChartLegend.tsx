@@ -319,6 +319,70 @@ function useSame<T>(value: T): T {
   return held.current.value;
 }
 
+/**
+ * The throttled refresh of a chart's legends: on the layout's cursor, offset and pulse events and
+ * every 100 ms, at most once per 120 ms (the last request never lost), every pane's legend at once,
+ * so that the page lays the legends out in one frame rather than in one frame each.
+ */
+class LegendRefresh {
+  private readonly updates = new Set<() => void>();
+  private last = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private interval: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly layout: ChartLayout) {}
+
+  private readonly run = () => {
+    for (const update of this.updates) update();
+  };
+
+  private readonly refresh = () => {
+    const now = Date.now();
+    if (now - this.last >= THROTTLE_MS) {
+      this.last = now;
+      this.run();
+    } else if (this.timer === null) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.last = Date.now();
+        this.run();
+      }, THROTTLE_MS - (now - this.last));
+    }
+  };
+
+  /** Adds a legend's update; the returned function takes it out again. */
+  join(update: () => void): () => void {
+    if (this.updates.size === 0) {
+      this.layout.on('cursor_move', this.refresh);
+      this.layout.on('offset_change', this.refresh);
+      this.layout.on('pulse_update', this.refresh);
+      this.interval = setInterval(this.refresh, REFRESH_MS);
+    }
+    this.updates.add(update);
+    return () => {
+      if (!this.updates.delete(update) || this.updates.size > 0) return;
+      this.layout.off('cursor_move', this.refresh);
+      this.layout.off('offset_change', this.refresh);
+      this.layout.off('pulse_update', this.refresh);
+      if (this.interval !== null) clearInterval(this.interval);
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.interval = null;
+      this.timer = null;
+    };
+  }
+}
+
+const refreshes = new WeakMap<ChartLayout, LegendRefresh>();
+
+function legendRefresh(layout: ChartLayout): LegendRefresh {
+  let r = refreshes.get(layout);
+  if (!r) {
+    r = new LegendRefresh(layout);
+    refreshes.set(layout, r);
+  }
+  return r;
+}
+
 function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: ChartLegendProps) {
   const layout = useChartLayout<ChartLayout>();
   const [, force] = useReducer((n: number) => n + 1, 0);
@@ -336,8 +400,6 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
 
   useEffect(() => {
     if (!layout) return;
-    let last = 0;
-    let timer: ReturnType<typeof setTimeout> | null = null;
     // Texts that only read differently are written in place; other changes re-render.
     const update = () => {
       const { chart: pane, showmainlegend: main, showsublegend: sub } = inputs.current;
@@ -349,34 +411,13 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
       shownContent.current = content;
       texts.current!.write(content);
     };
-    // At most one refresh per 120 ms, the last request never lost.
-    const refresh = () => {
-      const now = Date.now();
-      if (now - last >= THROTTLE_MS) {
-        last = now;
-        update();
-      } else if (timer === null) {
-        timer = setTimeout(() => {
-          timer = null;
-          last = Date.now();
-          update();
-        }, THROTTLE_MS - (now - last));
-      }
-    };
-    layout.on('cursor_move', refresh);
-    layout.on('offset_change', refresh);
-    layout.on('pulse_update', refresh);
-    const interval = setInterval(refresh, REFRESH_MS);
     const onWindowClick = () => {
       if (listShownRef.current) setListShown(false);
     };
+    const leave = legendRefresh(layout).join(update);
     window.addEventListener('click', onWindowClick);
     return () => {
-      layout.off('cursor_move', refresh);
-      layout.off('offset_change', refresh);
-      layout.off('pulse_update', refresh);
-      clearInterval(interval);
-      if (timer !== null) clearTimeout(timer);
+      leave();
       window.removeEventListener('click', onWindowClick);
     };
   }, [layout]);
