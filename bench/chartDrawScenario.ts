@@ -2,7 +2,7 @@
  * One pane's full redraw (visible-row caches dropped, range computed, picture painted) at several
  * visible bar counts, on a series far longer than the screen. Runs wherever a 2D context exists.
  */
-import { EventEmitter } from '../ui/chart/model/eventEmitter';
+import { EventEmitter } from '../ui/chart/common/eventEmitter';
 import { MemorySeries } from './memorySeries';
 import { AxisX } from '../ui/chart/model/axisX';
 import { AxisY } from '../ui/chart/model/axisY';
@@ -17,7 +17,7 @@ import type { PaneBarRow, PaneDatasource, PaneStudyConfig } from '../ui/chart/mo
 
 class BenchLayout extends EventEmitter implements LayoutHub {
   chartConfig: ChartConfig = { charttype: 'kline' };
-  movedSinceLastEvPos = false;
+  movedSinceEventTime = false;
   charts: Chart[] = [];
 }
 

@@ -285,7 +285,7 @@ describe('chart widget in Chromium', () => {
     expect(items.some((t) => /^牛熊线:\d/.test(t))).toBe(true);
     // The name takes the colour of the candle it stands beside.
     const colour = await legend.locator('.chart-legend-item', { hasText: /^四季牛熊$/ }).evaluate((el) => getComputedStyle(el).color);
-    expect(['rgb(240, 35, 58)', 'rgb(84, 252, 252)', 'rgb(240, 160, 35)']).toContain(colour);
+    expect(['rgb(240, 35, 58)', 'rgb(240, 160, 35)', 'rgb(38, 166, 91)', 'rgb(59, 151, 255)']).toContain(colour);
     await s.screenshot('chart-candle-colour-legend');
   });
 

@@ -83,6 +83,7 @@ describe('the content policy in Chromium', () => {
     const policy = await s.page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("form-action 'none'");
     expect(await s.page.evaluate(() => (window as any).__refused)).toEqual([]);
   });
 });

@@ -110,9 +110,7 @@ describe('hostile fields in the shared tables', () => {
     expect(await p.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, [box.x + box.width / 2, box.y + box.height / 2])).toBe('after');
     await p.page.click('#after');
     expect(await p.page.getAttribute('body', 'data-clicked')).toBe('1');
-    // Filter icons and avatars of refused addresses show their text or nothing.
-    expect(await p.page.locator('.zv-filter-tab img').count()).toBe(0);
-    expect(await p.page.locator('.zv-filter-tab').allTextContents()).toEqual(['筛选0', '筛选1', '筛选2', '筛选3']);
+    // Avatars of refused addresses show nothing.
     expect(await p.page.locator('img.zv-avatar').count()).toBe(0);
     await p.page.waitForTimeout(300);
     expect(seen.filter((u) => refusedRequest(u) || u.startsWith('data:image/png'))).toEqual([]);
@@ -150,5 +148,51 @@ describe('stock search list', () => {
     await p.page.getByText('无匹配结果').waitFor();
     expect(await p.page.locator('.zv-search-item').count()).toBe(0);
     await p.screenshot('search-no-results');
+  });
+});
+
+describe('views whose main read fails', () => {
+  it('keep their frame, say what failed, and read again on 重试', async () => {
+    s = await openApp({ login: true, viewport: { width: 1600, height: 900 } });
+    const p = s;
+
+    // The limit-up picks: the frame's day selector and both charts stay, the failure and its retry stand in the list.
+    p.standin.faults.set('/lhbapp/zhangting/newDaban', { code: 10001, msg: '服务繁忙' });
+    await p.goto('/ztxuangu?type=4');
+    await p.page.waitForSelector('.zv-stock-page-content .zv-load-failed');
+    expect(await p.page.textContent('.zv-load-failed-text')).toBe('服务繁忙');
+    expect(await p.page.locator('.zv-stock-page-date').isVisible()).toBe(true);
+    expect(await p.page.locator('.zv-stock-page-top').isVisible()).toBe(true);
+    expect(await p.page.locator('.zv-stock-page-bottom').isVisible()).toBe(true);
+    await noErrorPage(p);
+    await p.screenshot('failed-read-ztxuangu');
+    p.standin.faults.clear('/lhbapp/zhangting/newDaban');
+    await p.page.click('.zv-load-failed-retry');
+    await until(async () => (await p.page.locator('.zv-stock-page-content td').count()) > 0);
+    expect(await p.page.locator('.zv-load-failed').count()).toBe(0);
+    expect(await p.page.locator('.zv-stock-page-header .zv-subtab').count()).toBeGreaterThan(0);
+
+    // The live room: the list says it failed instead of an empty column.
+    p.standin.faults.set('/pzkapp/lianghua/duanxian', { code: 10001 });
+    await p.goto('/training/livebroadcast');
+    await p.page.waitForSelector('.zv-live-left .zv-load-failed');
+    await noErrorPage(p);
+    await p.screenshot('failed-read-live');
+    p.standin.faults.clear('/pzkapp/lianghua/duanxian');
+    await p.page.click('.zv-load-failed-retry');
+    await until(async () => (await p.page.locator('.zv-live-entry').count()) > 0);
+
+    // The event detail: a failed read and an address without an item say the article could not be loaded.
+    p.standin.faults.set('/app/event/eventDetail', { status: 500 });
+    await p.goto('/bankuai/shijian/detail_hangye?item_id=1');
+    await p.page.waitForSelector('.zv-article .zv-load-failed');
+    expect(await p.page.textContent('.zv-load-failed-text')).toBe('文章加载失败');
+    p.standin.faults.clear('/app/event/eventDetail');
+    await p.page.click('.zv-load-failed-retry');
+    await p.page.waitForSelector('.zv-article-head h1');
+    await p.goto('/bankuai/shijian/detail_hangye');
+    await p.page.waitForSelector('.zv-article .zv-load-failed');
+    expect(await p.page.locator('.zv-article-head').count()).toBe(0);
+    await noErrorPage(p);
   });
 });

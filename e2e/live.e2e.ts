@@ -93,7 +93,9 @@ describe('live training room', () => {
     expect(reads(p, '/lhbapp/msg/sendRoomMsg')).toEqual([{ author_id: '201', room_id: '999', content: ' 老师好 ' }]);
     expect(await box.inputValue()).toBe('');
     await until(async () => (await p.page.locator('.zv-live-message').last().textContent()) === '用户5678： 老师好 ');
-    expect(chatReads(p, '999').slice(3).map((q) => q.last_id)).toEqual(['25', '26']);
+    // The read from the new cursor may reach the server after the message shows.
+    await until(() => chatReads(p, '999').length >= 5);
+    expect(chatReads(p, '999').slice(3, 5).map((q) => q.last_id)).toEqual(['25', '26']);
     await p.page.mouse.move(1000, 300);
     // The notice has slid in.
     await until(() => p.page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')));
@@ -140,6 +142,8 @@ describe('live training room', () => {
     // scroll position (the end of the longer list) comes back too and may ask for page 2 at once.
     await p.page.click('.zv-subtab:has-text("直播课")');
     await until(async () => (await entries(p).count()) >= 21);
+    // The list may refill from the request cache before its read of page 1 reaches the stand-in.
+    await until(() => listReads(p).length >= 6);
     const back = listReads(p).slice(3);
     expect(back.slice(0, 3)).toEqual(['3:1', '3:2', '0:1']);
     expect(back.slice(3).filter((r) => !/^0:[2-9]/.test(r))).toEqual([]);
@@ -184,7 +188,7 @@ describe('live training room', () => {
     expect(chatReads(p, '1003').slice(before).map((q) => q.last_id)).toEqual(chatReads(p, '1003').slice(before).map(() => '25'));
   });
 
-  it('a room beyond the first page reads its video and chats under a header that waits for its entry', async () => {
+  it('a room beyond the first page opens with its header, its video and its chat at once; the list marks it when its page shows', async () => {
     const p = await open();
     await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
     expect(await current(p).getAttribute('data-room')).toBe('999');
@@ -194,18 +198,36 @@ describe('live training room', () => {
     await until(() => reads(p, '/pzkapp/live/index').some((q) => q.room_id === '1045' && q.author_id === '200'));
     await until(async () => (await p.page.locator('.zv-live-message').count()) === 25);
     expect(chatReads(p, '1045')[0]).toMatchObject({ author_id: '200', last_id: '0' });
-    // Until the entry is known the panel is its header alone, reading "加载中...".
-    expect(await p.page.locator('.zv-live-header').textContent()).toBe('加载中...');
-    expect(await p.page.locator('.zv-live-video').count()).toBe(0);
     const texts = await p.page.locator('.zv-live-message').allTextContents();
-    expect(texts).toHaveLength(25);
     expect(texts).not.toEqual(earlier);
+    // Its entry is looked up on the tab's later pages: the header names it and the video plays.
+    await until(async () => (await p.page.locator('.zv-live-header-title').textContent()) === '仓位管理实战第46讲');
+    await until(async () => (await frameSrc(p)) === `${p.standin.url}/standin-pages/live/play/1045?embed=video`);
+    expect(await p.page.locator('.zv-live-left .zv-subtab.zv-selected').textContent()).toBe('直播课');
+    expect(await current(p).count()).toBe(0);
     await scrollToEnd(p, 41);
     await scrollToEnd(p, 60);
-    await until(async () => (await p.page.locator('.zv-live-header-title').count()) === 1);
-    expect(await current(p).getAttribute('data-room')).toBe('1045');
+    await until(async () => (await current(p).getAttribute('data-room')) === '1045');
     expect(await p.page.locator('.zv-live-header-title').textContent()).toBe(await current(p).locator('.zv-live-entry-title').textContent());
-    await until(async () => (await frameSrc(p)) === `${p.standin.url}/standin-pages/live/play/1045?embed=video`);
+  });
+
+  it('a lesson of the home dashboard opens its room on the tab that lists it, with its header, video and chat', async () => {
+    s = await openApp({ login: true, viewport: VIEWPORT });
+    const p = s;
+    await p.goto('/');
+    await until(async () => (await p.page.locator('.zv-home-live').count()) > 2, 15000);
+    const lesson = p.page.locator('.zv-home-live').nth(1);
+    const title = await lesson.locator('.zv-home-live-title').textContent();
+    await lesson.click();
+    await until(async () => (await p.page.evaluate(() => location.hash)).startsWith(`#${ROUTE}?room_id=`));
+    const room = new URLSearchParams((await p.page.evaluate(() => location.hash)).split('?')[1]).get('room_id')!;
+    // The room of a tab other than the first: that tab is shown, the lesson marked in its list.
+    await until(async () => (await current(p).getAttribute('data-room').catch(() => null)) === room, 15000);
+    expect(await p.page.locator('.zv-live-left .zv-subtab.zv-selected').textContent()).toBe('精选');
+    await until(async () => (await p.page.locator('.zv-live-header-title').textContent()) === title);
+    await until(async () => (await frameSrc(p)) === `${p.standin.url}/standin-pages/live/play/${room}?embed=video`);
+    await until(() => chatReads(p, room).length >= 1);
+    await p.screenshot('live-room-from-home');
   });
 
   it('a shared recording shows its share page and stops the chat; an entry without a lecturer reads neither video nor chat', async () => {

@@ -48,9 +48,10 @@ const scrollTable = (p: AppSession, top: number | 'end') =>
     el.dispatchEvent(new Event('scroll'));
   }, top);
 const rowText = (p: AppSession, i: number) => p.page.locator(`${table} tr.zv-row[data-index="${i}"]`).textContent();
-/** Rows of the list: those drawn and those the spacers stand for (35 px each). */
+/** Rows of the list: those drawn and those the spacers stand for (35 px each); 0 while no table shows. */
 const rowCount = (p: AppSession) =>
-  p.page.$eval(table, (el) => {
+  p.page.$$eval(table, ([el]) => {
+    if (!el) return 0;
     const drawn = el.querySelectorAll('tbody tr.zv-row').length;
     const spaced = [...el.querySelectorAll('tbody tr.zv-spacer')].reduce((a, tr) => a + tr.getBoundingClientRect().height, 0);
     return drawn + Math.round(spaced / 35);
@@ -105,7 +106,8 @@ describe('the five pool routes from the header menu', () => {
 
 describe('ranked list in the browser', () => {
   it('loads pages 2 and 3 at the end and stops at the short page; a poll changes the head rows only; a sort restarts at page 1', async () => {
-    const p = await loggedIn();
+    // A morning of a trading day on the stand-in's (local) clock: prices move between polls.
+    const p = await loggedIn(new Date(2026, 2, 2, 10, 30).getTime());
     await fromMenu(p, '特色选股', '竞价选股');
     await listShown(p);
     const path = '/lhbapp/jihejingjia/index';

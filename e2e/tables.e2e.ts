@@ -116,7 +116,15 @@ describe('shared tables in Chromium', () => {
         }),
       id,
     );
-    await until(async () => (await s.page.locator(`[data-testid="${id}"] tr[data-index="1234"]`).count()) === 1);
+    // The band has followed: a drawn row stands just under the heading (rows not drawn take no place, so
+    // which row that is depends on the table).
+    await until(() =>
+      s.page.evaluate((testId) => {
+        const el = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+        const y = el.getBoundingClientRect().top + 40;
+        return [...el.querySelectorAll('tbody tr.zv-row')].some((r) => r.getBoundingClientRect().top <= y && r.getBoundingClientRect().bottom > y);
+      }, id),
+    );
     const geometry = await s.page.evaluate((testId) => {
       const el = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
       const box = (e: Element) => e.getBoundingClientRect();
@@ -162,5 +170,49 @@ describe('shared tables in Chromium', () => {
     await s.page.evaluate(() => document.getElementById('typing')?.remove());
     const file = await s.screenshot('tables');
     expect(file).toMatch(/tables\.png$/);
+  });
+});
+
+// Without a further page to load, the last row of a fling to the end must sit at the bottom edge.
+describe('windowed tables at the end of their rows', () => {
+  let s: AppSession;
+  beforeAll(async () => {
+    s = await openApp({ viewport: { width: 1400, height: 860 } });
+    await s.harness('tables', '?more=0');
+    await s.page.waitForSelector('#root[data-ready="1"] tr.zv-row');
+  });
+  afterAll(async () => s?.close());
+
+  it.each(['code-virtual-table', 'virtual-table'])('%s keeps one height while it scrolls and shows its last row at the end', async (id) => {
+    const measure = () =>
+      s.page.evaluate((testId) => {
+        const el = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+        const rows = [...el.querySelectorAll('tbody tr.zv-row')];
+        const last = rows[rows.length - 1];
+        return {
+          height: el.scrollHeight,
+          lastIndex: last?.getAttribute('data-index'),
+          lastBottom: last ? Math.round(last.getBoundingClientRect().bottom - el.getBoundingClientRect().top) : -1,
+          visible: el.clientHeight,
+        };
+      }, id);
+    // Scrolled as a wheel or a fling does: each step moves the band over other rows.
+    const heights = new Set<number>();
+    for (const top of [0, 35 * 700 + 11, 35 * 2100 + 3, 35 * 3333]) {
+      await s.page.evaluate(([testId, y]) => ((document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).scrollTop = y as number), [id, top] as const);
+      await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      heights.add((await measure()).height);
+    }
+    expect(heights.size).toBe(1);
+    // The fling to the end: wherever the band lands, the bottom edge shows the last row in full.
+    await s.page.evaluate((testId) => {
+      const el = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+      el.scrollTop = el.scrollHeight;
+    }, id);
+    await until(async () => (await measure()).lastIndex === '4999');
+    await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const end = await measure();
+    expect(end.height).toBe([...heights][0]);
+    expect(end.lastBottom).toBe(end.visible);
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannel, PageChannel } from './protocol';
 import { startHost } from './startHost';
 import { createMemoryPlatform } from './testing/memoryPlatform';
+import { isEmbeddedPlayer } from './permissionGuard';
+import { videoAddress } from '../ui/views/live/liveRecords';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -10,8 +12,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function setup() {
-  const memory = createMemoryPlatform();
+async function setup(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
+  const memory = createMemoryPlatform(options);
   const host = startHost(memory.platform)!;
   await memory.app.ready();
   const window = memory.windows[0];
@@ -72,6 +74,21 @@ describe('bridge channels, host side', () => {
   });
 
   it.each([
+    ['a huge delta right and down, onto the nearest display', { deltaX: 1e12, deltaY: 1e12 }, { x: 1920 + 1280 - 100, y: 984 - 100 }],
+    ['a huge delta left and up', { deltaX: -1e300, deltaY: -1e300 }, { x: 100 - 1200, y: 0 }],
+    ['past the top edge', { deltaX: 0, deltaY: -200 }, { x: 100, y: 0 }],
+    ['onto the second display', { deltaX: 2000, deltaY: 100 }, { x: 2100, y: 180 }],
+    ['past the second display', { deltaX: 9000, deltaY: 0 }, { x: 1920 + 1280 - 100, y: 80 }],
+  ])('keeps the header on a display: %s', async (_name, delta, place) => {
+    const { page, window } = await setup({ displays: [{ x: 0, y: 0, width: 1920, height: 1040 }, { x: 1920, y: 0, width: 1280, height: 984 }] });
+    window.unmaximize();
+    const before = window.getBounds();
+    expect(before).toMatchObject({ x: 100, y: 80, width: 1200 });
+    page.send(PageChannel.MoveWindowBy, delta);
+    expect(window.getBounds()).toEqual({ ...before, ...place });
+  });
+
+  it.each([
     { deltaX: Number.NaN, deltaY: 1 },
     { deltaX: 1, deltaY: Number.POSITIVE_INFINITY },
     { deltaX: '10', deltaY: 5 },
@@ -80,7 +97,8 @@ describe('bridge channels, host side', () => {
   ])('refuses the move %o', async (delta) => {
     const { page, window } = await setup();
     const before = window.getBounds();
-    page.send(PageChannel.MoveWindowBy, delta);
+    // A page may send anything on a channel, whatever its record says.
+    (page.send as (channel: string, payload: unknown) => void)(PageChannel.MoveWindowBy, delta);
     expect(window.getBounds()).toEqual(before);
   });
 
@@ -163,6 +181,12 @@ describe('new windows and navigation', () => {
     { url: 'file:///home/trader/secret.html', goes: false },
     { url: 'file://fileserver/share/page.html', goes: false },
     { url: 'data:text/html,<p>x</p>', goes: false },
+    // A PDF in a frame: an empty page first, then the engine's PDF viewer in it.
+    { url: 'about:blank', goes: true },
+    { url: 'chrome-extension://mhjfbmdgcfjbbpaeojofohoefgiehjai/index.html', goes: true },
+    { url: 'chrome-extension://aaaabbbbccccddddeeeeffffgggghhhh/index.html', goes: false },
+    { url: 'about:srcdoc', goes: false },
+    { url: 'blob:null/8c5d5a86-2c1f-4bd4-9bd8-3a3b4c5d6e7f', goes: false },
   ])('an embedded page moving to $url goes: $goes, and nothing opens in the browser', async ({ url, goes }) => {
     const { window, shell, log } = await setup();
     expect(window.webContents.navigateSubframe(url)).toBe(goes);
@@ -180,10 +204,20 @@ describe('new windows and navigation', () => {
 });
 
 describe('permissions', () => {
+  it("knows the interface's video frames for players, and nothing else", () => {
+    expect(isEmbeddedPlayer(videoAddress('https://live.example.test/play/999'))).toBe(true);
+    expect(isEmbeddedPlayer(videoAddress('https://live.example.test/play?room=999'))).toBe(true);
+    expect(isEmbeddedPlayer('https://live.example.test/play/999?embed=other')).toBe(false);
+    expect(isEmbeddedPlayer('file:///x.html?embed=video')).toBe(false);
+  });
+
   it.each([
     { permission: 'clipboard-sanitized-write', from: 'interface', granted: true },
     { permission: 'clipboard-sanitized-write', from: 'embedded', granted: false },
-    { permission: 'fullscreen', from: 'embedded', granted: true },
+    { permission: 'fullscreen', from: 'interface', granted: true },
+    { permission: 'fullscreen', from: 'player', granted: true },
+    { permission: 'fullscreen', from: 'embedded', granted: false },
+    { permission: 'media', from: 'player', granted: false },
     { permission: 'media', from: 'interface', granted: false },
     { permission: 'geolocation', from: 'embedded', granted: false },
     { permission: 'notifications', from: 'interface', granted: false },
@@ -192,7 +226,11 @@ describe('permissions', () => {
     { permission: 'hid', from: 'interface', granted: false },
   ])('$permission asked by the $from page: granted $granted', async ({ permission, from, granted }) => {
     const { window, host } = await setup();
-    const url = from === 'interface' ? host.locations.interfaceUrl + '/login' : 'https://live.example.test/room';
+    const url = {
+      interface: host.locations.interfaceUrl + '/login',
+      player: 'https://live.example.test/play/999?embed=video',
+      embedded: 'https://news.example.test/article?id=1',
+    }[from]!;
     expect(window.webContents.session.request(permission, url)).toBe(granted);
     expect(window.webContents.session.check(permission, url)).toBe(granted);
   });

@@ -16,6 +16,25 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+/** The engine's built-in PDF viewer: it opens its own page inside the frame that shows a PDF. */
+export const PDF_VIEWER_HOST = 'mhjfbmdgcfjbbpaeojofohoefgiehjai';
+
+/**
+ * Where an embedded page's frame may go: the web; an empty page (frames start on one, and the
+ * PDF viewer makes one before it opens); and the PDF viewer's own pages, so a PDF shows in a frame.
+ * Never a file, a blob or another scheme.
+ */
+export function frameMayGo(url: string): boolean {
+  if (isWebAddress(url)) return true;
+  try {
+    const u = new URL(url);
+    if (u.protocol === 'about:') return u.pathname === 'blank';
+    return u.protocol === 'chrome-extension:' && u.host === PDF_VIEWER_HOST;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The window shows the interface and nothing else: new windows are never
  * opened inside the application, web addresses go to the system browser and
@@ -47,7 +66,7 @@ export function installNavigationGuard(window: HostWindow, options: NavigationGu
   // The main frame's own navigations are will-navigate's (which hands web addresses to the
   // browser); embedded pages may move about the web, but never to a file or another scheme.
   window.webContents.on('will-frame-navigate', (event) => {
-    if (event.isMainFrame || isWebAddress(event.url)) return;
+    if (event.isMainFrame || frameMayGo(event.url)) return;
     event.preventDefault();
     log.warn('refused to navigate a frame to', event.url);
   });
@@ -55,7 +74,7 @@ export function installNavigationGuard(window: HostWindow, options: NavigationGu
   // A server redirect can take no frame where a navigation could not go: the main frame stays on
   // the interface, embedded pages stay on the web.
   window.webContents.on('will-redirect', (event) => {
-    if (event.isMainFrame ? pageAddress(event.url) === ownPage : isWebAddress(event.url)) return;
+    if (event.isMainFrame ? pageAddress(event.url) === ownPage : frameMayGo(event.url)) return;
     event.preventDefault();
     log.warn('refused a redirect to', event.url);
   });

@@ -1,3 +1,4 @@
+import { PLAYER_QUERY } from './protocol';
 import type { HostLog, HostSession } from './platform';
 import { pageAddress } from './ipcHandlers';
 
@@ -7,15 +8,27 @@ export interface PermissionGuardOptions {
   log?: HostLog;
 }
 
+/** A web page the interface embeds as a video player (its address carries the player mark). */
+export function isEmbeddedPlayer(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.searchParams.getAll(PLAYER_QUERY.name).includes(PLAYER_QUERY.value);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The permissions a page of the window may have: the interface copies user ids and error reports
- * to the clipboard, and embedded players may go full screen (their frames are allowed to). Every
- * other permission (camera, microphone, location, notifications, devices, ...) is refused.
+ * to the clipboard; the interface and its embedded video players may go full screen, no other
+ * embedded page. Every other permission (camera, microphone, location, notifications, devices, ...)
+ * is refused.
  */
 export function permissionAllowed(permission: string, requestingUrl: string | undefined, interfaceUrl: string): boolean {
   const url = requestingUrl ?? '';
-  if (permission === 'clipboard-sanitized-write') return pageAddress(url) !== '' && pageAddress(url) === pageAddress(interfaceUrl);
-  if (permission === 'fullscreen') return true;
+  const isInterface = pageAddress(url) !== '' && pageAddress(url) === pageAddress(interfaceUrl);
+  if (permission === 'clipboard-sanitized-write') return isInterface;
+  if (permission === 'fullscreen') return isInterface || isEmbeddedPlayer(url);
   return false;
 }
 

@@ -10,6 +10,7 @@ import type {
   WindowOpenHandlerResponse,
 } from 'electron';
 import type { AppUpdater, ProgressInfo, UpdateDownloadedEvent, UpdateInfo } from 'electron-updater';
+import type { HostEventTarget, PageCommands, PageRequests, Unchecked } from './protocol';
 
 export type { BrowserWindowConstructorOptions, Input, Rectangle, UpdateInfo, ProgressInfo };
 
@@ -25,17 +26,25 @@ export interface HostFrame {
 /** A navigation of some frame of the window, as the runtime reports it before it starts or redirects. */
 export type FrameNavigationEvent = PreventableEvent & { url: string; isMainFrame: boolean };
 
-/** What the page's session decides about permissions. */
+/** A request the page's session is about to make, and what the host answers it. */
+export interface HostRequestDetails {
+  url: string;
+}
+export type HostRequestListener = (details: HostRequestDetails, callback: (response: { cancel?: boolean }) => void) => void;
+
+/** What the page's session decides about permissions and requests. */
 export interface HostSession {
+  readonly webRequest: {
+    onBeforeRequest(filter: { urls: string[] }, listener: HostRequestListener | null): void;
+  };
   setPermissionRequestHandler(
     handler: ((webContents: any, permission: string, callback: (granted: boolean) => void, details: { requestingUrl?: string }) => void) | null,
   ): void;
   setPermissionCheckHandler(handler: ((webContents: any, permission: string, requestingOrigin: string, details: { requestingUrl?: string }) => boolean) | null): void;
 }
 
-export interface HostWebContents {
+export interface HostWebContents extends HostEventTarget {
   readonly session: HostSession;
-  send(channel: string, ...args: any[]): void;
   openDevTools(): void;
   reload(): void;
   on(event: 'before-input-event', listener: (event: PreventableEvent, input: Input) => void): unknown;
@@ -79,13 +88,17 @@ export interface HostApp {
 }
 
 export interface IpcSenderEvent {
-  readonly sender: { send(channel: string, ...args: any[]): void };
+  readonly sender: HostEventTarget;
   readonly senderFrame: HostFrame | null;
 }
 
+/** The host's message port: the page's requests are answered, its commands handled; by channel record. */
 export interface HostIpcMain {
-  handle(channel: string, listener: (event: IpcSenderEvent, ...args: any[]) => unknown): void;
-  on(channel: string, listener: (event: IpcSenderEvent, ...args: any[]) => void): unknown;
+  handle<C extends keyof PageRequests>(
+    channel: C,
+    listener: (event: IpcSenderEvent, ...args: Unchecked<PageRequests[C]['args']>) => PageRequests[C]['reply'] | Promise<PageRequests[C]['reply']>,
+  ): void;
+  on<C extends keyof PageCommands>(channel: C, listener: (event: IpcSenderEvent, ...args: Unchecked<PageCommands[C]>) => void): unknown;
 }
 
 export interface HostMenu {
@@ -95,6 +108,11 @@ export interface HostMenu {
 
 export interface HostShell {
   openExternal(url: string): Promise<void>;
+}
+
+/** The displays, after the runtime's `screen`: the one a rectangle lies on (or is nearest to). */
+export interface HostScreen {
+  getDisplayMatching(rect: Rectangle): { workArea: Rectangle };
 }
 
 /** The auto-update client, after electron-updater's `AppUpdater`. */
@@ -126,6 +144,8 @@ export interface HostPlatform {
   menu: HostMenu;
   shell: HostShell;
   updater: HostUpdater;
+  /** The displays; asked only once the platform is ready. */
+  screen?: HostScreen;
   createBrowserWindow(options: BrowserWindowConstructorOptions): HostWindow;
   /** `process.platform`. */
   platform: string;

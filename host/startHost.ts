@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { HostPlatform, HostWindow } from './platform';
+import { installFileGuard } from './fileGuard';
 import { installNavigationGuard } from './navigationGuard';
 import { installPermissionGuard } from './permissionGuard';
 import { MAIN_WINDOW_ID, registerIpcHandlers } from './ipcHandlers';
@@ -17,6 +18,8 @@ export const BRIDGE_SCRIPT = path.join('dist-host', 'preload.cjs');
 
 export interface HostLocations {
   baseFolder: string;
+  /** The folder of the built interface: the only files the window may load. */
+  interfaceFolder: string;
   /** File address of the interface's start page at its root hash route. */
   interfaceUrl: string;
   bridgeScript: string;
@@ -31,6 +34,7 @@ export function hostLocations(platform: Pick<HostPlatform, 'app' | 'cwd'>): Host
   const baseFolder = platform.app.isPackaged ? platform.app.getAppPath() : platform.cwd;
   return {
     baseFolder,
+    interfaceFolder: path.dirname(path.join(baseFolder, INTERFACE_PAGE)),
     interfaceUrl: pathToFileURL(path.join(baseFolder, INTERFACE_PAGE)).href + '#',
     bridgeScript: path.join(baseFolder, BRIDGE_SCRIPT),
   };
@@ -85,6 +89,7 @@ export function startHost(platform: HostPlatform): Host | null {
     appVersion: app.getVersion(),
     isPackaged: app.isPackaged,
     interfaceUrl: locations.interfaceUrl,
+    screen: platform.screen,
     log,
   });
 
@@ -109,6 +114,7 @@ export function startHost(platform: HostPlatform): Host | null {
     window.on('page-title-updated', (event) => event.preventDefault());
     installNavigationGuard(window, { interfaceUrl: locations.interfaceUrl, shell: platform.shell, log });
     installPermissionGuard(window.webContents.session, { interfaceUrl: locations.interfaceUrl, log });
+    installFileGuard(window.webContents.session, { interfaceFolder: locations.interfaceFolder, platform: platform.platform, log });
     updateManager.initialize(window);
     installShortcuts(window, {
       isPackaged: app.isPackaged,

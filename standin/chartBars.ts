@@ -14,7 +14,7 @@ import {
   type DailyBar,
 } from './market';
 
-export interface Bar extends Omit<DailyBar, 'day'> {
+export interface Bar extends Omit<DailyBar, 'day' | 'streak'> {
   /** Unix seconds (local clock), the end of the bar for minute bars, the day for longer ones. */
   time: number;
 }
@@ -27,10 +27,17 @@ function localSeconds(day: string, hh = 0, mm = 0): number {
   return Math.floor(d.getTime() / 1000);
 }
 
+const sessionStarts = new Map<string, [number, number]>();
+
 /** End time of minute k (0..239) of a day: 09:31..11:30, then 13:01..15:00. */
 export function minuteEnd(day: string, k: number): number {
-  const start = k < 120 ? localSeconds(day, 9, 30) : localSeconds(day, 13, 0);
-  return start + ((k % 120) + 1) * 60;
+  let starts = sessionStarts.get(day);
+  if (!starts) {
+    starts = [localSeconds(day, 9, 30), localSeconds(day, 13, 0)];
+    if (sessionStarts.size > 5000) sessionStarts.clear();
+    sessionStarts.set(day, starts);
+  }
+  return starts[k < 120 ? 0 : 1] + ((k % 120) + 1) * 60;
 }
 
 export function dayTime(day: string): number {
@@ -49,47 +56,100 @@ export function sessionDay(nowMs: number): string {
   return dayText(d);
 }
 
-const pathCache = new Map<string, number[]>();
+interface DayPath {
+  /** Close of each of the 240 minutes, from the day's open to its close, inside its high and low. */
+  closes: number[];
+  volumes: number[];
+  amounts: number[];
+  /** The minutes whose bars reach the day's high and its low. */
+  highAt: number;
+  lowAt: number;
+}
 
-/** Closes of the 240 minutes of a day, from the day's open to its close, inside its high and low. */
-function minuteCloses(code: string, bar: DailyBar): number[] {
-  const key = `${code}:${bar.day}`;
-  const hit = pathCache.get(key);
-  if (hit) return hit;
-  const r = rng(hashText(`min:${key}`));
-  const w = new Array<number>(MINUTES_PER_DAY);
+const pathCache = new Map<string, DayPath>();
+
+/** A bridge of `n` closes from `open` to `close` that stays inside [low, high]. */
+function bridge(r: () => number, n: number, bar: { open: number; close: number; high: number; low: number }): number[] {
+  const w = new Array<number>(n);
   let acc = 0;
-  for (let k = 0; k < MINUTES_PER_DAY; k++) {
+  for (let k = 0; k < n; k++) {
     acc += r() - 0.5;
     w[k] = acc;
   }
-  const end = w[MINUTES_PER_DAY - 1];
+  const end = w[n - 1];
   let peak = 0;
   const b = w.map((v, k) => {
-    const x = v - ((k + 1) / MINUTES_PER_DAY) * end;
+    const x = v - ((k + 1) / n) * end;
     peak = Math.max(peak, Math.abs(x));
     return x;
   });
   // The widest swing that stays inside the day's high and low: the path touches one of them once,
   // with no flat stretch along it.
   let scale = peak > 0 ? Infinity : 0;
-  const lineAt = (k: number) => bar.open + ((bar.close - bar.open) * (k + 1)) / MINUTES_PER_DAY;
+  const lineAt = (k: number) => bar.open + ((bar.close - bar.open) * (k + 1)) / n;
   b.forEach((x, k) => {
     const room = x > 0 ? (bar.high - lineAt(k)) / x : x < 0 ? (bar.low - lineAt(k)) / x : Infinity;
     if (room >= 0 && room < scale) scale = room;
   });
   if (!Number.isFinite(scale)) scale = 0;
   const out = b.map((x, k) => round2(Math.min(bar.high, Math.max(bar.low, lineAt(k) + x * scale))));
-  out[MINUTES_PER_DAY - 1] = bar.close;
-  if (pathCache.size > 4000) pathCache.clear();
-  pathCache.set(key, out);
+  out[n - 1] = bar.close;
   return out;
+}
+
+/**
+ * The minutes of a day. A day that closes at its limit up climbs to it and stays there from the
+ * minute it first gets there, on thin volume. The volumes and amounts of the minutes add up to the
+ * day's, and one minute each reaches the day's high and low, so a finished day of minutes is the
+ * day's bar.
+ */
+function dayPath(code: string, bar: DailyBar): DayPath {
+  const key = `${code}:${bar.day}`;
+  const hit = pathCache.get(key);
+  if (hit) return hit;
+  const r = rng(hashText(`min:${key}`));
+  let closes: number[];
+  if (bar.streak) {
+    const sealed = Math.floor(noise(`seal:${key}`) * 200);
+    closes = [...bridge(r, sealed + 1, bar), ...new Array<number>(MINUTES_PER_DAY - sealed - 1).fill(bar.close)];
+  } else {
+    closes = bridge(r, MINUTES_PER_DAY, bar);
+  }
+  const rv = rng(hashText(`vol:${key}`));
+  const weights = closes.map((c, k) => (0.4 + rv() * 1.2) * (bar.streak && k > 0 && c === bar.close && closes[k - 1] === bar.close ? 0.15 : 1));
+  const volumes = shares(bar.volume, weights);
+  const amounts = shares(bar.amount, volumes.map((v, k) => v * closes[k]));
+  let highAt = 0;
+  let lowAt = 0;
+  closes.forEach((c, k) => {
+    if (c > closes[highAt]) highAt = k;
+    if (c < closes[lowAt]) lowAt = k;
+  });
+  const path = { closes, volumes, amounts, highAt, lowAt };
+  if (pathCache.size > 4000) pathCache.clear();
+  pathCache.set(key, path);
+  return path;
+}
+
+/** `total` split in proportion to the weights, in whole numbers that add up to it. */
+function shares(total: number, weights: number[]): number[] {
+  const sum = weights.reduce((a, b) => a + b, 0) || 1;
+  const out = weights.map((w) => Math.floor((total * w) / sum));
+  out[out.length - 1] += total - out.reduce((a, b) => a + b, 0);
+  return out;
+}
+
+/** The minute (0..239) in which a day that closed at its limit up first got there; -1 for other days. */
+export function sealedMinute(code: string, bar: DailyBar): number {
+  return bar.streak ? dayPath(code, bar).closes.indexOf(bar.close) : -1;
 }
 
 /** One-minute bars of a day; for the session in progress only those begun by `nowSec`. */
 export function minuteBars(code: string, bar: DailyBar, nowSec: number): Bar[] {
-  const closes = minuteCloses(code, bar);
-  const r = rng(hashText(`vol:${code}:${bar.day}`));
+  const path = dayPath(code, bar);
+  const { closes } = path;
+  const r = rng(hashText(`spread:${code}:${bar.day}`));
+  const inside = (v: number) => Math.min(bar.high, Math.max(bar.low, round2(v)));
   const out: Bar[] = [];
   let prev = bar.preClose;
   for (let k = 0; k < MINUTES_PER_DAY; k++) {
@@ -98,22 +158,28 @@ export function minuteBars(code: string, bar: DailyBar, nowSec: number): Bar[] {
     if (start > nowSec) break;
     const open = k === 0 ? bar.open : closes[k - 1];
     let close = closes[k];
-    if (nowSec < end) {
-      // The minute in progress: part of the way to its close, with a wiggle every 3 s.
+    let volume = path.volumes[k];
+    let amount = path.amounts[k];
+    const spread = Math.abs(close - open) * 0.3 + open * 0.0005 * r();
+    const done = nowSec >= end;
+    if (!done) {
+      // The minute in progress: part of the way to its close, with a wiggle every 3 s (none while
+      // the price sits sealed at the limit).
       const frac = (nowSec - start) / 60;
       const tick = Math.floor(nowSec / 3);
-      close = round2(open + (close - open) * frac + (noise(`${code}:${tick}`) - 0.5) * 0.002 * open);
+      const sealed = !!bar.streak && open === bar.close;
+      close = sealed ? open : inside(open + (close - open) * frac + (noise(`${code}:${tick}`) - 0.5) * 0.002 * open);
+      volume = Math.round(volume * frac);
+      amount = Math.round(amount * frac);
     }
-    const spread = Math.abs(close - open) * 0.3 + open * 0.0005 * r();
-    const volume = Math.round((bar.volume / MINUTES_PER_DAY) * (0.4 + r() * 1.2));
     out.push({
       time: end,
       open,
       close,
-      high: round2(Math.max(open, close) + spread),
-      low: round2(Math.min(open, close) - spread),
+      high: done && k === path.highAt ? bar.high : inside(Math.max(open, close) + spread),
+      low: done && k === path.lowAt ? bar.low : inside(Math.min(open, close) - spread),
       volume,
-      amount: Math.round(volume * close),
+      amount,
       preClose: prev,
     });
     prev = close;

@@ -5,8 +5,8 @@ import { createState } from './server';
 import { BOARDS } from './market';
 import type { Envelope, StandinContext, StandinRequest } from './types';
 
-// Monday 2026-03-02, 10:00 China time.
-const NOW = Date.UTC(2026, 2, 2, 2, 0);
+// Monday 2026-03-02, 10:00 on the stand-in's clock (local time), half an hour into the session.
+const NOW = new Date(2026, 2, 2, 10, 0).getTime();
 
 function call(path: string, query: Record<string, string | number> = {}): any {
   const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));

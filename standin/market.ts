@@ -235,120 +235,113 @@ export interface DailyBar {
   volume: number;
   amount: number;
   preClose: number;
+  /** On a day that closed at the limit up: how many such days in a row end with it (1 = first board). */
+  streak?: number;
 }
 
 /** A price or ratio to two decimals. */
 export const round2 = (v: number) => Math.round(v * 100) / 100;
-const dailyCache = new Map<string, { days: string[]; bars: DailyBar[] }>();
 
-/** Daily bars of a code from the calendar's start up to `until`; a deterministic random walk. */
-export function dailyBars(code: string, until: string): DailyBar[] {
+/** The daily price limit of a stock: 20 % on ChiNext and STAR, 10 % elsewhere; none for an index or board. */
+export function limitRatio(code: string): number {
+  if (!STOCK_BY_CODE.has(code)) return 0;
+  return /^(300|688)/.test(code) ? 0.2 : 0.1;
+}
+
+/** The highest and lowest prices a stock may trade at after a close of `preClose`. */
+export function limitPrices(code: string, preClose: number): { up: number; down: number } {
+  const r = limitRatio(code);
+  if (!r) return { up: Infinity, down: 0 };
+  // Exchanges round the limit prices half up; the small offset keeps 0.5 cents from rounding down.
+  return { up: Math.round(preClose * (1 + r) * 100 + 1e-6) / 100, down: Math.round(preClose * (1 - r) * 100 + 1e-6) / 100 };
+}
+
+/** Chances that a stock closes at its limit up: a first board, and one more after a board. */
+const FIRST_BOARD = 0.03;
+const NEXT_BOARD = 0.3;
+const LONGEST_RUN = 6;
+/** About how often a stock stands at its limit up: the walk leans down by as much, so boards add no trend. */
+const BOARD_SHARE = FIRST_BOARD / (1 - NEXT_BOARD + FIRST_BOARD);
+
+interface Series {
+  days: string[];
+  bars: DailyBar[];
+}
+const dailyCache = new Map<string, Series>();
+
+/** The code's whole series up to `until` at least; the cache keeps the longest one built. */
+function series(code: string, until: string): Series {
   const cached = dailyCache.get(code);
-  if (cached && cached.days.length && cached.days[cached.days.length - 1] >= until) {
-    let hi = cached.bars.length;
-    while (hi > 0 && cached.bars[hi - 1].day > until) hi--;
-    return cached.bars.slice(0, hi);
-  }
+  if (cached && cached.days.length && cached.days[cached.days.length - 1] >= until) return cached;
   const days = tradingDays(until);
   const r = rng(hashText('daily:' + code));
   const base = basePriceOf(code);
-  const isIndex = !STOCK_BY_CODE.has(code);
-  const vol = isIndex ? 0.012 : 0.028;
+  const isStock = STOCK_BY_CODE.has(code);
+  const vol = isStock ? 0.028 : 0.012;
   let close = base * (0.6 + r() * 0.3);
+  let streak = 0;
   const bars: DailyBar[] = [];
   for (const day of days) {
-    const preClose = close;
+    const preClose = round2(close);
     // mean-revert toward the base price so series stay in a sensible range
-    const drift = (Math.log(base) - Math.log(close)) * 0.01;
+    const drift = (Math.log(base) - Math.log(close)) * 0.01 - BOARD_SHARE * limitRatio(code);
     const change = Math.max(-0.095, Math.min(0.095, drift + (r() - 0.5) * 2 * vol));
-    const open = round2(preClose * (1 + (r() - 0.5) * vol * 0.6));
-    close = round2(preClose * (1 + change));
-    const high = round2(Math.max(open, close) * (1 + r() * vol * 0.5));
-    const low = round2(Math.min(open, close) * (1 - r() * vol * 0.5));
-    const volume = Math.round((isIndex ? 3e10 : 5e6) * (0.5 + r() * 1.5));
+    let open = round2(close * (1 + (r() - 0.5) * vol * 0.6));
+    let next = round2(close * (1 + change));
+    let high = round2(Math.max(open, next) * (1 + r() * vol * 0.5));
+    let low = round2(Math.min(open, next) * (1 - r() * vol * 0.5));
+    const volume = Math.round((isStock ? 5e6 : 3e10) * (0.5 + r() * 1.5));
+    if (isStock) {
+      // No trade beyond the day's limits; now and then a stock closes sealed at its limit up.
+      const lim = limitPrices(code, preClose);
+      const board = streak < LONGEST_RUN && noise(`zt:${code}:${day}`) < (streak > 0 ? NEXT_BOARD : FIRST_BOARD);
+      if (board) next = lim.up;
+      open = Math.min(lim.up, Math.max(lim.down, open));
+      next = Math.min(lim.up, Math.max(lim.down, next));
+      high = board ? lim.up : Math.min(lim.up, Math.max(high, open, next));
+      low = Math.max(lim.down, Math.min(low, open, next));
+      streak = board ? streak + 1 : 0;
+    }
+    close = next;
     // an index's points are no share price: its turnover is its shares times a typical price
-    const amount = Math.round(volume * (isIndex ? 12 : (open + close) / 2));
-    bars.push({ day, open, high, low, close, volume, amount, preClose: round2(preClose) });
+    const amount = Math.round(volume * (isStock ? (open + close) / 2 : 12));
+    const bar: DailyBar = { day, open, high, low, close, volume, amount, preClose };
+    if (streak > 0) bar.streak = streak;
+    bars.push(bar);
   }
-  dailyCache.set(code, { days, bars });
-  return bars.slice();
+  const built = { days, bars };
+  dailyCache.set(code, built);
+  return built;
 }
 
-/** A live quote that moves with the clock (every 3 s), around the last daily close. */
-export interface Quote {
-  code: string;
-  name: string;
-  price: number;
-  percent: number;
-  change: number;
-  open: number;
-  high: number;
-  low: number;
-  pre_close: number;
-  volume: number;
-  amount: number;
-  turnover: number;
-  zf: number;
+/** Index of the last bar at or before `day` (-1 when there is none). */
+function barIndex(s: Series, day: string): number {
+  let lo = 0;
+  let hi = s.bars.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (s.bars[mid].day <= day) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo - 1;
 }
 
-const TICKS_PER_DAY = (24 * 3600 * 1000) / 3000;
+/** Daily bars of a code from the calendar's start up to `until`; a deterministic random walk. */
+export function dailyBars(code: string, until: string): DailyBar[] {
+  const s = series(code, until);
+  return s.bars.slice(0, barIndex(s, until) + 1);
+}
 
-export function quoteOf(code: string, now: number = Date.now()): Quote {
-  const day = lastTradingDay(now);
-  const bars = dailyBars(code, day);
-  const last = bars[bars.length - 1];
-  const preClose = last ? last.preClose : basePriceOf(code);
-  const tick = Math.floor(now / 3000);
-  const wave = Math.sin(tick / 17 + (hashText(code) % 100)) * 0.01 + (noise(`${code}:${tick}`) - 0.5) * 0.004;
-  const closeRatio = last ? last.close / preClose - 1 : 0;
-  const price = round2(preClose * (1 + closeRatio + wave));
-  const open = last ? last.open : preClose;
-  const high = round2(Math.max(price, last ? last.high : price));
-  const low = round2(Math.min(price, last ? last.low : price));
-  const change = round2(price - preClose);
-  const percent = preClose ? round2((change / preClose) * 100) : 0;
-  const share = STOCK_BY_CODE.get(code)?.totalShare ?? 1e10;
-  // Turnover builds up over the day, a little with every tick of the quote.
-  const dayShare = 0.6 + 0.4 * ((tick % TICKS_PER_DAY) / TICKS_PER_DAY);
-  const volume = last ? Math.round(last.volume * dayShare) : 0;
-  return {
-    code,
-    name: nameOf(code),
-    price,
-    percent,
-    change,
-    open,
-    high,
-    low,
-    pre_close: preClose,
-    volume,
-    amount: last ? Math.round(last.amount * dayShare) : 0,
-    turnover: round2((volume / share) * 100),
-    zf: preClose ? round2(((high - low) / preClose) * 100) : 0,
-  };
+/** The daily bar of a trading day, and the one before it (the same bars as `dailyBars`, without a copy). */
+export function dailyBarOn(code: string, day: string): { bar?: DailyBar; prev?: DailyBar } {
+  const s = series(code, day);
+  const i = barIndex(s, day);
+  const bar = s.bars[i];
+  return bar && bar.day === day ? { bar, prev: s.bars[i - 1] } : { prev: bar };
 }
 
 /** Two decimals as a text, the way a quote server writes prices, points and percentages. */
 export const fixed2 = (v: number) => v.toFixed(2);
-
-/**
- * A quote as a quote server sends it: prices, index points and percentages as texts with two
- * decimals ("3188.40", "-0.30"), volumes and amounts as whole numbers.
- */
-export function quoteWire(q: Quote) {
-  return {
-    ...q,
-    price: fixed2(q.price),
-    percent: fixed2(q.percent),
-    change: fixed2(q.change),
-    open: fixed2(q.open),
-    high: fixed2(q.high),
-    low: fixed2(q.low),
-    pre_close: fixed2(q.pre_close),
-    turnover: fixed2(q.turnover),
-    zf: fixed2(q.zf),
-  };
-}
 
 /** The stocks of a board: those with its concept or industry. */
 export function boardMembers(code: string): string[] {

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scalePollPeriods, start, type Standin } from './server';
 import { BOARDS } from './market';
 
-// Monday 2026-03-02, 10:00 China time.
-const NOW = Date.UTC(2026, 2, 2, 2, 0);
+// Monday 2026-03-02, 10:00 on the stand-in's clock (local time), half an hour into the session.
+const NOW = new Date(2026, 2, 2, 10, 0).getTime();
 
 let server: Standin;
 beforeAll(async () => {

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { start, type Standin } from './server';
-import { BOARDS, INDEXES, STOCKS, dailyBars, isTradingDay, quoteOf, tradingDays } from './market';
+import { BOARDS, INDEXES, STOCKS, dailyBars, isTradingDay, tradingDays } from './market';
+import { quoteOf } from './quotes';
 import { unknownCharacters } from './pinyin';
 
 let s: Standin;
@@ -134,11 +135,12 @@ describe('generated market data', () => {
       expect(b.high).toBeGreaterThanOrEqual(Math.max(b.open, b.close));
       expect(b.low).toBeLessThanOrEqual(Math.min(b.open, b.close));
     }
-    const t = Date.UTC(2025, 9, 10, 3, 0, 0);
+    // Friday 2025-10-10, 11:00 on the stand-in's (local) clock: the session runs.
+    const t = new Date(2025, 9, 10, 11, 0, 0).getTime();
     const prices = new Set([0, 3000, 6000, 9000, 12000].map((dt) => quoteOf('600519', t + dt).price));
     expect(prices.size).toBeGreaterThan(1);
     expect(quoteOf('600519', t)).toEqual(quoteOf('600519', t));
-    // The amount builds up with the ticks of the day.
+    // The amount builds up with the session's minutes.
     const amounts = [0, 3000, 6000].map((dt) => quoteOf('sh000001', t + dt).amount);
     expect(amounts[1]).toBeGreaterThan(amounts[0]);
     expect(amounts[2]).toBeGreaterThan(amounts[1]);

@@ -149,11 +149,21 @@ function findHandler(table: RouteTable, method: string, p: string): Handler | un
 
 const POLL_PERIOD_KEYS = ['rtime', 'refresh_time', 'reflash_time'];
 
-/** An answer's poll periods divided by the clock speed. */
-export function scalePollPeriods(data: unknown, speed: number): void {
-  if (!data || typeof data !== 'object' || Array.isArray(data) || speed === 1) return;
+/** An answer's poll periods divided by the clock speed, wherever in the answer they stand. */
+export function scalePollPeriods(data: unknown, speed: number, depth = 0): void {
+  if (!data || typeof data !== 'object' || speed === 1 || depth > 8) return;
+  if (Array.isArray(data)) {
+    for (const item of data) scalePollPeriods(item, speed, depth + 1);
+    return;
+  }
   const d = data as Record<string, unknown>;
-  for (const k of POLL_PERIOD_KEYS) if (typeof d[k] === 'number' && (d[k] as number) > 0) d[k] = (d[k] as number) / speed;
+  for (const [k, v] of Object.entries(d)) {
+    if (POLL_PERIOD_KEYS.includes(k)) {
+      if (typeof v === 'number' && v > 0) d[k] = v / speed;
+    } else if (v && typeof v === 'object') {
+      scalePollPeriods(v, speed, depth + 1);
+    }
+  }
 }
 
 export async function start(options: StartOptions = {}): Promise<Standin> {

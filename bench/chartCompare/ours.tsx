@@ -79,9 +79,9 @@ class MemoryDatasource extends MemorySeries implements LayoutDatasource {
     if (isMain) this.mainStudy = '';
     else this.subStudies = this.subStudies.filter((n) => n !== name);
   }
-  resolveSymbolV2 = () => Promise.resolve();
-  loadHistoryV2 = () => Promise.resolve();
-  loadPluseUpdate = () => new Promise<never>(() => {});
+  resolveSymbol = () => Promise.resolve();
+  loadLatest = () => Promise.resolve();
+  loadPulseUpdate = () => new Promise<never>(() => {});
   loadStudyHistory = () => Promise.resolve();
   loadToTime = () => Promise.resolve();
   abortRequest(): void {}

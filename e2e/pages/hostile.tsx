@@ -1,12 +1,12 @@
-// Test-only page: the shared tables and filter strip fed server fields that try to escape their
+// Test-only page: the shared tables fed server fields that try to escape their
 // cells: an overlay class of the interface's own, and image addresses of another host or a file.
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
 import { CodeVirtualTable } from '../../ui/widgets/CodeVirtualTable';
-import { FilterTabs } from '../../ui/widgets/FilterTabs';
 import { SortableTable } from '../../ui/widgets/SortableTable';
 import type { SortableTableRecord, TableRecord } from '../../ui/widgets/tableRecord';
 import '../../ui/shell/shell.css';
+import '../../ui/theme/palette.css';
 
 /** Addresses a cell must never make the page fetch, and one it may. */
 const BAD = ['//share.example.test/cell.png', 'file://share.example.test/cell.png', 'file:///C:/cell.png', 'data:image/png;base64,AAAA'];
@@ -31,7 +31,6 @@ function Page() {
       <button id="after" type="button" onClick={() => document.body.setAttribute('data-clicked', '1')}>
         点我
       </button>
-      <FilterTabs tabs={BAD.map((icon, i) => ({ t: `筛选${i}`, v: i, icon }))} />
       <div style={{ height: 120 }}>
         <SortableTable tableData={sortable} disableAutoHeight />
       </div>

@@ -2,7 +2,8 @@
 // `other`) that posts as a stranger would; the current route is shown in #where.
 import { createRoot } from 'react-dom/client';
 import { HashRouter, Route, Routes, useLocation } from 'react-router';
-import { IframeViewer } from '../../ui/shell/IframeViewer';
+import { IframeViewer } from '../../ui/widgets/embed/IframeViewer';
+import '../../ui/theme/palette.css';
 
 const q = new URLSearchParams(location.search);
 

@@ -1,5 +1,6 @@
 // The real bridge script and the real host handlers, joined by the in-memory channel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HostWebContents } from '../platform';
 import type { UpdateStatusMessage, UpdateVersionMessage } from '../protocol';
 import { startHost } from '../startHost';
 import { createMemoryPlatform } from '../testing/memoryPlatform';
@@ -114,5 +115,24 @@ describe('page bridge over the channel', () => {
     expect(post).toHaveBeenCalledWith({ type: 'getHeight' }, 'https://pages.example');
     expect(() => window.iframeBridge!.sendToIframe!('nope', {}, '*')).not.toThrow();
     frame.remove();
+  });
+});
+
+describe('channel records', () => {
+  it('type both ends: a payload of the wrong shape or a channel of the wrong kind does not compile', async () => {
+    const { ipcMain, hostWindow } = await desktop();
+    const page = ipcMain.renderer(hostWindow.webContents);
+    const contents: HostWebContents = hostWindow.webContents;
+    const typeErrors = () => {
+      // @ts-expect-error: a move carries one WindowMoveDelta record
+      page.send('move-window-by', 1, 2);
+      // @ts-expect-error: "get-update-state" is a request, answered through invoke
+      page.send('get-update-state');
+      // @ts-expect-error: an event's payload is its record
+      contents.send('update-status', 'checking');
+    };
+    void typeErrors;
+    const state = await page.invoke('get-update-state');
+    expect(state.status).toBe('idle');
   });
 });

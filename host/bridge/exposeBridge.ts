@@ -3,18 +3,20 @@ import {
   HostChannel,
   PageChannel,
   type DesktopAPI,
-  type HostChannelName,
+  type HostEvents,
   type IframeBridge,
+  type PageCommands,
+  type PageRequests,
   type RuntimeVersions,
   type WindowMoveDelta,
 } from '../protocol';
 import { installFrameMessageRelay, type RelayWindow } from './frameMessageRelay';
 
-/** The page-side message port, after the runtime's `ipcRenderer`. */
+/** The page-side message port, after the runtime's `ipcRenderer`, typed by the channel records. */
 export interface BridgeIpcRenderer {
-  invoke(channel: string, ...args: any[]): Promise<any>;
-  send(channel: string, ...args: any[]): void;
-  on(channel: string, listener: (event: any, ...args: any[]) => void): unknown;
+  invoke<C extends keyof PageRequests>(channel: C, ...args: PageRequests[C]['args']): Promise<PageRequests[C]['reply']>;
+  send<C extends keyof PageCommands>(channel: C, ...args: PageCommands[C]): void;
+  on<C extends keyof HostEvents>(channel: C, listener: (event: unknown, ...payload: HostEvents[C]) => void): unknown;
 }
 
 export interface BridgeContextBridge {
@@ -32,12 +34,12 @@ export interface BridgeEnvironment {
 }
 
 export function createDesktopAPI(ipc: BridgeIpcRenderer): DesktopAPI {
-  const send = (channel: string, ...args: unknown[]) => ipc.send(channel, ...args);
+  const send = <C extends keyof PageCommands>(channel: C, ...args: PageCommands[C]) => ipc.send(channel, ...args);
   // Callbacks get the payload alone, never the runtime's event object.
   const listen =
-    <T extends unknown[]>(channel: HostChannelName) =>
-    (callback: (...payload: T) => void) => {
-      ipc.on(channel, (_event, ...payload) => callback(...(payload as T)));
+    <C extends keyof HostEvents>(channel: C) =>
+    (callback: (...payload: HostEvents[C]) => void) => {
+      ipc.on(channel, (_event, ...payload) => callback(...payload));
     };
   return {
     getAppVersion: () => ipc.invoke(PageChannel.GetAppVersion),

@@ -1,6 +1,6 @@
 // The desktop runtime's own objects, handed to the host logic as they are.
 import fs from 'node:fs';
-import { app, BrowserWindow, ipcMain, Menu, shell } from 'electron';
+import { app, BrowserWindow, ipcMain, Menu, screen, shell } from 'electron';
 import { autoUpdater } from 'electron-updater';
 import { startHost } from '../startHost';
 
@@ -10,6 +10,8 @@ startHost({
   menu: Menu,
   shell,
   updater: autoUpdater,
+  // Read on use: the runtime's displays exist only once it is ready.
+  screen: { getDisplayMatching: (rect) => screen.getDisplayMatching(rect) },
   // Whatever the host logic asks for, every window of the application is made with these
   // security settings: written here, where the window is made, so they cannot be lost on the way.
   createBrowserWindow: (options) =>

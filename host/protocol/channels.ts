@@ -36,6 +36,12 @@ export type HostChannelName = (typeof HostChannel)[keyof typeof HostChannel];
 /** The window event under which messages posted by embedded pages reach the interface. */
 export const IFRAME_MESSAGE_EVENT = 'iframe-message';
 
+/**
+ * The query value that marks an embedded video player's address: the interface adds it, and the
+ * host lets only such a page (besides the interface) go full screen.
+ */
+export const PLAYER_QUERY = { name: 'embed', value: 'video' } as const;
+
 export const UPDATE_STATUSES = [
   'idle',
   'checking',
@@ -126,6 +132,22 @@ export interface HostEvents {
   [HostChannel.UpdateDownloaded]: [message: UpdateVersionMessage];
   [HostChannel.UpdateError]: [message: UpdateErrorMessage];
   [HostChannel.UpdateCheckingManual]: [];
+}
+
+// Every channel has its record above: a channel added without one fails to compile here.
+const everyChannelTyped: [
+  Exclude<PageChannelName, keyof PageRequests | keyof PageCommands> | Exclude<HostChannelName, keyof HostEvents>,
+] extends [never]
+  ? true
+  : false = true;
+void everyChannelTyped;
+
+/** A payload as it arrives from the other process: of unknown shape until its handler checks it. */
+export type Unchecked<T extends unknown[]> = { [K in keyof T]: unknown };
+
+/** Where the host sends its events (a window's page, a request's sender): payloads typed by channel. */
+export interface HostEventTarget {
+  send<C extends keyof HostEvents>(channel: C, ...payload: HostEvents[C]): void;
 }
 
 /** The window and update operations the bridge script puts on the page's window. */

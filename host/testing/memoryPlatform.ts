@@ -9,6 +9,7 @@ import type {
   HostLog,
   HostMenu,
   HostPlatform,
+  HostScreen,
   HostSession,
   HostShell,
   HostUpdater,
@@ -50,12 +51,38 @@ function preventable<T extends object>(extra: T): PreventableEvent & T & { preve
 }
 
 type PermissionRequestHandler = Parameters<HostSession['setPermissionRequestHandler']>[0];
+type RequestListener = Parameters<HostSession['webRequest']['onBeforeRequest']>[1];
 type PermissionCheckHandler = Parameters<HostSession['setPermissionCheckHandler']>[0];
 
 /** The page's session: keeps the permission handlers, and a test asks them as a page would. */
 export class MemorySession implements HostSession {
   requestHandler: PermissionRequestHandler = null;
   checkHandler: PermissionCheckHandler = null;
+  requestFilter: { urls: string[] } | null = null;
+  requestListener: RequestListener = null;
+  readonly webRequest = {
+    onBeforeRequest: (filter: { urls: string[] }, listener: RequestListener) => {
+      this.requestFilter = filter;
+      this.requestListener = listener;
+    },
+  };
+
+  /**
+   * The page loading an address (a script, a picture, a fetch, a frame); whether it goes. Only
+   * the filter "<all_urls>" is understood: a listener under another filter would not be asked.
+   */
+  load(url: string): boolean {
+    if (!this.requestListener) return true;
+    if (!this.requestFilter?.urls.includes('<all_urls>')) throw new Error('the request filter is not understood here');
+    let cancel: boolean | undefined;
+    let answered = false;
+    this.requestListener({ url }, (response) => {
+      answered = true;
+      cancel = response.cancel;
+    });
+    if (!answered) throw new Error('the request listener did not answer');
+    return !cancel;
+  }
 
   setPermissionRequestHandler(handler: PermissionRequestHandler): void {
     this.requestHandler = handler;
@@ -340,7 +367,8 @@ export class MemoryIpcMain implements HostIpcMain {
         const handler = this.handlers.get(channel);
         if (!handler) throw new Error(`No handler registered for '${channel}'`);
         const reply = await handler(event(), ...args.map((arg) => structuredClone(arg)));
-        return structuredClone(reply);
+        // The handler's reply as it crosses: what the host registered for this channel answers.
+        return structuredClone(reply) as never;
       },
       send: (channel, ...args) => {
         this.commandListeners.emit(channel, event(), ...args.map((arg) => structuredClone(arg)));
@@ -395,8 +423,24 @@ export class MemoryUpdater extends Emitter implements HostUpdater {
   }
 }
 
+/** Displays side by side; a rectangle matches the one it overlaps most, else the nearest. */
+export class MemoryScreen implements HostScreen {
+  constructor(readonly workAreas: Rectangle[] = [{ ...SCREEN }]) {}
+
+  getDisplayMatching(rect: Rectangle): { workArea: Rectangle } {
+    const overlap = (a: Rectangle) =>
+      Math.max(0, Math.min(a.x + a.width, rect.x + rect.width) - Math.max(a.x, rect.x)) *
+      Math.max(0, Math.min(a.y + a.height, rect.y + rect.height) - Math.max(a.y, rect.y));
+    const distance = (a: Rectangle) => Math.hypot(a.x + a.width / 2 - (rect.x + rect.width / 2), a.y + a.height / 2 - (rect.y + rect.height / 2));
+    const best = [...this.workAreas].sort((a, b) => overlap(b) - overlap(a) || distance(a) - distance(b))[0];
+    return { workArea: { ...best } };
+  }
+}
+
 export interface MemoryPlatformOptions {
   platform?: string;
+  /** Work areas of the displays (one 1920 × 1040 display by default). */
+  displays?: Rectangle[];
   isPackaged?: boolean;
   cwd?: string;
   appPath?: string;
@@ -409,6 +453,7 @@ export interface MemoryPlatform {
   app: MemoryApp;
   ipcMain: MemoryIpcMain;
   updater: MemoryUpdater;
+  screen: MemoryScreen;
   menu: HostMenu & { installed: unknown[] };
   shell: HostShell & { opened: string[] };
   /** Every window made, in order. */
@@ -422,6 +467,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   app.isPackaged = options.isPackaged ?? false;
   const ipcMain = new MemoryIpcMain(app.calls);
   const updater = new MemoryUpdater();
+  const screen = new MemoryScreen(options.displays);
   const windows: MemoryWindow[] = [];
   const files = new Set(options.existingFiles ?? []);
 
@@ -457,6 +503,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     menu,
     shell,
     updater,
+    screen,
     createBrowserWindow(windowOptions) {
       app.calls.push('createBrowserWindow');
       const window = new MemoryWindow(windowOptions, onClosed);
@@ -471,5 +518,5 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     log,
   };
 
-  return { platform, app, ipcMain, updater, menu, shell, windows, log };
+  return { platform, app, ipcMain, updater, screen, menu, shell, windows, log };
 }

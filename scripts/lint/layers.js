@@ -1,24 +1,58 @@
-// The house's layer rules as one lint rule: every relative import is resolved to a path in the
-// repository and checked against the table below, so a wrong-way import fails `npm run lint`
-// with the reason in its message.
+// The house's layer rules as lint rules: every relative import is resolved to a path in the
+// repository and checked against the table in layerTable.js, so a wrong-way import fails
+// `npm run lint` with the reason in its message. The pure chart layers are also kept from the
+// page's globals, and no module is loaded with `require`.
 import fs from 'node:fs';
 import path from 'node:path';
+import { LAYERS, NEVER_IMPORTED, PAGE_GLOBALS, ROUTE_TABLE, STATIC_FOLDERS, UI_PACKAGES } from './layerTable.js';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 const rel = (file) => path.relative(root, file).split(path.sep).join('/');
 const under = (p, dir) => p === dir || p.startsWith(dir + '/');
-const anyUnder = (p, dirs) => dirs.some((d) => under(p, d));
 
-const ROUTE_TABLE = 'ui/app/appRoutes.tsx';
-const PURE_CHART = ['ui/chart/model', 'ui/chart/render', 'ui/chart/datafeed'];
-const SCREENS = ['ui/app', 'ui/shell', 'ui/views'];
-/** The model's leaf modules that renderers may call: records, constants and pure helpers. */
-const MODEL_SHARED = new Set(
-  ['constants', 'chartConfig', 'chartTheme', 'timeFormat', 'valueRange', 'plotTypes', 'paneTypes'].map((m) => `ui/chart/model/${m}`),
-);
-const REACT_PACKAGES = /^(react|react-dom|react-router|antd|@ant-design\/|swr|zustand|echarts|qrcode\.react)(\/|$)/;
+function stripExt(p) {
+  return p.replace(/\.(tsx?|jsx?|mjs|cjs)$/, '').replace(/\/index$/, '');
+}
 
-/** The modules the route table loads on demand: a route's view, which nothing else may import. */
+/**
+ * The row a path belongs to, with the folder it matched ("ui/views/*" matches "ui/views/quote"):
+ * the longest row folder that holds the path; a named folder before a "*" of the same length.
+ */
+function rowOf(p) {
+  let best = null;
+  for (const row of LAYERS) {
+    const folder = matchFolder(row.folder, p);
+    if (!folder) continue;
+    const better = !best || folder.length > best.folder.length || (folder.length === best.folder.length && best.row.folder.endsWith('*'));
+    if (better) best = { row, folder };
+  }
+  return best;
+}
+
+/** The concrete folder of `pattern` that holds `p`, or null. */
+function matchFolder(pattern, p) {
+  if (!pattern.endsWith('/*')) return under(p, pattern) ? pattern : null;
+  const base = pattern.slice(0, -2);
+  if (!p.startsWith(base + '/')) return null;
+  const folder = `${base}/${p.slice(base.length + 1).split('/')[0]}`;
+  // A module directly in the base folder is in no view's folder.
+  return p !== folder || isDir(folder) ? folder : null;
+}
+
+const dirs = new Map();
+function isDir(p) {
+  if (!dirs.has(p)) dirs.set(p, fs.existsSync(path.join(root, p)) && fs.statSync(path.join(root, p)).isDirectory());
+  return dirs.get(p);
+}
+
+/** Whether `target` names a React component module (components live in PascalCase .tsx files). */
+function isComponentModule(target) {
+  const base = target.split('/').at(-1) ?? '';
+  if (/^[A-Z]/.test(base)) return true;
+  return ['.tsx', '.jsx'].some((ext) => fs.existsSync(path.join(root, target + ext)));
+}
+
+/** The modules the route table loads on demand: a route's view or a layout, which nothing else may import. */
 let routeViews;
 function routeViewModules() {
   if (routeViews) return routeViews;
@@ -34,129 +68,127 @@ function routeViewModules() {
   return routeViews;
 }
 
-function stripExt(p) {
-  return p.replace(/\.(tsx?|jsx?|mjs|cjs)$/, '').replace(/\/index$/, '');
-}
-
-/** Whether `target` names a React component module (components live in PascalCase .tsx files). */
-function isComponentModule(target) {
-  const base = target.split('/').at(-1) ?? '';
-  if (/^[A-Z]/.test(base)) return true;
-  return ['.tsx', '.jsx'].some((ext) => fs.existsSync(path.join(root, target + ext)));
-}
+const entryTo = (entry) => (typeof entry === 'string' ? entry : entry.to);
 
 /**
- * Each rule: which files it governs, and a check of one resolved import that returns the reason
- * when the import is refused. `typeOnly` is true for `import type` and `export type`.
+ * Why `file` may not import `target` (a repository path without extension), or false.
+ * `typeOnly` is true for `import type` and `export type`.
  */
-const RULES = [
-  {
-    from: (f) => under(f, 'host') && !under(f, 'host/protocol'),
-    check: (t) => under(t, 'ui') && 'the host never imports the interface; both meet only in host/protocol',
-  },
-  {
-    from: (f) => under(f, 'host/protocol'),
-    check: (t) => !under(t, 'host/protocol') && (under(t, 'ui') || under(t, 'host')) &&
-      'the channel contract stands alone: it imports nothing of either process',
-  },
-  {
-    from: (f) => under(f, 'ui'),
-    check: (t) => under(t, 'host') && !under(t, 'host/protocol') &&
-      'the interface reaches the host only through the channel contract in host/protocol',
-  },
-  {
-    from: (f) => under(f, 'ui') || under(f, 'host'),
-    check: (t) => (under(t, 'standin') || under(t, 'e2e') || under(t, 'bench')) &&
-      'the application never imports the stand-in server, browser tests or benchmarks',
-  },
-  {
-    from: (f) => anyUnder(f, PURE_CHART),
-    check: (t) => {
-      if (anyUnder(t, SCREENS)) return 'the chart model, renderers and datafeed know no screen: views call them, never the reverse';
-      if (under(t, 'ui/chart/view')) return 'the chart view wires the model to the page; the model never reaches back into it';
-      return false;
-    },
-    pkg: (spec) => REACT_PACKAGES.test(spec) &&
-      'the chart model, renderers and datafeed hold no React or UI toolkit; that belongs in ui/chart/view',
-  },
-  {
-    from: (f) => under(f, 'ui/chart/render'),
-    check: (t, typeOnly) => !typeOnly && under(t, 'ui/chart/datafeed') &&
-      'renderers draw what they are handed: they may read datafeed types, never call its behaviour',
-  },
-  {
-    from: (f) => under(f, 'ui/chart/render'),
-    check: (t, typeOnly) => !typeOnly && under(t, 'ui/chart/model') && !MODEL_SHARED.has(t) &&
-      "renderers take the model's records and shared helpers (constants, configuration, theme, formats), never its classes",
-  },
-  {
-    from: (f) => under(f, 'ui/chart/model'),
-    check: (t, typeOnly) => typeOnly && under(t, 'ui/chart/render') &&
-      'the model owns the plot record types; renderers import them from the model, not the reverse',
-  },
-  {
-    from: (f) => under(f, 'ui/services') || under(f, 'ui/state'),
-    check: (t) => {
-      if (anyUnder(t, SCREENS)) return 'services and stores know no screen (ui/app, ui/shell, ui/views)';
-      if (under(t, 'ui/widgets') && isComponentModule(t)) return 'services and stores use no widget components';
-      return false;
-    },
-  },
-  {
-    from: (f) => under(f, 'ui/widgets'),
-    check: (t) => anyUnder(t, SCREENS) && 'shared widgets know no screen (ui/app, ui/shell, ui/views)',
-  },
-  {
-    from: (f) => under(f, 'ui/chart') && !anyUnder(f, PURE_CHART),
-    check: (t) => anyUnder(t, SCREENS) && 'the chart widget is embedded by views; it imports none of them',
-  },
-  {
-    from: (f) => under(f, 'ui/shell'),
-    check: (t) => under(t, 'ui/views') && 'the shell reaches views only through routes and JumpParam',
-  },
-  {
-    from: (f) => f !== ROUTE_TABLE,
-    check: (t) => routeViewModules().has(t) &&
-      "a route's view is imported only by the route table; share its pieces from a module beside it",
-  },
-];
+export function refusal(file, target, typeOnly) {
+  const own = rowOf(file);
+  if (!own) return false;
+  if (NEVER_IMPORTED.some((d) => under(target, d))) {
+    return 'the application never imports the stand-in server, browser tests, benchmarks or scripts';
+  }
+  const to = rowOf(target);
+  const toFolder = to ? to.folder : STATIC_FOLDERS.find((d) => under(target, d));
+  const entry = toFolder && own.row.may.find((e) => entryTo(e) === (to ? to.row.folder : toFolder));
+  if (!entry && !(to && to.folder === own.folder)) return own.row.why;
+  if (file !== ROUTE_TABLE && routeViewModules().has(target)) {
+    return "a route's view is imported only by the route table; share its pieces from a module beside it";
+  }
+  if (!entry || typeof entry === 'string') return false;
+  const module = target.slice(toFolder.length + 1);
+  const refused =
+    (entry.from && entry.from !== file) ||
+    (entry.index && target !== toFolder) ||
+    (entry.types && !typeOnly) ||
+    (entry.noTypes && typeOnly) ||
+    (entry.modules && !entry.modules.includes(module)) ||
+    (entry.noComponents && isComponentModule(target));
+  return refused ? entry.why : false;
+}
 
-const isTest = (f) => /\.(test|spec)\.[jt]sx?$/.test(f) || f.startsWith('e2e/') || f.startsWith('bench/');
+const isTest = (f) => /\.(test|spec)\.[jt]sx?$/.test(f) || /(^|\/)test\//.test(f) || f.startsWith('e2e/') || f.startsWith('bench/');
 
 export const layerImports = {
   meta: {
     type: 'problem',
-    docs: { description: 'Imports follow the layers: host / contract / interface; screens over widgets, stores and services; a pure chart engine.' },
+    docs: { description: 'Imports follow the layer table in scripts/lint/layerTable.js.' },
     schema: [],
   },
   create(context) {
     const file = rel(context.filename ?? context.getFilename());
     if (isTest(file) || file.startsWith('..')) return {};
-    const rules = RULES.filter((r) => r.from(file));
-    if (rules.length === 0) return {};
+    const own = rowOf(file);
+    if (!own) return {};
     const dir = path.dirname(path.join(root, file));
     function check(node, spec, typeOnly) {
       if (typeof spec !== 'string') return;
-      if (spec.startsWith('.')) {
-        const target = stripExt(rel(path.resolve(dir, spec)));
-        for (const r of rules) {
-          const why = r.check?.(target, typeOnly);
-          if (why) return context.report({ node, message: `${spec}: ${why}.` });
-        }
-      } else {
-        for (const r of rules) {
-          const why = r.pkg?.(spec, typeOnly);
-          if (why) return context.report({ node, message: `${spec}: ${why}.` });
-        }
-      }
+      let why;
+      if (spec.startsWith('.')) why = refusal(file, stripExt(rel(path.resolve(dir, spec))), typeOnly);
+      else if (own.row.pure && UI_PACKAGES.test(spec)) why = 'the chart model, renderers and datafeed hold no React or UI toolkit; that belongs in ui/chart/view';
+      if (why) context.report({ node, message: `${spec}: ${why}.` });
     }
     return {
       ImportDeclaration: (n) => check(n, n.source.value, n.importKind === 'type'),
       ExportNamedDeclaration: (n) => n.source && check(n, n.source.value, n.exportKind === 'type'),
       ExportAllDeclaration: (n) => check(n, n.source.value, n.exportKind === 'type'),
       ImportExpression: (n) => n.source.type === 'Literal' && check(n, n.source.value, false),
+      TSImportEqualsDeclaration: (n) =>
+        n.moduleReference.type === 'TSExternalModuleReference' && context.report({ node: n, message: 'Modules are imported, never required.' }),
+      CallExpression(n) {
+        if (n.callee.type !== 'Identifier' || n.callee.name !== 'require') return;
+        if (isGlobal(context, n.callee)) context.report({ node: n, message: 'Modules are imported, never required.' });
+      },
     };
   },
 };
 
-export default { rules: { imports: layerImports } };
+/** Whether `id` names the global of that name (no local declaration shadows it). */
+function isGlobal(context, id) {
+  let scope = context.sourceCode.getScope(id);
+  while (scope) {
+    const v = scope.set.get(id.name);
+    if (v) return v.defs.length === 0;
+    scope = scope.upper;
+  }
+  return true;
+}
+
+/** `(x as T)`, `x!`, `(x)`: the expression inside. */
+function unwrap(node) {
+  while (node && (node.type === 'TSAsExpression' || node.type === 'TSNonNullExpression' || node.type === 'TSSatisfiesExpression' || node.type === 'TSTypeAssertion')) {
+    node = node.expression;
+  }
+  return node;
+}
+
+const GLOBAL_OBJECTS = new Set(['globalThis', 'self']);
+
+const pageGlobalMessage = (name) =>
+  `The chart model, renderers and datafeed use no page globals (${name}): hand it in, or keep it in ui/chart/view.`;
+
+export const pageGlobals = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'The pure chart layers use no page globals, by name or as members of the global object.' },
+    schema: [],
+  },
+  create(context) {
+    const file = rel(context.filename ?? context.getFilename());
+    if (isTest(file) || file.startsWith('..')) return {};
+    const own = rowOf(file);
+    if (!own?.row.pure) return {};
+    const names = new Set(PAGE_GLOBALS);
+    return {
+      Program(node) {
+        const scope = context.sourceCode.getScope(node);
+        for (const v of scope.variables) {
+          if (v.defs.length === 0 && names.has(v.name)) for (const r of v.references) context.report({ node: r.identifier, message: pageGlobalMessage(v.name) });
+        }
+        for (const r of scope.through) {
+          if (names.has(r.identifier.name)) context.report({ node: r.identifier, message: pageGlobalMessage(r.identifier.name) });
+        }
+      },
+      MemberExpression(node) {
+        const object = unwrap(node.object);
+        if (object?.type !== 'Identifier' || !GLOBAL_OBJECTS.has(object.name) || !isGlobal(context, object)) return;
+        const name = node.computed ? (node.property.type === 'Literal' ? node.property.value : null) : node.property.name;
+        if (typeof name === 'string' && names.has(name)) context.report({ node, message: pageGlobalMessage(`${object.name}.${name}`) });
+      },
+    };
+  },
+};
+
+export default { rules: { imports: layerImports, 'page-globals': pageGlobals } };

@@ -1,5 +1,8 @@
 import { ok, fail, type RouteTable } from '../types';
-import { BOARDS, INDEXES, STOCKS, boardOfStock, hashText, lastTradingDay, nameOf, noise, quoteOf, quoteWire, rng, tradingDays } from '../market';
+import { BOARDS, INDEXES, STOCKS, boardOfStock, dayText, hashText, lastTradingDay, limitPrices, nameOf, noise, round2, tradingDays } from '../market';
+import { limitUpStocks, minuteClock, quoteFromState, quoteOf, quoteWire, sessionState } from '../quotes';
+import { dayBars } from '../chartBars';
+import { NO_VALUE, SEASONS, positions, seasons } from '../signals';
 import { ascending, codesFor, colorOf, pageOf } from './common';
 import { stockTable } from './stock';
 
@@ -76,26 +79,33 @@ const RISE = '#ef4136';
 const FALL = '#26a65b';
 
 function raiseFall(now: number) {
-  const quotes = STOCKS.map((s) => quoteOf(s.code, now));
-  const buckets = [
-    { desc: '涨停', test: (p: number) => p >= 9.9, color: '#d50f0e' },
-    { desc: '>7%', test: (p: number) => p >= 7 && p < 9.9, color: RISE },
-    { desc: '5-7%', test: (p: number) => p >= 5 && p < 7, color: RISE },
-    { desc: '3-5%', test: (p: number) => p >= 3 && p < 5, color: RISE },
-    { desc: '0-3%', test: (p: number) => p > 0 && p < 3, color: RISE },
-    { desc: '平盘', test: (p: number) => p === 0, color: '#8a8f99' },
-    { desc: '-3-0%', test: (p: number) => p < 0 && p > -3, color: FALL },
-    { desc: '-5--3%', test: (p: number) => p <= -3 && p > -5, color: FALL },
-    { desc: '-7--5%', test: (p: number) => p <= -5 && p > -7, color: FALL },
-    { desc: '<-7%', test: (p: number) => p <= -7 && p > -9.9, color: FALL },
-    { desc: '跌停', test: (p: number) => p <= -9.9, color: '#0e8a3c' },
+  // At the limit or not is the price against the limit price, whatever the board's limit is.
+  const moves = STOCKS.map((s) => {
+    const st = sessionState(s.code, now);
+    const q = quoteFromState(s.code, st);
+    const lim = limitPrices(s.code, q.pre_close);
+    return { p: q.percent, up: !!st?.limitUp, down: q.price <= lim.down };
+  });
+  type Move = (typeof moves)[number];
+  const buckets: { desc: string; test: (m: Move) => boolean; color: string }[] = [
+    { desc: '涨停', test: (m) => m.up, color: '#d50f0e' },
+    { desc: '>7%', test: (m) => !m.up && m.p >= 7, color: RISE },
+    { desc: '5-7%', test: (m) => m.p >= 5 && m.p < 7, color: RISE },
+    { desc: '3-5%', test: (m) => m.p >= 3 && m.p < 5, color: RISE },
+    { desc: '0-3%', test: (m) => m.p > 0 && m.p < 3, color: RISE },
+    { desc: '平盘', test: (m) => m.p === 0, color: '#8a8f99' },
+    { desc: '-3-0%', test: (m) => m.p < 0 && m.p > -3, color: FALL },
+    { desc: '-5--3%', test: (m) => m.p <= -3 && m.p > -5, color: FALL },
+    { desc: '-7--5%', test: (m) => m.p <= -5 && m.p > -7, color: FALL },
+    { desc: '<-7%', test: (m) => !m.down && m.p <= -7, color: FALL },
+    { desc: '跌停', test: (m) => m.down, color: '#0e8a3c' },
   ];
-  const count = (test: (p: number) => boolean) => quotes.filter((q) => test(q.percent)).length * MARKET_SCALE;
+  const count = (test: (m: Move) => boolean) => moves.filter(test).length * MARKET_SCALE;
   return {
     list: buckets.map((b) => ({ desc: b.desc, count: count(b.test), color: b.color })),
-    raise_count: count((p) => p > 0),
-    equal_count: count((p) => p === 0),
-    fall_count: count((p) => p < 0),
+    raise_count: count((m) => m.p > 0),
+    equal_count: count((m) => m.p === 0),
+    fall_count: count((m) => m.p < 0),
   };
 }
 
@@ -114,16 +124,24 @@ function cashFlow(now: number) {
 
 // ---- limit-up -------------------------------------------------------------------------
 
+const ZT_FILTERS = [
+  { t: '全部', v: 1, test: () => true },
+  { t: '首板', v: 2, test: (streak: number) => streak === 1 },
+  { t: '连板', v: 3, test: (streak: number) => streak >= 2 },
+];
+
+/**
+ * The day's limit-up stocks: those that stand at their limit up (so far, during the session; the
+ * last session's before today's has begun, as the quotes show).
+ */
 function zhangtingTable(req: { query: Record<string, string> }, now: number) {
-  const day = req.query.day || lastTradingDay(now);
-  const codes = codesFor(`zt:${req.query.sub_filter_type}:${day}`, 120);
-  const r = rng(hashText(`ztime:${day}`));
-  const rows = codes.map((code) => {
-    const q = quoteOf(code, now);
-    const minutes = 570 + Math.floor(r() * 330);
-    const boards = 1 + Math.floor(r() * 5);
-    return { code, q, time: minutes, boards, amount: q.amount };
-  });
+  const latest = lastTradingDay(now);
+  const asked = req.query.day ?? '';
+  const day = /^\d{8}$/.test(asked) && asked <= latest ? asked : latest;
+  const filter = ZT_FILTERS.find((f) => String(f.v) === req.query.sub_filter_type) ?? ZT_FILTERS[0];
+  const rows = limitUpStocks(day, now)
+    .filter((s) => filter.test(s.streak))
+    .map((s) => ({ code: s.code, name: nameOf(s.code), percent: round2(((s.close - s.preClose) / s.preClose) * 100), time: s.sealedAt, boards: s.streak, amount: s.amount }));
   const key = req.query.orderKey;
   const sorted = sortRows(rows, (x) => (key === 'time' ? x.time : key === 'boards' ? x.boards : x.amount), key ? req.query.orderValue : '');
   const head = [
@@ -135,28 +153,21 @@ function zhangtingTable(req: { query: Record<string, string> }, now: number) {
     { text: '题材', sort: 0, sort_key: 'bk_name' },
   ];
   const list = sorted.map((x) => {
-    const hh = String(Math.floor(x.time / 60)).padStart(2, '0');
-    const mm = String(x.time % 60).padStart(2, '0');
     const bk = boardOfStock(x.code);
     return [
-      { text: `${x.q.name}#${x.code}`, code: x.code, param: { code: x.code } },
-      // Up by the limit of its board: 20 % on ChiNext and STAR, 10 % elsewhere.
-      { text: /^(300|688)/.test(x.code) ? '+20.00%' : '+10.00%', color: 1 },
-      { text: `${hh}:${mm}` },
+      { text: `${x.name}#${x.code}`, code: x.code, param: { code: x.code } },
+      { text: signed(x.percent, 2, '%'), color: 1 },
+      { text: minuteClock(x.time) },
       { text: x.boards === 1 ? '首板' : `${x.boards}连板`, color: 1 },
       { text: `${(x.amount / 1e8).toFixed(2)}亿` },
-      { text: bk.name, code: bk.code, param: { code: bk.code }, fixed_ext: `${bk.name}方向持续走强，${x.q.name}为板块内先手。` },
+      { text: bk.name, code: bk.code, param: { code: bk.code }, fixed_ext: `${bk.name}方向持续走强，${x.name}为板块内先手。` },
     ];
   });
   return {
     day,
     min_day: tradingDays(day).slice(-60)[0] ?? day,
-    max_day: lastTradingDay(now),
-    filter_list: [
-      { t: '全部', v: 1, current: 1 },
-      { t: '首板', v: 2 },
-      { t: '连板', v: 3 },
-    ],
+    max_day: latest,
+    filter_list: ZT_FILTERS.map((f) => ({ t: f.t, v: f.v, ...(f.v === 1 ? { current: 1 } : {}) })),
     table_list: { head_info: sortedHead(head, key, req.query.orderValue), list: pageOf(list, req.query.page, req.query.pagecount ?? 50), multi: [1.4, 0.9, 1, 1, 1, 1.2] },
     total: list.length,
     reflash_time: 5,
@@ -203,13 +214,20 @@ export const areaRoutes: RouteTable = {
     ok({ day: req.query.day || lastTradingDay(ctx.now()), list: BOARDS.slice(0, 8).map((b) => ({ code: b.code, name: b.name })) }),
   'GET /pzkapp/index/zhulizijin': (_req, ctx) =>
     ok({ list: BOARDS.slice(0, 10).map((b) => ({ code: b.code, name: b.name, value: Math.round((noise(`${b.code}:${lastTradingDay(ctx.now())}`) - 0.5) * 2e9) })) }),
-  // The four-season signal of an index on a day (today without one): one season flag and the position.
+  // The four-season signal of a code on a day (the latest without one): the season and the
+  // position of that day's bar, as the chart's studies draw them.
   'GET /pc/stock/getSjnx': (req, ctx) => {
     const code = req.query.code || 'sh000001';
-    const day = req.query.date || lastTradingDay(ctx.now());
-    const season = hashText(`${code}:${day}`) % 4;
-    const flag = (i: number) => (i === season ? 1 : 0);
-    return ok({ code, day, chun: flag(0), xia: flag(1), qiu: flag(2), dong: flag(3), cangwei: [80, 50, 20, 35][season] + (hashText(day) % 15) });
+    const bars = dayBars(code, ctx.now());
+    const asked = /^\d{8}$/.test(req.query.date ?? '') ? req.query.date : '';
+    let i = bars.length - 1;
+    while (asked && i > 0 && dayText(new Date(bars[i].time * 1000)) > asked) i--;
+    const closes = bars.slice(0, i + 1).map((b) => b.close);
+    const season = seasons(closes).at(-1) ?? 1;
+    const level = positions(closes).at(-1) ?? NO_VALUE;
+    const flags = Object.fromEntries(SEASONS.map((k, n) => [k, n === season ? 1 : 0]));
+    const day = bars[i] ? dayText(new Date(bars[i].time * 1000)) : lastTradingDay(ctx.now());
+    return ok({ code, day, ...flags, cangwei: level === NO_VALUE ? 0 : level });
   },
   'GET /pzkapp/lianghua/viewpoint': (req, ctx) =>
     ok({ type: Number(req.query.type) || 1, list: [{ title: '市场观点', content: '指数震荡，关注主线板块的持续性。', day: lastTradingDay(ctx.now()) }] }),

@@ -1,5 +1,7 @@
 import { ok, type Handler, type RouteTable, type StandinRequest } from '../types';
-import { isKnownCode, nameOf, quoteOf, quoteWire, round2 } from '../market';
+import { isKnownCode, nameOf, round2 } from '../market';
+import { quoteOf, quoteWire } from '../quotes';
+import { NO_VALUE, SEASON_COLORS, ma, positions, seasons } from '../signals';
 import {
   MINUTES_PER_DAY,
   calendarOf,
@@ -12,15 +14,14 @@ import {
   type Bar,
 } from '../chartBars';
 
-/** The number that means "no value at this bar" in every study series. */
-export const NO_VALUE = 1234.5678;
+export { NO_VALUE };
 /** Bars of the latest range (from = to = 0) of a K-line chart. */
 export const LATEST_BARS = 500;
 /** Bars computed before the first one sent, so moving averages start with values. */
 const LOOKBACK = 60;
 
 const MAIN_STUDIES = ['MA', '四季牛熊', 'AI分时'];
-const SUB_STUDIES = ['VOL', 'MACD', '主力资金', '核心风口', '仓位配置', 'AI分时'];
+const SUB_STUDIES = ['VOL', 'MACD', '主力资金', '核心风口', '仓位配置', '两市成交额', 'AI分时'];
 const INTRADAY_SUBS = ['VOL', '量比', '主力资金', 'AI分时'];
 const DEFAULT_SUBS = ['VOL', 'MACD'];
 const STUDY_COLORS = ['#f0f0f0', '#f0a023', '#a023f0', '#23f0a0'];
@@ -29,24 +30,6 @@ const num = (v: unknown, d = 0) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : d;
 };
-
-function ma(values: number[], n: number): number[] {
-  const out = new Array<number>(values.length);
-  let sum = 0;
-  let missing = 0;
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    if (v === NO_VALUE) missing++;
-    else sum += v;
-    if (i >= n) {
-      const gone = values[i - n];
-      if (gone === NO_VALUE) missing--;
-      else sum -= gone;
-    }
-    out[i] = i < n - 1 || missing > 0 ? NO_VALUE : round2(sum / n);
-  }
-  return out;
-}
 
 interface Window {
   bars: Bar[];
@@ -88,7 +71,13 @@ function line(name: string, data: number[], color: string, extra: Record<string,
   return { name, unit: '', format: 2, is_draw: 1, is_dot: 0, color, data, ...extra };
 }
 
-function studySeries(name: string, w: Window, intraday: boolean): Record<string, unknown> | null {
+/** The turnover of both exchanges at each bar, and whether the Shanghai index closed up. */
+interface MarketTurnover {
+  amount: number[];
+  up: boolean[];
+}
+
+function studySeries(name: string, w: Window, intraday: boolean, market?: () => MarketTurnover): Record<string, unknown> | null {
   const close = w.bars.map((b) => b.close);
   const volume = w.bars.map((b) => b.volume);
   switch (name) {
@@ -101,15 +90,13 @@ function studySeries(name: string, w: Window, intraday: boolean): Record<string,
       };
     case '四季牛熊': {
       const m20 = ma(close, 20);
-      const m60 = ma(close, 60);
-      const color = close.map((c, i) => (m20[i] === NO_VALUE || m60[i] === NO_VALUE ? 2 : c >= m20[i] ? 0 : c < m60[i] ? 1 : 2));
       return {
         name,
         view_name: '四季牛熊',
         type: 'line',
         candle_color_data: {
-          color_config: [{ color: '#f0233a' }, { color: '#54fcfc' }, { color: '#f0a023' }],
-          color_data: sent(w, color),
+          color_config: SEASON_COLORS.map((color) => ({ color })),
+          color_data: sent(w, seasons(close)),
         },
         left_line_list: [line('牛熊线', sent(w, m20), '#f0a023')],
       };
@@ -171,9 +158,7 @@ function studySeries(name: string, w: Window, intraday: boolean): Record<string,
       };
     }
     case '仓位配置': {
-      const m5 = ma(close, 5);
-      const m20 = ma(close, 20);
-      const level = close.map((_, i) => (m5[i] === NO_VALUE || m20[i] === NO_VALUE ? NO_VALUE : m5[i] >= m20[i] ? (close[i] >= m5[i] ? 100 : 60) : 20));
+      const level = positions(close);
       return {
         name,
         view_name: '仓位配置',
@@ -190,6 +175,27 @@ function studySeries(name: string, w: Window, intraday: boolean): Record<string,
             { color: '#54fcfc', value: 20 },
           ],
         },
+      };
+    }
+    case '两市成交额': {
+      if (!market) return null;
+      const turnover = market();
+      return {
+        name,
+        view_name: '两市成交额',
+        type: 'up_down_color_bar',
+        bar: {
+          name: '成交额',
+          unit: '',
+          format: 3,
+          data: sent(w, turnover.amount),
+          color_data: sent(w, turnover.up.map((u) => (u ? 0 : 1))),
+          color_config: [
+            { color: '#f0233a', value: 0 },
+            { color: '#54fcfc', value: 1 },
+          ],
+        },
+        left_line_list: [line('MA5', sent(w, ma(turnover.amount, 5)), '#f0a023', { format: 3 })],
       };
     }
     case '量比': {
@@ -409,9 +415,25 @@ export function chartAnswer(req: StandinRequest, nowMs: number) {
   }
   let subNames = studyNames(req.query.futu_zhibiaos);
   if (subNames.length === 0 && latestRange) subNames = intraday ? ['VOL'] : DEFAULT_SUBS;
+  // Both exchanges' turnover over the same bars (the two composite indexes share one calendar).
+  const market = (): MarketTurnover => {
+    const byTime = new Map<number, { amount: number; up: boolean }>();
+    for (const ix of ['sh000001', 'sz399001']) {
+      for (const b of periodBars(ix, timeType, q, nowMs)) {
+        const at = byTime.get(b.time) ?? { amount: 0, up: false };
+        at.amount += b.amount;
+        if (ix === 'sh000001') at.up = b.close >= b.preClose;
+        byTime.set(b.time, at);
+      }
+    }
+    return {
+      amount: w.bars.map((b) => byTime.get(b.time)?.amount ?? NO_VALUE),
+      up: w.bars.map((b) => byTime.get(b.time)?.up ?? true),
+    };
+  };
   data.futu_zhibiao_list = subNames
     .filter((n) => subs.includes(n))
-    .map((n) => studySeries(n, w, intraday))
+    .map((n) => studySeries(n, w, intraday, market))
     .filter((s) => s !== null);
   return ok(data);
 }

@@ -1,5 +1,6 @@
 import { ok, raw, type Handler, type RouteTable } from '../types';
-import { BOARDS, STOCKS, boardMembers, dailyBars, hashText, lastTradingDay, noise, quoteOf, tradingDays } from '../market';
+import { BOARDS, STOCKS, boardMembers, dailyBars, hashText, lastTradingDay, noise, tradingDays } from '../market';
+import { limitUpCount, quoteOf } from '../quotes';
 import { ascending, colorOf, escapeHtml, pageOf } from './common';
 import { lhbDays } from './stock';
 
@@ -30,7 +31,7 @@ function sectorRows(type: number, day: string, now: number) {
     const members = boardMembers(b.code);
     const lead = members.map((c) => ({ c, p: dayPercent(c, day, now) })).sort((x, y) => y.p - x.p)[0];
     const zljlr = Math.round((noise(`zl:${b.code}:${day}`) - 0.45) * 4e9 + zdf * 3e8);
-    const ztnum = members.filter((c) => dayPercent(c, day, now) >= 9.9).length;
+    const ztnum = limitUpCount(members, day, now);
     return { b, zdf, zljlr, ztnum, lead, amount: Math.round((2 + noise(`amt:${b.code}:${day}`) * 30) * 1e9) };
   });
 }

@@ -1,5 +1,6 @@
 import { ok, type RouteTable, type StandinRequest } from '../types';
-import { STOCKS, boardOfStock, dailyBars, hashText, isTradingDay, lastTradingDay, noise, parseDay, quoteOf, round2, tradingDays } from '../market';
+import { STOCKS, boardOfStock, dailyBars, hashText, isTradingDay, lastTradingDay, noise, parseDay, round2, tradingDays } from '../market';
+import { quoteOf } from '../quotes';
 import { signed, sortRows, sortedHead } from './areas';
 import { ascending, codesFor, colorOf, pageOf } from './common';
 

@@ -1,8 +1,7 @@
 import { fail, ok, raw, type RouteTable, type StandinRequest } from '../types';
-import {
-  BOARD_BY_CODE, INDEX_BY_CODE, STOCK_BY_CODE, boardMembers, boardOfStock, hashText, indexMembers, isKnownCode, lastTradingDay,
-  fixed2, nameOf, noise, quoteOf, round2, tradingDays,
-} from '../market';
+import { BOARD_BY_CODE, INDEX_BY_CODE, STOCK_BY_CODE, boardMembers, boardOfStock, hashText, indexMembers, isKnownCode, lastTradingDay, limitPrices, fixed2, nameOf, noise, round2, tradingDays } from '../market';
+import { quoteFromState, quoteOf, sessionState } from '../quotes';
+import { MINUTES_PER_DAY, minuteEnd } from '../chartBars';
 import { escapeHtml, pageOf } from './common';
 
 // The quote page: order book, stock information, six dimensions, the bottom tabs' lists, a board's
@@ -178,20 +177,29 @@ const page = (title: string, body: string) => `<!doctype html>
 export const quoteRoutes: RouteTable = {
   'GET /pc/stock/pankou': (req, ctx) => {
     const now = ctx.now();
-    const q = quoteOf(req.query.code ?? '', now);
-    const lv = (side: number, i: number) => ({
-      // Prices as a quote server writes them: two decimals, as text.
-      p: fixed2(q.price + side * 0.01 * i),
-      v: Math.round(100 + noise(`${q.code}:${side}:${i}:${Math.floor(now / 3000)}`) * 5000),
-      t: side > 0 ? 1 : 2,
-    });
-    return ok({
-      bs5: {
-        buy: { b1: lv(-1, 1), b2: lv(-1, 2), b3: lv(-1, 3), b4: lv(-1, 4), b5: lv(-1, 5) },
-        sell: { a1: lv(1, 1), a2: lv(1, 2), a3: lv(1, 3), a4: lv(1, 4), a5: lv(1, 5) },
-      },
-      rtime: 3,
-    });
+    const code = req.query.code ?? '';
+    const st = sessionState(code, now);
+    const q = quoteFromState(code, st);
+    // The book changes while the session runs and stands still after the close.
+    const tick = st && Math.floor(now / 1000) < minuteEnd(st.day, MINUTES_PER_DAY - 1) ? Math.floor(now / 3000) : st?.day;
+    const lim = limitPrices(code, q.pre_close);
+    const lv = (side: number, i: number) => {
+      // At a sealed limit up the buyers queue at the limit price and nobody sells.
+      const p = round2(q.price + side * 0.01 * (side < 0 && st?.limitUp ? i - 1 : i));
+      if (p > lim.up || p < lim.down || (side > 0 && st?.limitUp)) return undefined;
+      return {
+        // Prices as a quote server writes them: two decimals, as text.
+        p: fixed2(p),
+        v: Math.round((side < 0 && st?.limitUp && i === 1 ? 200 : 1) * (100 + noise(`${q.code}:${side}:${i}:${tick}`) * 5000)),
+        t: side > 0 ? 1 : 2,
+      };
+    };
+    const levels = (side: number, prefix: string) =>
+      Object.fromEntries([1, 2, 3, 4, 5].flatMap((i) => {
+        const l = lv(side, i);
+        return l ? [[`${prefix}${i}`, l]] : [];
+      }));
+    return ok({ bs5: { buy: levels(-1, 'b'), sell: levels(1, 'a') }, rtime: 3 });
   },
   'GET /chart/stock/info': (req, ctx) => {
     const code = req.query.code ?? '';

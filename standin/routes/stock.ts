@@ -1,8 +1,6 @@
 import { ok, raw, type Handler, type RouteTable } from '../types';
-import {
-  STOCK_BY_CODE, BOARDS, boardOfStock, dailyBars, hashText, lastTradingDay, nameOf, noise, quoteOf,
-  quoteWire, boardsOfStock, type Quote,
-} from '../market';
+import { STOCK_BY_CODE, BOARDS, boardOfStock, dailyBars, hashText, lastTradingDay, nameOf, noise, boardsOfStock } from '../market';
+import { quoteOf, quoteWire, type Quote } from '../quotes';
 import { searchUniverse } from './app';
 import { ascending, codesFor } from './common';
 

@@ -1,5 +1,6 @@
 import { ok, raw, type Handler, type RouteTable, type StandinContext } from '../types';
-import { BOARDS, BOARD_BY_CODE, STOCKS, hashText, lastTradingDay, quoteOf, rng, round2, tradingDays } from '../market';
+import { BOARDS, BOARD_BY_CODE, STOCKS, hashText, lastTradingDay, rng, round2, tradingDays } from '../market';
+import { limitUpCount, limitUpStocks, quoteOf, quoteOnDay, streakOn } from '../quotes';
 import { colorOf } from './common';
 
 // Answers of the theme, model and main-line views: dated tables with a latest case, days on which
@@ -203,7 +204,7 @@ function poolAnswer(req: { query: Record<string, string>; headers: Record<string
       title: sub || board.name,
       parent_title: sub ? { text: board.name, param: { type: 'native', url: '/ticai/detail', param: { bk_id: id } } } : undefined,
       day_desc: markup(ctx, `<span style="color:#9aa0ab">${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)}</span>`),
-      zt_desc: markup(ctx, `涨停 <b style="color:#ef4136">${2 + (hashText(day + board.code) % 5)}</b> 家`),
+      zt_desc: markup(ctx, `涨停 <b style="color:#ef4136">${limitUpCount(members, day, now)}</b> 家`),
       list: themes,
     },
   };
@@ -229,11 +230,15 @@ export const HOT_PERIOD = 5;
 const hotBoards = (seed: string, n: number) => pick(`hot:${seed}`, n, BOARDS.filter((b) => b.code.startsWith('GN')).map((b) => b.code));
 
 function fupanData(ctx: StandinContext, day: string) {
+  const now = ctx.now();
   const boards = hotBoards(`fupan:${day}`, 5);
   const entries = boards.map((bk, i) => {
     const board = BOARD_BY_CODE.get(bk)!;
     const q = quoteOf(bk, ctx.now());
-    const codes = i === 3 ? [] : pick(`fupan:${bk}:${day}`, 3 + (i % 3), membersOf(bk));
+    // The theme's limit-up stocks of the day first, highest boards first, then others of it.
+    const ups = limitUpStocks(day, now).filter((s) => membersOf(bk).includes(s.code)).sort((a, b) => b.streak - a.streak);
+    const others = pick(`fupan:${bk}:${day}`, 3 + (i % 3), membersOf(bk)).filter((c) => !ups.some((s) => s.code === c));
+    const codes = i === 3 ? [] : [...ups.map((s) => s.code), ...others].slice(0, Math.max(ups.length, 3 + (i % 3)));
     if (i === 1) codes.splice(1, 0, '****');
     return {
       code: bk,
@@ -251,13 +256,14 @@ function fupanData(ctx: StandinContext, day: string) {
           { text: '连板', sort: 1, sort_key: 'lb' },
           { text: '题材' },
         ],
-        list: codes.map((c, k) => {
+        list: codes.map((c) => {
           if (c === '****') return [{ text: '未公开#****', rank: '未公开#****' }, { text: '--' }, { text: '--' }, { text: board.name }];
-          const sq = quoteOf(c, ctx.now());
+          const sq = quoteOnDay(c, day, now);
+          const lb = streakOn(c, day, now);
           return [
             { text: `${sq.name}#${c}`, rank: `${sq.name}#${c}`, fixed_summary: `${sq.name}：${board.name}核心`, fixed_ext: markup(ctx, `${sq.name}为${board.name}方向的先手，换手充分后封板，次日关注溢价。`) },
             { text: markup(ctx, signed(sq.percent)), rank: sq.percent, color: colorOf(sq.percent) },
-            { text: `${1 + ((k + i) % 4)}板`, rank: 1 + ((k + i) % 4) },
+            { text: lb ? `${lb}板` : '--', rank: lb },
             { text: board.name, rank: board.name },
           ];
         }),
@@ -274,7 +280,7 @@ function bestData(ctx: StandinContext, day: string, recent: boolean, orderKey: s
   const rows = hotBoards(`best:${recent}:${day}`, 8).map((bk, i) => {
     const board = BOARD_BY_CODE.get(bk)!;
     const q = quoteOf(bk, now);
-    const zt = 2 + (hashText(`${bk}:${day}`) % 9);
+    const zt = limitUpCount(membersOf(bk), day, now);
     return { bk, board, pct: q.percent, zt, i };
   });
   rows.sort((a, b) => ((key === 'zt_num' ? a.zt - b.zt : a.pct - b.pct) || a.i - b.i) * dir);
@@ -316,7 +322,7 @@ function rhythmDays(ctx: StandinContext, day: string, seed: string) {
         income: { text: '区间收益', text_color: '#d7dae0', bg_color: '#2a2e39', zdf: signed(q.percent * 3), zdf_color: q.percent >= 0 ? '#ef4136' : '#26a65b' },
         info_list: [
           { t: '持续天数', v: `${2 + gi}天`, color: '#ecc591' },
-          { t: '涨停家数', v: String(3 + ((gi + di) % 5)), color: '#ef4136' },
+          { t: '涨停家数', v: String(limitUpCount(membersOf(bk), d, now)), color: '#ef4136' },
         ],
         desc: `${board.name}：${gi === 0 ? '主线加强，关注核心' : '分支轮动，注意节奏'}`,
         judge: gi === 0 ? { text: '主线', color: '#ef4136', font_size: 14 } : '跟踪',
@@ -336,16 +342,17 @@ function rhythmDays(ctx: StandinContext, day: string, seed: string) {
         info,
         data: {
           head_list: [{ text: '股票' }, { text: '代码' }, { text: '涨幅' }, { text: '连板' }],
-          list: codes.map((c, k) => {
+          list: codes.map((c) => {
             if (c === '****') return { list: [{ text: '未公开', rank: '未公开' }, { text: { text: '****' }, rank: '****' }, { text: '--' }, { text: '--' }], param: { type: 'native', url: '/zixuan/0/gegu/detail', param: { code: '****' } } };
-            const sq = quoteOf(c, now);
+            const sq = quoteOnDay(c, d, now);
+            const lb = streakOn(c, d, now);
             return {
               list: [
                 { text: sq.name, rank: sq.name },
                 { text: { text: c }, rank: c },
                 { text: { text: markup(ctx, signed(sq.percent)), color: sq.percent >= 0 ? '#ef4136' : '#26a65b' }, rank: sq.percent },
                 // a plain cell: shown as text, markup and all
-                { text: markup(ctx, `${1 + (k % 3)}板`), rank: 1 + (k % 3) },
+                { text: markup(ctx, lb ? `${lb}板` : '--'), rank: lb },
               ],
               param: { type: 'native', url: '/zixuan/0/gegu/detail', param: { code: c } },
             };

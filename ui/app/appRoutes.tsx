@@ -20,6 +20,11 @@ export interface AppRoute {
   errorElement?: ReactNode;
 }
 
+/** A view of a family folder, which holds several routes' pages under their names. */
+function member<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
+  return lazyView(() => load().then((m) => ({ default: m[name] })));
+}
+
 const LoginPage = lazyView(() => import('./LoginPage'));
 const NotFoundPage = lazyView(() => import('./NotFoundPage'));
 // The layouts (the shell with its header, footer, tabs and search) are fetched once a route
@@ -40,30 +45,30 @@ export const appRoutes: AppRoute[] = [
     errorElement: <RouteErrorPage />,
     preload: MainLayout.preload,
     children: [
-      { index: true, name: '首页', view: lazyView(() => import('../views/market/HomePage')) },
-      { path: 'ldxuangu', name: '六维选股', view: lazyView(() => import('../views/pools/LdXuanguPage')) },
-      { path: 'ticai/detail', name: '题材详情', view: lazyView(() => import('../views/pools/TicaiDetailPage')) },
-      { path: 'rmticai', name: '风口题材', view: lazyView(() => import('../views/pools/RmticaiPage')) },
-      { path: 'zixuan/0/gegu/detail', name: '行情页', view: lazyView(() => import('../views/market/StockDetailPage')) },
-      { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: lazyView(() => import('../views/market/FeaturePage')) },
-      { path: 'lhb', name: '龙虎榜', view: lazyView(() => import('../views/market/LhbPage')) },
-      { path: 'training/livebroadcast', name: '龙头实训营', view: lazyView(() => import('../views/market/LiveBroadcastPage')) },
-      { path: 'dapan/emotion', name: '量化择时', view: lazyView(() => import('../views/market/DapanEmotionPage')) },
-      { path: 'ltmoxing', name: '龙头模型', view: lazyView(() => import('../views/pools/LtmoxingPage')) },
-      { path: 'bdmoxing', name: '波段模型', view: lazyView(() => import('../views/pools/BdmoxingPage')) },
-      { path: 'lhjiezou', name: '量化主线', view: lazyView(() => import('../views/pools/LhjiezouPage')) },
-      { path: 'dapan/list', name: '指数', view: lazyView(() => import('../views/market/IndexPage')) },
-      { path: 'ldzhenduan', name: '六维诊股', view: lazyView(() => import('../views/market/LdzhenduanPage')) },
-      { path: 'hangqing/bankuai', name: '板块', view: lazyView(() => import('../views/market/BankuaiPage')) },
-      { path: 'ticai/qianli', name: '潜力机会', view: lazyView(() => import('../views/pools/QianliChance')) },
-      { path: 'bangdan', name: '榜单选股', view: lazyView(() => import('../views/pools/BangdanPage')) },
-      { path: 'zijinxuangu', name: '资金选股', view: lazyView(() => import('../views/pools/LhbFundsPage')) },
-      { path: 'ztxuangu', name: '涨停选股', view: lazyView(() => import('../views/pools/ZhangtingPage')) },
-      { path: 'jjxuangu', name: '竞价选股', view: lazyView(() => import('../views/pools/JingjiaPage')) },
-      { path: 'hangqing/stock', name: '个股', view: lazyView(() => import('../views/market/GeguPage')) },
-      { path: 'zixuan', name: '自选股', view: lazyView(() => import('../views/market/ZixuanguPage')) },
-      { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: lazyView(() => import('../views/market/EventDetailPage')) },
-      { path: 'ltjingxuan', name: '龙头精选', view: lazyView(() => import('../views/pools/LtJingxuanPage')) },
+      { index: true, name: '首页', view: lazyView(() => import('../views/home')) },
+      { path: 'ldxuangu', name: '六维选股', view: member(() => import('../views/models'), 'LdXuanguPage') },
+      { path: 'ticai/detail', name: '题材详情', view: lazyView(() => import('../views/themeDetail')) },
+      { path: 'rmticai', name: '风口题材', view: lazyView(() => import('../views/themes')) },
+      { path: 'zixuan/0/gegu/detail', name: '行情页', view: lazyView(() => import('../views/quote')) },
+      { path: 'stockfeature/:code/:tab/:id', name: '个股事件', view: lazyView(() => import('../views/features')) },
+      { path: 'lhb', name: '龙虎榜', view: lazyView(() => import('../views/dragonTiger')) },
+      { path: 'training/livebroadcast', name: '龙头实训营', view: lazyView(() => import('../views/live')) },
+      { path: 'dapan/emotion', name: '量化择时', view: lazyView(() => import('../views/timing')) },
+      { path: 'ltmoxing', name: '龙头模型', view: member(() => import('../views/models'), 'LtmoxingPage') },
+      { path: 'bdmoxing', name: '波段模型', view: member(() => import('../views/models'), 'BdmoxingPage') },
+      { path: 'lhjiezou', name: '量化主线', view: lazyView(() => import('../views/rhythm')) },
+      { path: 'dapan/list', name: '指数', view: lazyView(() => import('../views/indexes')) },
+      { path: 'ldzhenduan', name: '六维诊股', view: lazyView(() => import('../views/diagnosis')) },
+      { path: 'hangqing/bankuai', name: '板块', view: lazyView(() => import('../views/sectors')) },
+      { path: 'ticai/qianli', name: '潜力机会', view: lazyView(() => import('../views/chances')) },
+      { path: 'bangdan', name: '榜单选股', view: lazyView(() => import('../views/rankingList')) },
+      { path: 'zijinxuangu', name: '资金选股', view: member(() => import('../views/ranked'), 'LhbFundsPage') },
+      { path: 'ztxuangu', name: '涨停选股', view: member(() => import('../views/ranked'), 'ZhangtingPage') },
+      { path: 'jjxuangu', name: '竞价选股', view: member(() => import('../views/ranked'), 'JingjiaPage') },
+      { path: 'hangqing/stock', name: '个股', view: member(() => import('../views/ranked'), 'GeguPage') },
+      { path: 'zixuan', name: '自选股', view: lazyView(() => import('../views/watchlist')) },
+      { path: 'bankuai/shijian/detail_hangye', name: '事件详情', view: lazyView(() => import('../views/eventDetail')) },
+      { path: 'ltjingxuan', name: '龙头精选', view: member(() => import('../views/models'), 'LtJingxuanPage') },
       { path: '*', name: '未知页面', view: NotFoundPage },
     ],
   },

@@ -11,6 +11,13 @@ export function pollPeriod(value: unknown, fallback: number): number {
 }
 
 /**
+ * The period, in seconds, of a view that learns its period from its answers, until the first
+ * answer names one: a first read that fails must not leave the view without a poll to bring it
+ * back. A first read that succeeds sets the period before this one ever runs.
+ */
+export const UNANSWERED_PERIOD_S = 5;
+
+/**
  * The request hooks' `refreshInterval` for a period in seconds: its milliseconds, or 0 (no poll)
  * while `paused` or while the period is 0 or less.
  */

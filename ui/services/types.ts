@@ -13,9 +13,12 @@ export interface TableColumn {
   sort_val?: number;
 }
 
-/** The object form of a table cell. */
+/**
+ * The object form of a table cell. Tables read cells defensively: a text may come nested
+ * ({text, param}, which the sortable table takes as a cell's text) or of another type.
+ */
 export interface TableCellObject {
-  text?: string | number;
+  text?: unknown;
   code?: string;
   /** A navigation target, or a bare {code} that stands for the quote page of that code. */
   param?: JumpParam | { code?: string };
@@ -24,9 +27,9 @@ export interface TableCellObject {
   /** 1: bold. */
   bold?: number;
   /** Sort value of the sortable table. */
-  rank?: string | number;
+  rank?: unknown;
   /** "page" a link, "htext" a long text. */
-  type?: string | number;
+  type?: unknown;
   img?: string;
   avatar?: string;
   icon?: string;
@@ -34,8 +37,11 @@ export interface TableCellObject {
   fixed_summary?: string;
 }
 
-/** A table cell: a plain text or an object. A stock's first cell holds its name and code joined by "#". */
-export type TableCell = string | TableCellObject;
+/**
+ * A table cell: a plain text or an object, or missing where a row is shorter than its columns. A
+ * stock's first cell holds its name and code joined by "#".
+ */
+export type TableCell = string | TableCellObject | null | undefined;
 
 /** The list format of most views and of the windowed tables. */
 export interface TableRecord {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestCache } from './requestCache';
 import { RequestCacheProvider } from './RequestCacheProvider';
-import { requestKey, useRequest, useRequestBase } from './useRequest';
+import { combineFreshness, requestKey, useRequest, useRequestBase } from './useRequest';
 
 let cache: RequestCache;
 const wrapper = ({ children }: { children: ReactNode }) => <RequestCacheProvider cache={cache}>{children}</RequestCacheProvider>;
@@ -138,5 +138,129 @@ describe('useRequestBase', () => {
     const fetcher = vi.fn(async () => ({ code: 10000, data: Date.now() }));
     renderHook(() => useRequestBase(fetcher, { cacheKeyPrefix: 'poll', refreshInterval: 40, dedupingInterval: 0 }), { wrapper });
     await waitFor(() => expect(fetcher.mock.calls.length).toBeGreaterThanOrEqual(3), { timeout: 2000 });
+  });
+});
+
+describe('a poll through an outage', () => {
+  /** A server that fails while `down` and numbers its good answers. */
+  function flakyServer() {
+    const s = { down: false, answers: 0, calls: [] as number[] };
+    const fetcher = vi.fn(async () => {
+      s.calls.push(Date.now());
+      if (s.down) throw new Error('Request failed with status code 500');
+      s.answers += 1;
+      return { code: 10000, data: s.answers };
+    });
+    return { s, fetcher };
+  }
+  const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  it('keeps asking at its period, marks the data stale meanwhile and shows the new answer within one period of the return', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 5, 10, 10, 0, 0) });
+    const { s, fetcher } = flakyServer();
+    const onError = vi.fn();
+    const { result } = renderHook(() => useRequest(['sh600519'], fetcher, { refreshInterval: 5000, onError }, 'realtime'), { wrapper });
+    await advance(10);
+    expect(result.current.data).toEqual({ code: 10000, data: 1 });
+    expect(result.current.stale).toBe(false);
+    const lastGood = s.calls[0];
+    expect(result.current.answeredAt).toBe(lastGood);
+
+    s.down = true;
+    s.calls = [];
+    await advance(60000);
+    // Far more tries than the retry count, none more than a period apart.
+    expect(s.calls.length).toBeGreaterThanOrEqual(12);
+    const gaps = s.calls.slice(1).map((t, i) => t - s.calls[i]);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(5000);
+    expect(onError).toHaveBeenCalled();
+    expect(result.current.data).toEqual({ code: 10000, data: 1 });
+    expect(result.current.stale).toBe(true);
+    expect(result.current.answeredAt).toBe(lastGood);
+
+    s.down = false;
+    const back = Date.now();
+    await advance(5000);
+    expect(result.current.data).toEqual({ code: 10000, data: 2 });
+    expect(result.current.stale).toBe(false);
+    expect(result.current.answeredAt! - back).toBeLessThanOrEqual(5000);
+  });
+
+  it('goes on after a pause that began while its reads failed', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 5, 10, 10, 0, 0) });
+    const { s, fetcher } = flakyServer();
+    const { result, rerender } = renderHook(({ every }) => useRequest(['zt'], fetcher, { refreshInterval: every }, 'list'), {
+      wrapper,
+      initialProps: { every: 3000 },
+    });
+    await advance(10);
+    s.down = true;
+    await advance(7000);
+    // The date picker opens: no poll; it stays open longer than any retry.
+    rerender({ every: 0 });
+    s.calls = [];
+    await advance(30000);
+    expect(s.calls).toEqual([]);
+    s.down = false;
+    rerender({ every: 3000 });
+    await advance(3000);
+    expect(result.current.data).toEqual({ code: 10000, data: 2 });
+    expect(result.current.stale).toBe(false);
+  });
+
+  it('a first read that fails is tried again within seconds, not a long period later', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 5, 10, 10, 0, 0) });
+    const { s, fetcher } = flakyServer();
+    s.down = true;
+    const { result } = renderHook(() => useRequest(['timing'], fetcher, { refreshInterval: 60000 }, 'dapan'), { wrapper });
+    await advance(10);
+    expect(s.calls).toHaveLength(1);
+    s.down = false;
+    await advance(2000);
+    expect(s.calls).toHaveLength(2);
+    expect(result.current.data).toEqual({ code: 10000, data: 1 });
+    // Back on its period.
+    await advance(50000);
+    expect(s.calls).toHaveLength(2);
+    await advance(10000);
+    expect(s.calls).toHaveLength(3);
+  });
+
+  it('waits for a read already on its way instead of sending a second one', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 5, 10, 10, 0, 0) });
+    let open = 0;
+    let most = 0;
+    const fetcher = vi.fn(async () => {
+      open += 1;
+      most = Math.max(most, open);
+      await new Promise((r) => setTimeout(r, 7000));
+      open -= 1;
+      return { code: 10000, data: Date.now() };
+    });
+    renderHook(() => useRequest(['slow'], fetcher, { refreshInterval: 3000 }, 'slow'), { wrapper });
+    await advance(40000);
+    expect(most).toBe(1);
+    expect(fetcher.mock.calls.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it.each([
+    ['an answer with another code', { code: 10001, msg: '系统繁忙' }, true],
+    ['a good answer', { code: 10000, data: [] }, false],
+  ])('%s is stale: %s', async (_name, answer, stale) => {
+    const fetcher = vi.fn(async () => answer);
+    const { result } = renderHook(() => useRequest(['x'], fetcher, {}, `code-${answer.code}`), { wrapper });
+    await waitFor(() => expect(result.current.data).toEqual(answer));
+    expect(result.current.stale).toBe(stale);
+  });
+});
+
+describe('combineFreshness', () => {
+  it.each([
+    [[{ stale: false, answeredAt: 5 }, { stale: false, answeredAt: 3 }], { stale: false, answeredAt: 3 }],
+    [[{ stale: false, answeredAt: 5 }, { stale: true, answeredAt: 7 }], { stale: true, answeredAt: 7 }],
+    [[{ stale: true, answeredAt: 9 }, { stale: true, answeredAt: 4 }], { stale: true, answeredAt: 4 }],
+    [[{ stale: true }, { stale: false, answeredAt: 2 }], { stale: true, answeredAt: undefined }],
+  ])('%j gives %j', (reads, expected) => {
+    expect(combineFreshness(...reads)).toEqual(expected);
   });
 });

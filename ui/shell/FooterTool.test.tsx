@@ -53,6 +53,26 @@ describe('FooterTool', () => {
     expect(texts()).toEqual(['上证指数3050.12+0.53%5234.57亿']);
   });
 
+  it('through an outage keeps the last figures with a quiet mark of their time, and drops it on the next good answer', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 5, 10, 10, 30, 0) });
+    const get = vi.spyOn(stockApi, 'getRealtime').mockResolvedValue({ code: 10000, msg: 'succ', data: { list: [quote('sh000001', '上证指数', 0.53)] } });
+    mount();
+    await act(async () => {});
+    const mark = () => document.querySelector('.zv-stale-mark')?.textContent ?? null;
+    expect(mark()).toBeNull();
+
+    get.mockRejectedValue(new Error('Request failed with status code 500'));
+    for (let i = 0; i < 12; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    expect(get).toHaveBeenCalledTimes(13);
+    expect(texts()).toEqual(['上证指数3050.12+0.53%5234.57亿']);
+    expect(mark()).toBe('10:30:00 后未更新');
+
+    get.mockResolvedValue({ code: 10000, msg: 'succ', data: { list: [quote('sh000001', '上证指数', 0.61)] } });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    expect(texts()).toEqual(['上证指数3050.12+0.61%5234.57亿']);
+    expect(mark()).toBeNull();
+  });
+
   it('opens the quote page of a clicked index with the recently viewed tab', async () => {
     vi.spyOn(stockApi, 'getRealtime').mockResolvedValue({ code: 10000, msg: 'succ', data: { list: [quote('sz399001', '深证成指', -0.2)] } });
     mount();
@@ -62,5 +82,23 @@ describe('FooterTool', () => {
     expect(screen.getByTestId('where').textContent).toBe('/zixuan/0/gegu/detail?code=sz399001');
     const t = useTempListStore.getState();
     expect([t.stockCodes, t.activeTab, t.showTempList]).toEqual([['sz399001'], 3, false]);
+  });
+
+  it('a chosen search result opens its quote page with the recently viewed tab, handed over once', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(stockApi, 'getRealtime').mockReturnValue(new Promise(() => {}) as any);
+    vi.spyOn(stockApi, 'searchStock').mockResolvedValue({ code: 10000, msg: 'succ', data: { list: [{ code: '600519', name: '贵州茅台' }] } } as any);
+    useTempListStore.setState({ stockCodes: ['000001', '000002'], showTempList: true, activeTab: 1 });
+    const tabs = vi.spyOn(useTempListStore.getState(), 'setActiveTab');
+    mount();
+    const input = screen.getByPlaceholderText('股票/板块');
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '600519' } });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    fireEvent.click(screen.getAllByRole('option')[0]);
+    expect(screen.getByTestId('where').textContent).toBe('/zixuan/0/gegu/detail?code=600519');
+    const t = useTempListStore.getState();
+    expect([t.stockCodes, t.activeTab, t.showTempList]).toEqual([['600519'], 3, false]);
+    expect(tabs.mock.calls).toEqual([[3]]);
   });
 });

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { APP_VERSION } from '../services/apiClient';
-import { isSuccess } from '../services/envelope';
+import { successData } from '../services/envelope';
 import { stockApi } from '../services/stockApi';
 import { SearchBox } from './SearchBox';
-import { useJump } from '../state/useJump';
-import { useTempListStore } from '../state/useTempListStore';
+import { useQuoteHandOff } from '../state/useQuoteHandOff';
 import { INDEX_REALTIME_INTERVAL, TICKER_CODES, TICKER_PLACEHOLDERS, tickerOf, type TickerEntry } from './tickerEntry';
-import { isRecord } from '../services/guards';
+import type { Freshness } from '../services/useRequest';
+import { StaleMark } from '../widgets/StaleMark';
 import './shell.css';
 
 export interface FooterToolProps {
@@ -15,10 +15,12 @@ export interface FooterToolProps {
 }
 
 const noop = () => {};
+const staleNow = (f: Freshness): Freshness => (f.stale ? f : { ...f, stale: true });
 
 export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolProps) {
   const [ticker, setTicker] = useState<TickerEntry[]>(TICKER_PLACEHOLDERS);
-  const { jumpStockDetail } = useJump();
+  const [freshness, setFreshness] = useState<Freshness>({ stale: false });
+  const handOff = useQuoteHandOff();
   const seq = useRef(0);
 
   useEffect(() => {
@@ -30,11 +32,20 @@ export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolPr
         .then((res) => {
           // A slow answer must not overwrite a newer one.
           if (!alive || mine !== seq.current) return;
-          const next = isSuccess(res) && isRecord(res.data) ? tickerOf(res.data.list) : undefined;
-          if (next) setTicker(next);
+          const data = successData(res);
+          const next = data ? tickerOf(data.list) : undefined;
+          if (next) {
+            setTicker(next);
+            setFreshness({ stale: false, answeredAt: Date.now() });
+          } else {
+            setFreshness(staleNow);
+          }
         })
         .catch((e: unknown) => {
-          if (alive) console.error('获取大盘数据失败:', e);
+          if (!alive) return;
+          console.error('获取大盘数据失败:', e);
+          // The interval goes on: the next tick asks again.
+          if (mine === seq.current) setFreshness(staleNow);
         });
     };
     load();
@@ -45,14 +56,8 @@ export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolPr
     };
   }, []);
 
-  const openQuote = (code: string) => {
-    const temp = useTempListStore.getState();
-    temp.clearStockCodes();
-    temp.addStockCode(code);
-    temp.setActiveTab(3);
-    temp.setShowTempList(false);
-    jumpStockDetail(code);
-  };
+  // The quote page opens on the recently viewed tab; the temporary list holds only this stock.
+  const openQuote = (code: string) => handOff.withoutList({ tab: 3, hold: code }, { code });
 
   return (
     <footer className={`zv-footer${className ? ` ${className}` : ''}`}>
@@ -72,6 +77,7 @@ export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolPr
           </div>
         ))}
       </div>
+      <StaleMark freshness={freshness} className="zv-footer-stale" />
       <div className="zv-footer-right">
         <span className="zv-version">版本：{appVersion}</span>
         <SearchBox onSearch={noop} onResultClick={openQuote} placeholder="股票/板块" />

@@ -3,8 +3,8 @@ import { create } from 'zustand';
 export const PAGE_LAYOUT_KEY = 'pageLayoutState';
 
 export interface LayoutHalf {
-  /** true: the page's left list is folded away. */
-  isOpen: boolean;
+  /** true: the page's left list is folded away (stored under its old name "isOpen"). */
+  listFolded: boolean;
   /** The chart box's share of the centre column in percent; −1: the bottom panel is folded. */
   topHeightPercent: number;
 }
@@ -15,15 +15,15 @@ export interface PageLayout {
 }
 
 export interface PageLayoutState extends PageLayout {
-  setStockDetailIsOpen(flag: boolean): void;
+  setStockDetailListFolded(flag: boolean): void;
   setStockDetailTopHeightPercent(percent: number): void;
-  setBankuaiDetailIsOpen(flag: boolean): void;
+  setBankuaiDetailListFolded(flag: boolean): void;
   setBankuaiDetailTopHeightPercent(percent: number): void;
 }
 
 export const DEFAULT_PAGE_LAYOUT: PageLayout = {
-  stockDetail: { isOpen: false, topHeightPercent: 60 },
-  bankuaiDetail: { isOpen: false, topHeightPercent: 50 },
+  stockDetail: { listFolded: false, topHeightPercent: 60 },
+  bankuaiDetail: { listFolded: false, topHeightPercent: 50 },
 };
 
 /** A stored half, field by field: a field of the wrong kind takes its default. */
@@ -33,7 +33,7 @@ function readHalf(v: unknown, fallback: LayoutHalf): LayoutHalf {
   const p = h.topHeightPercent;
   const percentOk = typeof p === 'number' && Number.isFinite(p) && (p === -1 || (p >= 0 && p <= 100));
   return {
-    isOpen: typeof h.isOpen === 'boolean' ? h.isOpen : fallback.isOpen,
+    listFolded: typeof h.isOpen === 'boolean' ? h.isOpen : fallback.listFolded,
     topHeightPercent: percentOk ? p : fallback.topHeightPercent,
   };
 }
@@ -54,9 +54,12 @@ export function loadPageLayout(storage: Storage | undefined = globalThis.session
   }
 }
 
+/** A half as it is stored: the fold under the field name the stored record has always used. */
+const storedHalf = (h: LayoutHalf) => ({ isOpen: h.listFolded, topHeightPercent: h.topHeightPercent });
+
 function save(layout: PageLayout): void {
   try {
-    sessionStorage.setItem(PAGE_LAYOUT_KEY, JSON.stringify({ stockDetail: layout.stockDetail, bankuaiDetail: layout.bankuaiDetail }));
+    sessionStorage.setItem(PAGE_LAYOUT_KEY, JSON.stringify({ stockDetail: storedHalf(layout.stockDetail), bankuaiDetail: storedHalf(layout.bankuaiDetail) }));
   } catch (err) {
     console.error('保存页面布局状态失败:', err);
   }
@@ -70,9 +73,9 @@ export function createPageLayoutStore(initial: PageLayout = loadPageLayout()) {
     };
     return {
       ...initial,
-      setStockDetailIsOpen: (flag) => change('stockDetail', 'isOpen', flag),
+      setStockDetailListFolded: (flag) => change('stockDetail', 'listFolded', flag),
       setStockDetailTopHeightPercent: (percent) => change('stockDetail', 'topHeightPercent', percent),
-      setBankuaiDetailIsOpen: (flag) => change('bankuaiDetail', 'isOpen', flag),
+      setBankuaiDetailListFolded: (flag) => change('bankuaiDetail', 'listFolded', flag),
       setBankuaiDetailTopHeightPercent: (percent) => change('bankuaiDetail', 'topHeightPercent', percent),
     };
   });

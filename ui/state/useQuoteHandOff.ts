@@ -26,6 +26,8 @@ export interface WithoutList {
   tab?: 2 | 3;
   /** Empty the temporary list first (yes by default). */
   clear?: boolean;
+  /** A code the temporary list holds afterwards, hidden all the same (the stock the quote page opens). */
+  hold?: string;
 }
 
 /**
@@ -36,7 +38,7 @@ function handOverList(title: string, list: HandOverCodes): void {
   const s = useTempListStore.getState();
   void s.setTableTitle(title);
   if ('table' in list) void s.setStockCodesByTableData(list.table);
-  else if ('rows' in list) void s.setStockCodesByTableData2(list.rows, list.column);
+  else if ('rows' in list) void s.setStockCodesByColumn(list.rows, list.column);
   else if ('added' in list) for (const code of list.added) void s.addStockCode(code);
   else {
     // An empty list keeps the codes it had, on the temporary tab all the same.
@@ -47,9 +49,10 @@ function handOverList(title: string, list: HandOverCodes): void {
 }
 
 /** Before the quote page opens without a list: the left list shows the recently viewed stocks, or the watchlist. */
-function openWithoutList({ tab = 3, clear = true }: WithoutList = {}): void {
+function openWithoutList({ tab = 3, clear = true, hold }: WithoutList = {}): void {
   const s = useTempListStore.getState();
   if (clear) s.clearStockCodes();
+  if (hold) void s.addStockCode(hold);
   s.setShowTempList(false);
   s.setActiveTab(tab);
 }

@@ -38,10 +38,10 @@ describe('temporary stock list', () => {
   });
 
   it('takes column texts whole, skipping "****", and ignores what is not a list', async () => {
-    await s().setStockCodesByTableData2([[{ text: '****' }], ['****']]);
-    await s().setStockCodesByTableData2('rows' as unknown);
+    await s().setStockCodesByColumn([[{ text: '****' }], ['****']]);
+    await s().setStockCodesByColumn('rows' as unknown);
     expect(s().stockCodes).toEqual([]);
-    await s().setStockCodesByTableData2([['a', { text: '平安#000001' }], ['b', '****'], ['c', '']], 1);
+    await s().setStockCodesByColumn([['a', { text: '平安#000001' }], ['b', '****'], ['c', '']], 1);
     expect(s().stockCodes).toEqual(['平安#000001']);
   });
 

@@ -1,15 +1,15 @@
-import { memo, useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useInsertionEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
 import { CELL_PADDING, cellClass, cellMarkClass, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
 import { columnClass, writeColumnRules } from './columnLayout';
 import { resetSortIcon } from './icons';
 import { codeTableClickCode, codeTableCode, isWithheld } from './rowCode';
 import { ServerSortHeadings } from './SortHeading';
-import { bandRows, rowSlot, WindowBody } from './TableBody';
+import { bandRows, drawnRowIndexes, rowSlot, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useDelayedClick } from './useDelayedClick';
-import { useWindowedScroll } from './useWindowing';
+import { placeOf, useChoiceInView, useWindowedScroll } from './useWindowing';
 import { imageAddress } from '../services/imageAddress';
 
 export interface CodeVirtualTableProps {
@@ -29,7 +29,6 @@ export interface CodeVirtualTableProps {
   defaultHeight?: string;
   showResetButton?: boolean;
   listkey?: string;
-  instanceId?: unknown;
 }
 
 const ROW_HEIGHT = 35;
@@ -124,8 +123,10 @@ function CodeVirtualTableInner({
   const heads = useMemo(() => (Array.isArray(tableData?.head_info) ? tableData!.head_info : []), [tableData]);
   const height = defaultHeight ? defaultHeight : hasSubTabs ? 'calc(100dvh - 182px - 45px)' : 'calc(100dvh - 182px)';
   const [sort, setSort] = useState<SortState | null>(null);
+  // A row whose first cell yields no code is not drawn.
+  const order = useMemo(() => drawnRowIndexes<TableCell>(rows, (row) => !!codeTableCode(row[0])), [rows]);
   const { ref, onScroll, band, width, fontSize } = useWindowedScroll({
-    scrollId: listkey, rowCount: rows.length, rowHeight: ROW_HEIGHT, overscan: OVERSCAN, hasMore, loading, onLoadMore, heightSetting: height,
+    scrollId: listkey, rowCount: order.length, rowHeight: ROW_HEIGHT, overscan: OVERSCAN, hasMore, loading, onLoadMore, heightSetting: height,
   });
 
   useEffect(() => {
@@ -149,9 +150,12 @@ function CodeVirtualTableInner({
   }, [rows, heads, activeCode, onActiveCodeChange]);
 
   const latest = useRef({ rows, activeCode, onActiveCodeChange, onRowClick, onDbClick, onTableSort });
-  useEffect(() => {
+  // Brought up to date before the browser can deliver another key: a key held down repeats fast.
+  useLayoutEffect(() => {
     latest.current = { rows, activeCode, onActiveCodeChange, onRowClick, onDbClick, onTableSort };
   });
+
+  useChoiceInView(ref, activeCode, () => placeOf(order, rows.findIndex((r) => Array.isArray(r) && codeTableCode(r[0]) === activeCode)), ROW_HEIGHT);
 
   const clicks = useDelayedClick(CLICK_DELAY);
   const onClick = useCallback(
@@ -217,12 +221,11 @@ function CodeVirtualTableInner({
   const cellWidth = width > INDEX_COLUMN ? Math.floor((width - INDEX_COLUMN) / columns) - CELL_PADDING : 0;
   const renderRows = useCallback(
     (from: number, to: number) =>
-      bandRows<TableCell>(rows, from, to, (row, i) => {
+      bandRows<TableCell>(rows, order, from, to, (row, i, place) => {
         const code = codeTableCode(row[0]);
-        if (!code) return null;
         return (
           <TableRow
-            key={rowSlot(i)}
+            key={rowSlot(place)}
             row={row}
             index={i}
             code={code}
@@ -237,7 +240,7 @@ function CodeVirtualTableInner({
           />
         );
       }),
-    [rows, activeCode, showCodeColumn, showText, colSpan, cellWidth, fontSize, onClick, onDoubleClick],
+    [rows, order, activeCode, showCodeColumn, showText, colSpan, cellWidth, fontSize, onClick, onDoubleClick],
   );
 
   return (
@@ -258,16 +261,11 @@ function CodeVirtualTableInner({
             <ServerSortHeadings heads={heads} sort={sort} onSort={onSort} />
           </tr>
         </thead>
-        <WindowBody count={rows.length} colSpan={colSpan} band={band} loading={loading} renderRows={renderRows} />
+        <WindowBody count={order.length} colSpan={colSpan} band={band} loading={loading} renderRows={renderRows} />
       </table>
     </div>
   );
 }
 
-const RENDER_PROPS: (keyof CodeVirtualTableProps)[] = [
-  'tableData', 'activeCode', 'showText', 'showCodeColumn', 'hasMore', 'loading', 'hasSubTabs', 'defaultHeight', 'className',
-  'onRowClick', 'onDbClick', 'onTableSort', 'onLoadMore', 'onActiveCodeChange',
-];
-
 /** A windowed, server-sorted stock table with an index column and delayed single clicks. */
-export const CodeVirtualTable = memo(CodeVirtualTableInner, (a, b) => RENDER_PROPS.every((k) => a[k] === b[k]));
+export const CodeVirtualTable = memo(CodeVirtualTableInner);

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { SUCCESS_CODE } from '../services/envelope';
-import { isRecord, readQuoteList } from '../services/guards';
-import { pollInterval, pollPeriod } from '../services/pollPeriod';
+import { isSuccess } from '../services/envelope';
+import { readQuoteList } from '../services/guards';
+import { pollInterval, pollPeriod, UNANSWERED_PERIOD_S } from '../services/pollPeriod';
 import { stockApi } from '../services/stockApi';
 import { useRequest } from '../services/useRequest';
 import { useQuoteHandOff } from '../state/useQuoteHandOff';
+import { StaleMark } from './StaleMark';
 import './widgets.css';
 
 export interface StockQuoteTickerProps {
@@ -40,23 +41,25 @@ export function tickerLine(q: Record<string, unknown> | null): TickerLine {
 const fetchQuote = (codes: string) => stockApi.getRealtime({ codes });
 
 /**
- * One line of live quote for a code, polled at the server's `rtime`. Shares its cache entry
+ * One line of live quote for a code, polled at the server's `rtime` (and, until an answer names
+ * it, at the period of a view without one, so that a failed first read is tried again). Shares its cache entry
  * ("realtime" and the code) with every other reader of that code's quote.
  */
 export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
   const [line, setLine] = useState<TickerLine | null>(null);
-  const [rtime, setRtime] = useState(0);
+  // Unknown (null) until an answer names it.
+  const [rtime, setRtime] = useState<number | null>(null);
   const lastCode = useRef('');
   useEffect(() => {
     if (code) lastCode.current = code;
   }, [code]);
 
-  useRequest([code], fetchQuote, {
+  const { stale, answeredAt } = useRequest([code], fetchQuote, {
     dedupingInterval: 500,
     shouldFetch: code !== '',
-    refreshInterval: pollInterval(rtime),
+    refreshInterval: pollInterval(rtime ?? UNANSWERED_PERIOD_S),
     onSuccess(res) {
-      if (!isRecord(res) || res.code !== SUCCESS_CODE) return;
+      if (!isSuccess(res)) return;
       const quotes = readQuoteList(res.data);
       if (!quotes) return;
       setRtime(pollPeriod(quotes.rtime, 0));
@@ -76,6 +79,7 @@ export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
       <span className={`zv-quote-cell${tone}`}>{shown.price}</span>
       <span className={`zv-quote-cell${tone}`}>{shown.percent}</span>
       <span className={`zv-quote-cell${tone}`}>{shown.change}</span>
+      <StaleMark freshness={{ stale: stale && line !== null, answeredAt }} className="zv-quote-stale" />
     </div>
   );
 }

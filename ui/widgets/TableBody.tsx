@@ -20,7 +20,7 @@ function SpacerRow({ height, colSpan }: { height: number; colSpan: number }) {
 }
 
 export interface TableBodyProps {
-  /** Rows in the list (drawn or not); none shows "暂无数据". */
+  /** Rows to draw (a windowed table: every row it draws, inside the band or not); none shows "暂无数据". */
   count: number;
   colSpan: number;
   /** The drawn band of a windowed table; spacers stand for the rows outside it. */
@@ -62,23 +62,41 @@ export function TableBody({ count, colSpan, range, loading = false, endNote, chi
 export const ROWS_PER_BLOCK = 8;
 
 /**
- * The key of row `index` in its block. A block and its rows are keyed by their place in the band, not
- * by the rows they show: when the band jumps (a fast scroll), the elements of the rows that leave
- * show the rows that enter instead of being removed while new ones are made.
+ * The key of the row at `place` in its block. A block and its rows are keyed by their place in the
+ * band, not by the rows they show: when the band jumps (a fast scroll), the elements of the rows that
+ * leave show the rows that enter instead of being removed while new ones are made.
  */
-export const rowSlot = (index: number) => index % ROWS_PER_BLOCK;
+export const rowSlot = (place: number) => place % ROWS_PER_BLOCK;
 
-/** Draws the rows `from` up to `to` of a windowed table (each keyed by its `rowSlot`). */
+/** Draws the drawn rows at the places `from` up to `to` of a windowed table (each keyed by its `rowSlot`). */
 export type RenderRows = (from: number, to: number) => ReactNode[];
 
-/** The rows `from` up to `to` that are lists, each drawn by `draw`, which returns null for a row not drawn. */
-export function bandRows<R>(rows: readonly unknown[], from: number, to: number, draw: (row: R[], index: number) => ReactNode | null): ReactNode[] {
-  const drawn: ReactNode[] = [];
-  for (let i = from; i < to; i++) {
+/**
+ * The indexes of the rows a windowed table draws, in order: the rows that are lists and that `drawn`
+ * accepts. The band and its spacers are laid out over these alone, so a row that is not drawn takes
+ * no space anywhere and the table keeps one height while it scrolls. Worked out once per record.
+ */
+export function drawnRowIndexes<R>(rows: readonly unknown[], drawn: (row: R[]) => boolean): number[] {
+  const order: number[] = [];
+  for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
-    if (!Array.isArray(row)) continue;
-    const node = draw(row as R[], i);
-    if (node !== null) drawn.push(node);
+    if (Array.isArray(row) && drawn(row as R[])) order.push(i);
+  }
+  return order;
+}
+
+/** The drawn rows at the places `from` up to `to` of `order`, each drawn by `draw` with its index in `rows` and its place. */
+export function bandRows<R>(
+  rows: readonly unknown[],
+  order: readonly number[],
+  from: number,
+  to: number,
+  draw: (row: R[], index: number, place: number) => ReactNode,
+): ReactNode[] {
+  const drawn: ReactNode[] = [];
+  for (let p = from; p < to && p < order.length; p++) {
+    const i = order[p];
+    drawn.push(draw(rows[i] as R[], i, p));
   }
   return drawn;
 }

@@ -1,14 +1,14 @@
-import { memo, useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useInsertionEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import './tables.css';
 import { usePageState } from '../state/usePageState';
 import { CELL_PADDING, cellClass, cellMarkClass, cellText, nameBeforeHash, sortStateOf, type SortDirection, type SortState } from './cellMarks';
 import { columnClass, writeColumnRules } from './columnLayout';
 import { isWithheld, virtualActiveCode, virtualDrawCode } from './rowCode';
 import { ServerSortHeadings } from './SortHeading';
-import { bandRows, rowSlot, WindowBody } from './TableBody';
+import { bandRows, drawnRowIndexes, rowSlot, WindowBody } from './TableBody';
 import { isCellObject, type TableCell, type TableColumn, type TableRecord } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
-import { useWindowedScroll } from './useWindowing';
+import { placeOf, useChoiceInView, useWindowedScroll } from './useWindowing';
 
 export interface VirtualTableProps {
   tableData?: TableRecord | null;
@@ -102,8 +102,10 @@ export function VirtualTable({
   const rows = useMemo(() => (Array.isArray(tableData?.list) ? tableData!.list : []), [tableData]);
   const [activeIndex, setActiveIndex] = usePageState<number>('activeIndex', 0);
   const [sort, setSort] = useState<SortState | null>(null);
+  // With the code column, a row without a code is not drawn.
+  const order = useMemo(() => drawnRowIndexes<TableCell>(rows, (row) => !showCode || !!virtualDrawCode(row[0])), [rows, showCode]);
   const { ref, onScroll, band, fontSize } = useWindowedScroll({
-    scrollId: 'table2', rowCount: rows.length, rowHeight, overscan, hasMore, loading, onLoadMore, heightSetting: height,
+    scrollId: 'table2', rowCount: order.length, rowHeight, overscan, hasMore, loading, onLoadMore, heightSetting: height,
   });
 
   const headKey = useMemo(() => JSON.stringify(tableData?.head_info ?? null), [tableData]);
@@ -119,8 +121,11 @@ export function VirtualTable({
     if (i >= 0) setActiveIndex(i);
   }, [activeCode, rows, setActiveIndex]);
 
+  useChoiceInView(ref, activeIndex, () => placeOf(order, activeIndex), rowHeight);
+
   const latest = useRef({ rows, activeIndex, onSingleClick, onDbClick, onTableSort });
-  useEffect(() => {
+  // Brought up to date before the browser can deliver another key: a key held down repeats fast.
+  useLayoutEffect(() => {
     latest.current = { rows, activeIndex, onSingleClick, onDbClick, onTableSort };
   });
   const onRowClick = useCallback(
@@ -168,12 +173,11 @@ export function VirtualTable({
 
   const renderRows = useCallback(
     (from: number, to: number) =>
-      bandRows<TableCell>(rows, from, to, (row, i) => {
+      bandRows<TableCell>(rows, order, from, to, (row, i, place) => {
         const code = virtualDrawCode(row[0]);
-        if (showCode && !code) return null;
         return (
           <VirtualRow
-            key={rowSlot(i)}
+            key={rowSlot(place)}
             row={row}
             index={i}
             code={code}
@@ -187,7 +191,7 @@ export function VirtualTable({
           />
         );
       }),
-    [rows, activeIndex, showCode, codeWidth, cellWidths, fontSize, onRowClick, onRowDoubleClick],
+    [rows, order, activeIndex, showCode, codeWidth, cellWidths, fontSize, onRowClick, onRowDoubleClick],
   );
 
   // The columns are as wide as set and share any width the table has beyond them in proportion.
@@ -213,7 +217,7 @@ export function VirtualTable({
           </tr>
         </thead>
         <WindowBody
-          count={rows.length}
+          count={order.length}
           colSpan={colCount}
           band={band}
           loading={loading}

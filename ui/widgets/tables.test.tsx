@@ -193,6 +193,14 @@ describe('CodeVirtualTable', () => {
     expect(onTableSort).toHaveBeenCalledWith('', '');
   });
 
+  it('shows or hides the reset button when only that setting changes', () => {
+    const table = record(4);
+    const view = inRouter(<CodeVirtualTable tableData={table} />);
+    expect(screen.queryByAltText('重置排序')).toBeNull();
+    view.rerender(<MemoryRouter><CodeVirtualTable tableData={table} showResetButton /></MemoryRouter>);
+    expect(screen.getByAltText('重置排序')).toBeTruthy();
+  });
+
   it('does not draw rows without a code', () => {
     const rec = record(2);
     rec.list.push([{ text: '无代码' }, '1', '2', '3']);
@@ -201,6 +209,12 @@ describe('CodeVirtualTable', () => {
     expect(document.querySelectorAll('tr.zv-row')).toHaveLength(2);
   });
 });
+
+// 1000 rows of which every fourth has no code at all (neither a code nor a "#"), the last among them.
+const gappy: TableRecord = {
+  ...record(1000),
+  list: record(1000).list.map((row, i) => (i % 4 === 3 ? [{ text: '未知' }, ...row.slice(1)] : row)),
+};
 
 describe('windowed scrolling', () => {
   // jsdom lays nothing out: the scroller reports a 700 px view (20 rows) and takes any offset.
@@ -238,6 +252,51 @@ describe('windowed scrolling', () => {
     fireEvent.scroll(el);
     await frame();
     expect(commits).toBe(1);
+  });
+
+  it.each([
+    // The withheld row 1 has its code only in its param: VirtualTable does not draw it, CodeVirtualTable does.
+    ['VirtualTable', 'virtual-table', 749, () => <VirtualTable tableData={gappy} />],
+    ['CodeVirtualTable', 'code-virtual-table', 750, () => <CodeVirtualTable tableData={gappy} />],
+  ])('%s lays its band out over the rows it draws: rows without a code take no space, in the band or beyond', async (_name, testId, drawable, ui) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    inRouter(ui());
+    await frame();
+    const el = screen.getByTestId(testId);
+    const height = () => {
+      const spacers = [...el.querySelectorAll<HTMLElement>('tr.zv-spacer')].reduce((h, tr) => h + parseFloat(tr.style.height), 0);
+      return spacers + el.querySelectorAll('tr.zv-row').length * 35;
+    };
+    for (const top of [0, 35 * 120, 35 * 300, 35 * 750]) {
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+      await frame();
+      expect(height()).toBe(drawable * 35);
+    }
+    // The last drawn row is the last row with a code.
+    expect([...el.querySelectorAll('tr.zv-row')].at(-1)?.getAttribute('data-index')).toBe('998');
+  });
+
+  it.each([
+    ['VirtualTable', 'virtual-table', (code: string) => <VirtualTable tableData={gappy} activeCode={code} />],
+    ['CodeVirtualTable', 'code-virtual-table', (code: string) => <CodeVirtualTable tableData={gappy} activeCode={code} />],
+  ])('%s scrolls a newly chosen row into view, counting only the rows it draws', async (_name, testId, ui) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    const { rerender } = inRouter(ui(''));
+    await frame();
+    const el = screen.getByTestId(testId);
+    const choose = async (code: string) => {
+      rerender(<MemoryRouter initialEntries={['/t']}>{ui(code)}</MemoryRouter>);
+      await frame();
+    };
+    // Every fourth row of `gappy` is not drawn, nor is row 1 in VirtualTable (jsdom's heading is 0 px tall).
+    const shift = testId === 'virtual-table' ? 1 : 0;
+    await choose('600040'); // place 30: below the view, its bottom comes to the view's bottom
+    expect(el.scrollTop).toBe((31 - shift) * 35 - 700);
+    await choose('600020'); // place 15, in view: no scroll
+    expect(el.scrollTop).toBe((31 - shift) * 35 - 700);
+    await choose('600002'); // place 2, above the view: its top comes to the view's top
+    expect(el.scrollTop).toBe((2 - shift) * 35);
   });
 
   it('shows the rows of a far band in the elements of the rows it leaves', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatAmount, getContentHeight, getIndexCodeForStock, setWorkAreaHeightProvider, toChartResolution } from './tools';
+import { formatAmount, getContentHeight, getIndexCodeForStock, toChartResolution } from './tools';
 
 describe('formatAmount', () => {
   it.each([
@@ -60,7 +60,6 @@ describe('getContentHeight', () => {
   };
   afterEach(() => {
     vi.restoreAllMocks();
-    setWorkAreaHeightProvider(null);
   });
 
   it.each([
@@ -69,27 +68,13 @@ describe('getContentHeight', () => {
     [600, 0, 450],
   ])('a window %s high less %s gives %s', (height, extra, result) => {
     setWindow(1600, height);
-    setWorkAreaHeightProvider(() => 2000);
     expect(getContentHeight(extra)).toBe(result);
   });
 
-  it('uses the work area, else 1080, when the window reports no size', () => {
+  it('assumes a 1080 screen when the window reports no size', () => {
     setWindow(0, 0);
     expect(getContentHeight(100)).toBe(830);
-    setWorkAreaHeightProvider(() => 1400);
-    expect(getContentHeight(100)).toBe(1150);
-    setWorkAreaHeightProvider(() => undefined);
-    expect(getContentHeight()).toBe(930);
-  });
-
-  it('logs a failed work-area query and assumes 1080', () => {
     setWindow(1600, 0);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const error = new Error('no display');
-    setWorkAreaHeightProvider(() => {
-      throw error;
-    });
     expect(getContentHeight()).toBe(930);
-    expect(warn).toHaveBeenCalledWith(expect.any(String), error);
   });
 });

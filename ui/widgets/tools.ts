@@ -26,34 +26,11 @@ const CHROME_HEIGHT = 35 + 40 + 40 + 35;
 /** Assumed when nothing reports a size: a 1920 × 1080 screen. */
 const FALLBACK_HEIGHT = 1080;
 
-type WorkAreaHeightProvider = () => number | null | undefined;
-let workAreaHeightProvider: WorkAreaHeightProvider | null = null;
-
-/**
- * Lets the desktop side report the primary display's work-area height, used while the window has no size
- * yet (hidden or minimised). Pass null to remove it.
- */
-export function setWorkAreaHeightProvider(provider: WorkAreaHeightProvider | null): void {
-  workAreaHeightProvider = provider;
-}
-
-function screenHeight(): number {
-  if (workAreaHeightProvider) {
-    try {
-      const h = workAreaHeightProvider();
-      if (typeof h === 'number' && Number.isFinite(h) && h > 0) return h;
-    } catch (error) {
-      console.warn('[getContentHeight] 获取屏幕工作区高度失败:', error);
-    }
-  }
-  return FALLBACK_HEIGHT;
-}
-
 /** The height left for a view's content in the window, less `extra` pixels. */
 export function getContentHeight(extra = 0): number {
   const w = typeof window === 'undefined' ? 0 : window.innerWidth;
   const h = typeof window === 'undefined' ? 0 : window.innerHeight;
-  const height = w && h ? h : screenHeight();
+  const height = w && h ? h : FALLBACK_HEIGHT;
   return height - CHROME_HEIGHT - extra;
 }
 

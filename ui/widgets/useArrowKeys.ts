@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { isEditableTarget } from './useWindowing';
 
 /**
@@ -7,7 +7,7 @@ import { isEditableTarget } from './useWindowing';
  */
 export function useArrowKeys(enabled: boolean, onArrow: (step: -1 | 1, e: KeyboardEvent) => void): void {
   const handler = useRef(onArrow);
-  useEffect(() => {
+  useLayoutEffect(() => {
     handler.current = onArrow;
   });
   useEffect(() => {

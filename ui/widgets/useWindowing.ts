@@ -174,3 +174,50 @@ function sameBand(a: number, b: number, rowHeight: number, visible: number): boo
   if (rowHeight <= 0) return a === b;
   return Math.floor(a / rowHeight) === Math.floor(b / rowHeight) && Math.ceil((a + visible) / rowHeight) === Math.ceil((b + visible) / rowHeight);
 }
+
+/**
+ * The scroll offset that shows a row in full under the sticky heading (`head` pixels tall): the
+ * offset as it is when the row is in sight, else the nearest one that brings it in.
+ */
+export function offsetShowing(offset: number, visible: number, head: number, top: number, height: number): number {
+  if (top < offset) return top;
+  if (head + top + height > offset + visible) return head + top + height - visible;
+  return offset;
+}
+
+/** The place of `index` in the ascending `order`, or -1. */
+export function placeOf(order: readonly number[], index: number): number {
+  let lo = 0;
+  let hi = order.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (order[mid] === index) return mid;
+    if (order[mid] < index) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -1;
+}
+
+/**
+ * Keeps the chosen row of a windowed table in sight when the choice moves (the arrow keys, a view
+ * that chooses for the user): the table scrolls, and the band follows. `place` gives the chosen
+ * row's place among the drawn rows (-1: not listed). The choice found at mount is left alone, so a
+ * remembered scroll position comes first. Runs on a new choice only, never in a scroll frame.
+ */
+export function useChoiceInView(ref: RefObject<HTMLElement | null>, choice: unknown, place: () => number, rowHeight: number): void {
+  const seen = useRef(choice);
+  const latest = useRef(place);
+  useEffect(() => {
+    latest.current = place;
+  });
+  useEffect(() => {
+    if (Object.is(seen.current, choice)) return;
+    seen.current = choice;
+    const el = ref.current;
+    const at = latest.current();
+    if (!el || at < 0) return;
+    const head = el.querySelector('thead')?.getBoundingClientRect().height ?? 0;
+    const next = offsetShowing(el.scrollTop, el.clientHeight, head, at * rowHeight, rowHeight);
+    if (next !== el.scrollTop) el.scrollTop = next;
+  }, [ref, choice, rowHeight]);
+}

@@ -2,50 +2,7 @@
 // Every fixed-decimal text goes through Number.prototype.toFixed, so a value exactly halfway rounds away
 // from zero as judged on its stored binary value (1.005 with two decimals gives "1.00").
 
-/**
- * Number to display text.
- * mode 1: no decimals; 2: 2 decimals (4 below 0.01); 3: 万/亿 with decimals by size; 4: ratio as percent;
- * no mode: 万/亿/万亿 with `digits` decimals.
- */
-export function formatNumber(value: number, digits = 0, mode?: number): string {
-  // Server numbers sometimes arrive as texts; a text must not take the page down.
-  const v = typeof value === 'number' ? value : Number(value);
-  const size = Math.abs(v);
-  switch (mode) {
-    case 1:
-      return v.toFixed(0);
-    case 2:
-      return v.toFixed(size < 0.01 ? 4 : 2);
-    case 3:
-      if (size >= 1e10) return `${(v / 1e8).toFixed(0)}亿`;
-      if (size >= 1e8) return `${(v / 1e8).toFixed(2)}亿`;
-      if (size >= 1e6) return `${(v / 1e4).toFixed(0)}万`;
-      if (size >= 1e4) return `${(v / 1e4).toFixed(2)}万`;
-      return v.toFixed(0);
-    case 4:
-      return `${(v * 100).toFixed(2)}%`;
-    default:
-      if (size >= 1e12) return `${(v / 1e12).toFixed(digits)}万亿`;
-      if (size >= 1e8) return `${(v / 1e8).toFixed(digits)}亿`;
-      if (size >= 1e4) return `${(v / 1e4).toFixed(digits)}万`;
-      return v.toFixed(digits);
-  }
-}
-
-/** The value when it is a list, else an empty list. */
-export function safeArray<T = any>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/** The value mapped through `fn` when it is a list, else an empty list. */
-export function safeMap<T = any, R = unknown>(value: unknown, fn: (item: T, index: number, list: T[]) => R): R[] {
-  return Array.isArray(value) ? (value as T[]).map(fn) : [];
-}
-
-/** The first element satisfying `predicate` when the value is a list, else undefined. */
-export function safeFind<T = any>(value: unknown, predicate: (item: T, index: number, list: T[]) => unknown): T | undefined {
-  return Array.isArray(value) ? (value as T[]).find(predicate) : undefined;
-}
+export { formatNumber } from '../chart/common/formatNumber';
 
 /** The value's text split at every `separator`; empty for a missing value or one that cannot become text. */
 export function safeSplit(value: unknown, separator: string | RegExp): string[] {

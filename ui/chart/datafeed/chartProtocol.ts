@@ -21,10 +21,6 @@ export const CHART_DATA_URLS = [
 ] as const;
 export type ChartDataUrl = (typeof CHART_DATA_URLS)[number];
 
-/** Kind-of-code segment of the chart paths. */
-export type ChartRpcKind = 'stock' | 'bankuai' | 'dapan';
-export const CHART_RPC_KINDS: readonly ChartRpcKind[] = ['stock', 'bankuai', 'dapan'];
-
 export interface ChartRequest {
   /** Kind of code, "/", kind of chart: e.g. "stock/kline". */
   dataUrl: string;
@@ -176,3 +172,18 @@ export interface KlineSetting {
   zhibiao_group?: ZhibiaoGroup;
   futu_enable_zhibiaos_detail_list?: ZhibiaoOption[];
 }
+
+/**
+ * How the datafeed reaches the server. Whoever builds a chart hands it in (the chart widget hands in
+ * the chart service), so the datafeed holds no client of its own.
+ */
+export interface ChartTransport {
+  getData(request: ChartRequest, signal?: AbortSignal): Promise<unknown>;
+  getHandicapInfo(code: string, withFiveStalls: boolean): Promise<unknown>;
+}
+
+/** The transport of a datafeed that was handed none: every request fails. */
+export const NO_TRANSPORT: ChartTransport = {
+  getData: () => Promise.reject(new Error('chart datafeed has no transport')),
+  getHandicapInfo: () => Promise.reject(new Error('chart datafeed has no transport')),
+};

@@ -1,8 +1,7 @@
-import { EventEmitter } from '../model/eventEmitter';
-import { ZHUTU, type TradingSession } from '../model/constants';
+import { EventEmitter } from '../common/eventEmitter';
+import type { TradingSession } from '../common/session';
 import { BarCache, type BarRow } from './barCache';
-import { fetchChartData } from './chartApi';
-import type { ChartRequest } from './chartProtocol';
+import { NO_TRANSPORT, ZHUTU_NAME, type ChartRequest, type ChartTransport } from './chartProtocol';
 import { concatData, newJoinTrack, type JoinTrack } from './joinData';
 import { normalizeAnswer, type ChartData, type HeldZhibiao } from './normalize';
 import {
@@ -59,8 +58,10 @@ export class RemoteDatasource extends EventEmitter {
   private built = new Map<string, BuiltSeries>();
   /** What the last merge changed, for reusing rows that stay the same. */
   private track: JoinTrack = newJoinTrack(true);
-  /** Replaceable for tests and tools; the chart always fetches through `chartApi`. */
-  fetcher: ChartFetcher = fetchChartData;
+  /** How requests reach the server; the chart's builder hands it in. */
+  transport: ChartTransport = NO_TRANSPORT;
+  /** Replaceable for tests and tools; the chart always fetches through its transport. */
+  fetcher: ChartFetcher = (request, signal) => this.transport.getData(request, signal);
 
   constructor(chartType = 'kline', resolution = 'D', session: TradingSession = [], date = '', timeDiff = 0) {
     super();
@@ -260,7 +261,7 @@ export class RemoteDatasource extends EventEmitter {
   protected buildStudyConfig(): void {
     const cfg: Record<string, StudyConfig> = Object.create(null);
     const d = this.cacheData;
-    if (d?.zhutu) cfg[ZHUTU] = zhibiaoToStudyConfig(d.zhutu, true, true);
+    if (d?.zhutu) cfg[ZHUTU_NAME] = zhibiaoToStudyConfig(d.zhutu, true, true);
     if (d?.zhutu_zhibiao) cfg[d.zhutu_zhibiao.name ?? ''] = zhibiaoToStudyConfig(d.zhutu_zhibiao, true, false);
     for (const s of d?.futu_zhibiao_list ?? []) cfg[s.name ?? ''] = zhibiaoToStudyConfig(s, false, false);
     this.studyConfig = cfg;
@@ -303,7 +304,7 @@ export class RemoteDatasource extends EventEmitter {
     };
     const main = d?.zhutu_zhibiao;
     const override = main?.candle_color_data ? main : undefined;
-    if (d?.zhutu) add(ZHUTU, d.zhutu, override);
+    if (d?.zhutu) add(ZHUTU_NAME, d.zhutu, override);
     if (main) add(main.name ?? '', main);
     for (const s of d?.futu_zhibiao_list ?? []) add(s.name ?? '', s);
     this.built = built;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { start, type Standin } from '../../../standin/server';
 import { calendarOf, dayTime } from '../../../standin/chartBars';
-import { chartApi } from './chartApi';
+import { chartApi } from '../../services/chartApi';
 import { NO_VALUE } from './chartProtocol';
 import { StockDatasource } from './stockDatasource';
 
@@ -32,8 +32,8 @@ const times = (ds: StockDatasource, name = 'ZHUTU') => ds.slice(name).map((r) =>
 const lastQuery = (path: string) => Object.fromEntries(standin.requests(path).at(-1)!.query);
 
 function daily(symbol = '600519', resolution = 'D') {
-  const ds = new StockDatasource({ symbol, defaultSymbol: 'sh000001', charttype: 'kline', resolution });
-  void ds.resolveSymbolV2(symbol);
+  const ds = new StockDatasource({ transport: chartApi, symbol, defaultSymbol: 'sh000001', charttype: 'kline', resolution });
+  void ds.resolveSymbol(symbol);
   return ds;
 }
 
@@ -51,7 +51,7 @@ function expectAscendingUnique(ts: number[]) {
 describe('StockDatasource against the stand-in', () => {
   it('loads the latest daily range with the server default studies', async () => {
     const ds = daily();
-    await ds.loadHistoryV2();
+    await ds.loadLatest();
     expect(ds.session).toEqual([
       [[9, 30], [11, 30]],
       [[13, 0], [15, 0]],
@@ -73,9 +73,9 @@ describe('StockDatasource against the stand-in', () => {
   });
 
   it('pulses from the second-to-last bar: the last bar moves, then new bars are appended', async () => {
-    const ds = new StockDatasource({ symbol: 'sh000001', charttype: 'realtime', resolution: '1' });
-    await ds.resolveSymbolV2('sh000001');
-    await ds.loadHistoryV2();
+    const ds = new StockDatasource({ transport: chartApi, symbol: 'sh000001', charttype: 'realtime', resolution: '1' });
+    await ds.resolveSymbol('sh000001');
+    await ds.loadLatest();
     adoptHeldStudies(ds);
     const first = times(ds);
     expect(first).toHaveLength(46); // 09:31 .. 10:16, the minute in progress included
@@ -83,7 +83,7 @@ describe('StockDatasource against the stand-in', () => {
     const before = lastClose();
 
     clock += 20_000; // same minute, later
-    await ds.loadPluseUpdate();
+    await ds.loadPulseUpdate();
     expect(lastQuery('/hangqing/dapan/fenshi')).toMatchObject({
       time_type: 'F',
       from: String(first.at(-2)),
@@ -96,16 +96,16 @@ describe('StockDatasource against the stand-in', () => {
     expect(lastClose()).not.toBe(before);
 
     clock += 120_000; // two minutes on
-    await ds.loadPluseUpdate();
+    await ds.loadPulseUpdate();
     const ts = times(ds);
     expect(ts).toHaveLength(48);
     expect(ts.slice(0, 46)).toEqual(first);
     expectAscendingUnique(ts);
     expect(times(ds, 'VOL')).toEqual(ts);
     // What the pulses built equals a full load at the same moment.
-    const fresh = new StockDatasource({ symbol: 'sh000001', charttype: 'realtime', resolution: '1' });
+    const fresh = new StockDatasource({ transport: chartApi, symbol: 'sh000001', charttype: 'realtime', resolution: '1' });
     fresh.addStudyType('VOL', false);
-    await fresh.loadHistoryV2();
+    await fresh.loadLatest();
     const cells = (d: StockDatasource, name: string) => d.slice(name).map((r) => r.data.map((c) => c.slice(1)));
     expect(cells(ds, 'ZHUTU')).toEqual(cells(fresh, 'ZHUTU'));
     expect(cells(ds, 'VOL')).toEqual(cells(fresh, 'VOL'));
@@ -113,9 +113,9 @@ describe('StockDatasource against the stand-in', () => {
 
   it('pages back through history without gaps or doubled bars until it ends', async () => {
     const ds = daily('sh000001');
-    await ds.loadHistoryV2();
+    await ds.loadLatest();
     adoptHeldStudies(ds);
-    await ds.loadPluseUpdate();
+    await ds.loadPulseUpdate();
     const pages: number[] = [];
     for (let i = 0; i < 20 && ds.hasMoreHistory; i++) {
       const earliest = ds.getEarliestTime()!;
@@ -141,7 +141,7 @@ describe('StockDatasource against the stand-in', () => {
 
   it('asks for a study while it is registered, counting registrations, also in history pages', async () => {
     const ds = daily();
-    await ds.loadHistoryV2();
+    await ds.loadLatest();
     ds.addStudyType('核心风口', false);
     ds.addStudyType('核心风口', false);
     ds.addStudyType('四季牛熊', false); // the held main list makes it the main study
@@ -153,25 +153,25 @@ describe('StockDatasource against the stand-in', () => {
     await ds.loadStudyHistory('核心风口');
     expect(standin.requests('/hangqing/stock/kline')).toHaveLength(count);
 
-    await ds.loadPluseUpdate();
+    await ds.loadPulseUpdate();
     expect(lastQuery('/hangqing/stock/kline')).toMatchObject({ zhutu_zhibiao: '四季牛熊', futu_zhibiaos: '核心风口' });
     const earliest = ds.getEarliestTime()!;
     await ds.loadHistoryData({ ...ds.getHistoryRequestParams()!, from: earliest - 300 * DAY, to: earliest });
     expect(lastQuery('/hangqing/stock/kline')).toMatchObject({ futu_zhibiaos: '核心风口' });
 
     ds.removeStudyType('核心风口', false);
-    await ds.loadPluseUpdate();
+    await ds.loadPulseUpdate();
     expect(lastQuery('/hangqing/stock/kline').futu_zhibiaos).toBe('核心风口');
     ds.removeStudyType('核心风口', false);
     ds.removeStudyType('四季牛熊', false);
-    await ds.loadPluseUpdate();
+    await ds.loadPulseUpdate();
     expect(lastQuery('/hangqing/stock/kline')).toMatchObject({ futu_zhibiaos: '', zhutu_zhibiao: '' });
   });
 
   it('turns NO_VALUE into no value in study columns only', async () => {
     const ds = daily('600519', 'Y');
     ds.addStudyType('MACD', false);
-    await ds.loadHistoryV2();
+    await ds.loadLatest();
     const raw = await chartApi.getData({ dataUrl: 'stock/kline', symbol: '600519', time_type: 'Y', get_zhutu: 1, zhutu_zhibiao: 'MA', futu_zhibiaos: 'MACD' });
     expect(raw.data.zhutu_zhibiao!.left_line_list![0].data!.slice(0, 4)).toEqual([NO_VALUE, NO_VALUE, NO_VALUE, NO_VALUE]);
     expect(ds.hasMoreHistory).toBe(false); // 9 yearly bars
@@ -188,17 +188,17 @@ describe('StockDatasource against the stand-in', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ds = daily();
     standin.faults.set('/hangqing/stock/kline', { delay: 400 });
-    const first = ds.loadHistoryV2();
+    const first = ds.loadLatest();
     const superseded = expect(first).rejects.toMatchObject({ name: 'CanceledError' });
     await new Promise((r) => setTimeout(r, 50));
-    const second = ds.loadHistoryV2();
+    const second = ds.loadLatest();
     await superseded;
     await second;
     ds.abortRequest();
     expect(error).not.toHaveBeenCalled();
 
     standin.faults.set('/hangqing/stock/kline', { status: 500 });
-    await expect(ds.loadPluseUpdate()).rejects.toBeTruthy();
+    await expect(ds.loadPulseUpdate()).rejects.toBeTruthy();
     expect(error.mock.calls.filter((c) => c[0] === 'remoteData 错误:')).toHaveLength(1);
     expect(ds.loaded('ZHUTU')).toBe(500);
   });
@@ -206,32 +206,13 @@ describe('StockDatasource against the stand-in', () => {
   it('takes an envelope with another code as an answer without bars', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ds = daily();
-    await ds.loadHistoryV2();
+    await ds.loadLatest();
     const held = times(ds);
     standin.faults.set('/hangqing/stock/kline', { code: 10001, msg: '系统繁忙' });
-    await expect(ds.loadPluseUpdate()).resolves.toBeTruthy();
+    await expect(ds.loadPulseUpdate()).resolves.toBeTruthy();
     expect(times(ds)).toEqual(held);
     expect(ds.loaded('VOL')).toBe(500);
     expect(error).not.toHaveBeenCalled();
-  });
-});
-
-describe('resolveSymbol', () => {
-  it('names the security from the quote snapshot and types boards and indexes', async () => {
-    const ds = new StockDatasource({ symbol: 'GN301000' });
-    await expect(ds.resolveSymbol('GN301000')).resolves.toMatchObject({ symbol: 'GN301000', type: 'bk', description: '人工智能' });
-    expect(lastQuery('/hangqing/bankuai/kline')).toMatchObject({ get_pankou: '1', futu_zhibiaos: '' });
-  });
-
-  it('keeps the requested code when resolution keeps failing', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    standin.faults.set('/hangqing/stock/kline', { status: 500 });
-    const ds = new StockDatasource({ symbol: '600519', defaultSymbol: 'sh000001' });
-    const info = await ds.resolveSymbol('600519');
-    expect(info).toEqual({ description: '600519', symbol: '600519', type: 'stock', addtional: { kline: null, realtime: null } });
-    expect(ds.symbol).toBe('600519');
-    expect(standin.log.every((e) => Object.fromEntries(e.query).code === '600519')).toBe(true);
-    expect(error).toHaveBeenCalledWith('Maximum retry count reached for resolving symbol:', '600519');
   });
 });
 
@@ -254,14 +235,13 @@ describe('chartApi', () => {
     ['bk1030', 'realtime', '1', '/hangqing/bankuai/fenshi'],
     ['sz399001', '5D', '5', '/hangqing/dapan/wuri'],
   ])('sends %s (%s %s) to %s', async (symbol, charttype, resolution, path) => {
-    const ds = new StockDatasource({ symbol, charttype, resolution });
-    await ds.loadHistoryV2();
+    const ds = new StockDatasource({ transport: chartApi, symbol, charttype, resolution });
+    await ds.loadLatest();
     expect(standin.requests(path)).toHaveLength(1);
   });
 
   it('refuses paths outside the fixed ones without sending anything', async () => {
     await expect(chartApi.getData({ dataUrl: '../user/info', symbol: '600519' })).rejects.toMatchObject({ name: 'ChartPathError' });
-    await expect(chartApi.getMainFundKlineBars('600519', 'stock/../x', 'D', 0, 0)).rejects.toMatchObject({ name: 'ChartPathError' });
     expect(standin.log).toHaveLength(0);
   });
 });

@@ -1,9 +1,7 @@
-import { parseSession, TRADING_SESSION, ZHUTU } from '../model/constants';
-import { chartApi } from './chartApi';
-import type { ChartRequest } from './chartProtocol';
+import { parseSession, TRADING_SESSION } from '../common/session';
+import { ZHUTU_NAME, type ChartRequest, type ChartTransport } from './chartProtocol';
 import type { ChartData } from './normalize';
-import { answerOf } from './normalize';
-import { RemoteDatasource, isAbortError } from './remoteDatasource';
+import { RemoteDatasource } from './remoteDatasource';
 
 export interface SymbolInfo {
   description: string;
@@ -23,6 +21,8 @@ export interface StockDatasourceOptions {
   needlhb?: boolean;
   date?: string;
   timeDiff?: number;
+  /** How requests reach the server (none: every request fails). */
+  transport?: ChartTransport;
 }
 
 export interface HandicapInfo {
@@ -77,6 +77,7 @@ export class StockDatasource extends RemoteDatasource {
     this.right = options.right ?? '1';
     this.showFiveStalls = !!options.showfivestalls;
     this.needLhb = !!options.needlhb;
+    if (options.transport) this.transport = options.transport;
   }
 
   get symbol(): string {
@@ -152,50 +153,10 @@ export class StockDatasource extends RemoteDatasource {
     this.session = parseSession(TRADING_SESSION);
   }
 
-  resolveSymbolV2(code: string, _ext_params = ''): Promise<SymbolInfo> {
+  resolveSymbol(code: string, _ext_params = ''): Promise<SymbolInfo> {
     this.applySession();
     this.symbolInfo = plainSymbolInfo(code);
     return Promise.resolve(this.symbolInfo!);
-  }
-
-  /**
-   * Asks the server for the security's name. On failure it tries the same code once more and then
-   * settles on the plain record of that code: the chart never switches to another code by itself.
-   */
-  async resolveSymbol(code: string, ext_params = '', attempt = 0): Promise<SymbolInfo> {
-    if (attempt > 1) {
-      console.error('Maximum retry count reached for resolving symbol:', code);
-      this.symbolInfo = plainSymbolInfo(code);
-      return this.symbolInfo!;
-    }
-    try {
-      const body = await this.fetcher(
-        {
-          ...this.baseRequest(ext_params, code),
-          from: 0,
-          to: 0,
-          is_include_from: 0,
-          is_include_to: 1,
-          get_pankou: 1,
-          zhutu_zhibiao: '',
-          futu_zhibiaos: '',
-        },
-        new AbortController().signal,
-        false,
-      );
-      if (!body) throw new Error('No data received');
-      const pankou = answerOf(body).pankou;
-      this.applySession();
-      const lower = code.toLowerCase();
-      const type: SymbolInfo['type'] =
-        lower.includes('gn') || lower.includes('bk') ? 'bk' : lower.length > 6 ? 'index' : 'stock';
-      const name = pankou && typeof pankou === 'object' && pankou.name ? String(pankou.name) : code;
-      this.symbolInfo = { description: name, symbol: code, type, addtional: { kline: null, realtime: null } };
-      return this.symbolInfo!;
-    } catch (e) {
-      if (!isAbortError(e)) console.error('Error resolving symbol:', e);
-      return this.resolveSymbol(code, ext_params, attempt + 1);
-    }
   }
 
   // --- loads ---
@@ -215,7 +176,7 @@ export class StockDatasource extends RemoteDatasource {
   }
 
   /** The server's default latest range. */
-  loadHistoryV2(ext_params = ''): Promise<ChartData> {
+  loadLatest(ext_params = ''): Promise<ChartData> {
     return this.remoteData(
       { ...this.baseRequest(ext_params), from: 0, to: 0, is_include_from: 0, is_include_to: 1, get_pankou: 0 },
       true,
@@ -223,9 +184,9 @@ export class StockDatasource extends RemoteDatasource {
   }
 
   /** From the second-to-last price bar on: that bar and the last are replaced, newer ones appended. */
-  loadPluseUpdate(ext_params = ''): Promise<ChartData> {
-    const start = this.last(ZHUTU, 1)?.time;
-    if (!start) return this.loadHistoryV2(ext_params);
+  loadPulseUpdate(ext_params = ''): Promise<ChartData> {
+    const start = this.last(ZHUTU_NAME, 1)?.time;
+    if (!start) return this.loadLatest(ext_params);
     return this.remoteData({
       ...this.baseRequest(ext_params),
       from: start,
@@ -240,7 +201,7 @@ export class StockDatasource extends RemoteDatasource {
   loadStudyHistory(name: string, ext_params = ''): Promise<ChartData> {
     const held = this.cacheData;
     const rows = this.loaded(name);
-    if (held && rows > 0 && rows >= this.loaded(ZHUTU)) return Promise.resolve(held);
+    if (held && rows > 0 && rows >= this.loaded(ZHUTU_NAME)) return Promise.resolve(held);
     const t = held?.t ?? [];
     const mains = held?.zhutu_enable_zhibiaos ?? [];
     const subs = held?.futu_enable_zhibiaos ?? [];
@@ -258,7 +219,7 @@ export class StockDatasource extends RemoteDatasource {
 
   /** The 120 days ending at the first held price bar (or now). */
   loadToTime(time: number, ext_params = ''): Promise<ChartData> {
-    const first = this.first(ZHUTU)?.time;
+    const first = this.first(ZHUTU_NAME)?.time;
     return this.remoteData({
       ...this.baseRequest(ext_params),
       from: time - TO_TIME_SPAN,
@@ -307,7 +268,7 @@ export class StockDatasource extends RemoteDatasource {
 
   async getHandicapInfo(): Promise<HandicapInfo | null> {
     const withFiveStalls = this.chartType === 'realtime' && this.showFiveStalls && this._symbolInfo?.type === 'stock';
-    const body = await chartApi.getHandicapInfo(this._symbol, withFiveStalls);
+    const body = await this.transport.getHandicapInfo(this._symbol, withFiveStalls);
     const data = body && typeof body === 'object' ? (body as { data?: any }).data : null;
     const s = data && typeof data === 'object' ? data.stock_info : null;
     if (!s || typeof s !== 'object') return this.handicapInfo;

@@ -86,7 +86,7 @@ describe('AxisX offset', () => {
     axis.offset = -5;
     expect(axis.offset).toBe(0);
     expect(layout.events.map((e) => e[1])).toEqual([50.5, 9200, 0]);
-    expect(layout.movedSinceLastEvPos).toBe(true);
+    expect(layout.movedSinceEventTime).toBe(true);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { drawAxisCanvas } from '../render/axisCanvas';
 import { AxisXGraphic } from '../render/axisXGraphic';
 import { searchByTime } from '../datafeed/searchByTime';
-import { EventEmitter } from './eventEmitter';
+import { EventEmitter } from '../common/eventEmitter';
 import { AXIS_X_HEIGHT, ZHUTU, sessionMinutes } from './constants';
 import { isKline } from './chartConfig';
 import { TimeTickmark } from './timeTickmark';
@@ -106,7 +106,7 @@ export class AxisX extends EventEmitter {
     this.isValid = false;
     this.clearCache();
     this.chartLayout.emit('offset_change', stored);
-    this.chartLayout.movedSinceLastEvPos = true;
+    this.chartLayout.movedSinceEventTime = true;
   }
 
   private loadedBars(): number {

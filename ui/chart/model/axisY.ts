@@ -1,6 +1,6 @@
 import { drawAxisCanvas } from '../render/axisCanvas';
 import { AxisYGraphic } from '../render/axisYGraphic';
-import { EventEmitter } from './eventEmitter';
+import { EventEmitter } from '../common/eventEmitter';
 import { AXIS_Y_WIDTH } from './constants';
 import { ValueTickmark } from './valueTickmark';
 import { ValueScale } from './valueScale';

@@ -166,7 +166,7 @@ describe('crosshair', () => {
     chart.setCursorPoint({ x: 5, y: 6 });
     expect(sub.crosshair.point).toEqual({ x: 5, y: 6 });
     expect(layout.events.at(-1)).toEqual(['cursor_move', { x: 5, y: 6 }]);
-    expect(layout.movedSinceLastEvPos).toBe(true);
+    expect(layout.movedSinceEventTime).toBe(true);
   });
 
   it('draws the bar line through its centre in every pane and the level line only in the hovered pane', () => {

@@ -1,6 +1,6 @@
 import { Grid } from '../render/grid';
 import { PaneGraphic } from '../render/paneGraphic';
-import { EventEmitter } from './eventEmitter';
+import { EventEmitter } from '../common/eventEmitter';
 import { ZHUTU } from './constants';
 import { isKline } from './chartConfig';
 import { Study } from './study';
@@ -211,7 +211,7 @@ export class Chart extends EventEmitter {
     for (const pane of this.chartLayout.charts) pane.crosshair.point = point;
     this.crosshair.point = point;
     this.chartLayout.emit('cursor_move', point);
-    this.chartLayout.movedSinceLastEvPos = true;
+    this.chartLayout.movedSinceEventTime = true;
   }
 
   /**

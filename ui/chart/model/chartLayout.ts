@@ -1,9 +1,10 @@
-import { EventEmitter } from './eventEmitter';
+import { EventEmitter } from '../common/eventEmitter';
 import { ZHUTU } from './constants';
 import { isKline, type ChartConfig } from './chartConfig';
 import { chartInfoStorage } from './chartInfoStorage';
 import { FrameScheduler } from './frameScheduler';
-import { LayoutLoader } from './layoutLoader';
+import { LayoutLoader, stockDatasource } from './layoutLoader';
+import type { ChartTransport } from '../datafeed/chartProtocol';
 import { LayoutPanes } from './layoutPanes';
 import type { Chart } from './chart';
 import type {
@@ -30,11 +31,11 @@ export type {
 export { barSeconds, HISTORY_PAGE_BARS, HISTORY_WIDEN_FACTORS, LONGEST_CLOSURE_SECONDS, MARKET_START } from './layoutLoader';
 
 export interface ChartLayoutOptions {
-  addCustomDefaultStudy?: unknown;
   getCustomRenderer?: ((shape: string, plot: PlotHost, style: PlotStyle) => PlotRenderer | null | undefined) | null;
-  deviceInfo?: unknown;
   /** Makes the datasource of each load; tests hand in their own. */
   createDatasource?: DatasourceFactory;
+  /** How the stock datasource reaches the server (the chart widget hands in the chart service). */
+  transport?: ChartTransport;
   [key: string]: unknown;
 }
 
@@ -51,10 +52,8 @@ const SAVED_KEYS = [
  */
 export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements LayoutCore {
   chartConfig: ChartConfig = {};
-  movedSinceLastEvPos = false;
-  readonly addCustomDefaultStudy: unknown;
+  movedSinceEventTime = false;
   readonly getCustomRenderer: ChartLayoutOptions['getCustomRenderer'];
-  readonly deviceInfo: unknown;
   private destroyed = false;
   private readonly panes: LayoutPanes;
   private readonly loader: LayoutLoader;
@@ -62,15 +61,13 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
 
   constructor(options: ChartLayoutOptions = {}) {
     super();
-    this.addCustomDefaultStudy = options.addCustomDefaultStudy;
     this.getCustomRenderer = options.getCustomRenderer ?? null;
-    this.deviceInfo = options.deviceInfo;
     this.fullUpdate = this.fullUpdate.bind(this);
     this.lightUpdate = this.lightUpdate.bind(this);
     this.pulseUpdate = this.pulseUpdate.bind(this);
     this.frames = new FrameScheduler(this);
     this.panes = new LayoutPanes(this, (option, silent) => this.loader.loadStudy(option, silent));
-    this.loader = new LayoutLoader(this, this.panes, this.frames, options.createDatasource);
+    this.loader = new LayoutLoader(this, this.panes, this.frames, options.createDatasource ?? stockDatasource(options.transport));
   }
 
   get mainDatasource(): LayoutDatasource | null {
@@ -115,7 +112,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
         const row = ds.barAt(ZHUTU, ds.search(ZHUTU, time, true));
         if (row) config.cureventtime = row.time;
       }
-      this.movedSinceLastEvPos = false;
+      this.movedSinceEventTime = false;
     } catch (e) {
       console.error(e);
     }
@@ -167,8 +164,8 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     this.panes.removeComparison();
   }
 
-  updateStudys(): void {
-    this.panes.updateStudys();
+  rebuildStudies(): void {
+    this.panes.rebuildStudies();
   }
 
   setHoverChart(pane: Chart): void {
@@ -203,7 +200,7 @@ export class ChartLayout extends EventEmitter<ChartLayoutEvents> implements Layo
     if (this.destroyed) return;
     if (load && this.needMoreData()) void this.loadHistory();
     this.frames.cancel();
-    this.updateStudys();
+    this.rebuildStudies();
     this.frames.requestFull();
   }
 

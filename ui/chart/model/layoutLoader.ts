@@ -1,6 +1,7 @@
 import { ZHUTU } from './constants';
 import { isKline } from './chartConfig';
 import { StockDatasource } from '../datafeed/stockDatasource';
+import type { ChartTransport } from '../datafeed/chartProtocol';
 import { isAbort, type DatasourceFactory, type DatasourceOptions, type LayoutCore, type LayoutDatasource, type StudyOption } from './layoutTypes';
 import type { FrameScheduler } from './frameScheduler';
 import type { LayoutPanes } from './layoutPanes';
@@ -12,7 +13,8 @@ const PULSE_MS = 3000;
  */
 const HISTORY_ROWS_WANTED = 800;
 
-const stockDatasource: DatasourceFactory = (options) => new StockDatasource(options);
+/** The stock datasource on the transport a chart was handed. */
+export const stockDatasource = (transport?: ChartTransport): DatasourceFactory => (options) => new StockDatasource({ ...options, transport });
 
 /** Bar duration in seconds by `time_type`, for history pages. */
 const BAR_SECONDS: Record<string, number> = {
@@ -59,7 +61,7 @@ export class LayoutLoader {
     private readonly core: LayoutCore,
     private readonly panes: LayoutPanes,
     private readonly frames: FrameScheduler,
-    private readonly createDatasource: DatasourceFactory = stockDatasource,
+    private readonly createDatasource: DatasourceFactory,
   ) {
     this.pulseUpdate = this.pulseUpdate.bind(this);
   }
@@ -134,8 +136,8 @@ export class LayoutLoader {
     }
     const stale = () => counter !== this.resetCounter || !this.resetting;
     try {
-      await ds.resolveSymbolV2(c.symbol ?? '', c.ext_params);
-      await ds.loadHistoryV2(c.ext_params);
+      await ds.resolveSymbol(c.symbol ?? '', c.ext_params);
+      await ds.loadLatest(c.ext_params);
       if (stale()) throw new StaleReload();
       panes.getStudiesOptions();
       const held = ds.cacheData;
@@ -216,11 +218,11 @@ export class LayoutLoader {
     }
     this.pulseInFlight = true;
     this.lastPulseStart = now;
-    ds.loadPluseUpdate(c.ext_params)
+    ds.loadPulseUpdate(c.ext_params)
       .then(() => {
         if (this.destroyed || ds !== this.mainDatasource) return;
         this.panes.clearRowCaches();
-        this.panes.updateStudys();
+        this.panes.rebuildStudies();
         this.frames.requestFull();
         this.core.emit('pulse_update');
       })
@@ -281,7 +283,7 @@ export class LayoutLoader {
     }
     this.loading = true;
     try {
-      await ds.loadHistoryV2(this.core.chartConfig.ext_params);
+      await ds.loadLatest(this.core.chartConfig.ext_params);
       if (ds === this.mainDatasource) this.core.fullUpdate(false);
     } catch {
       // A failed or aborted load is asked again by the next full redraw or pulse.

@@ -224,7 +224,7 @@ export class LayoutPanes {
     this.core.emit('graph_remove', comparison);
   }
 
-  updateStudys(): void {
+  rebuildStudies(): void {
     for (const pane of this.list) for (const g of pane.graphs) g.initPlots();
   }
 

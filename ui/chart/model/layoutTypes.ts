@@ -1,6 +1,6 @@
 /** The chart controller's records, its events, and what its parts read of it and of the datasource. */
 import type { ChartData, StudyTab } from '../datafeed/normalize';
-import type { ChartRequest } from '../datafeed/chartProtocol';
+import type { ChartRequest, ChartTransport } from '../datafeed/chartProtocol';
 import type { Chart } from './chart';
 import type { Graph } from './graph';
 import type { PaneDatasource } from './paneDatasource';
@@ -35,6 +35,8 @@ export interface DatasourceOptions {
   date?: string;
   showfivestalls?: boolean;
   needlhb?: boolean;
+  /** How the datasource reaches the server. */
+  transport?: ChartTransport;
 }
 
 export type HistoryRequest = ChartRequest;
@@ -51,9 +53,9 @@ export interface LayoutDatasource extends PaneDatasource {
   subStudies: readonly string[];
   addStudyType(name: string, isMain: boolean): void;
   removeStudyType(name: string, isMain: boolean): void;
-  resolveSymbolV2(code: string, extParams?: string): Promise<unknown>;
-  loadHistoryV2(extParams?: string): Promise<unknown>;
-  loadPluseUpdate(extParams?: string): Promise<unknown>;
+  resolveSymbol(code: string, extParams?: string): Promise<unknown>;
+  loadLatest(extParams?: string): Promise<unknown>;
+  loadPulseUpdate(extParams?: string): Promise<unknown>;
   loadStudyHistory(name: string, extParams?: string): Promise<unknown>;
   loadToTime(time: number, extParams?: string): Promise<unknown>;
   abortRequest(): void;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { chartApi } from '../../services/chartApi';
 import { StockDatasource } from '../datafeed/stockDatasource';
 import { NO_VALUE } from '../datafeed/chartProtocol';
 import { AxisX } from './axisX';
@@ -41,8 +42,8 @@ const answer = {
 /** The panes built on the data feed's own datasource, as the layout builds them. */
 describe('panes on the stock datasource', () => {
   async function build() {
-    const ds = new StockDatasource({ symbol: '600000', charttype: 'kline', resolution: 'D' });
-    await ds.resolveSymbolV2('600000');
+    const ds = new StockDatasource({ transport: chartApi, symbol: '600000', charttype: 'kline', resolution: 'D' });
+    await ds.resolveSymbol('600000');
     ds.processRemoteData(answer, true);
     const layout = new FakeLayout({ charttype: 'kline' });
     const axisX = new AxisX(layout, ds, 10);

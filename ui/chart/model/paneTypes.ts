@@ -52,7 +52,7 @@ export interface CursorHolder {
  */
 export interface LayoutHub {
   chartConfig: ChartConfig;
-  movedSinceLastEvPos: boolean;
+  movedSinceEventTime: boolean;
   readonly charts: readonly CursorHolder[];
   getCustomRenderer?: ((shape: string, plot: PlotHost, style: PlotStyle) => PlotRenderer | null | undefined) | null;
   emit(event: 'offset_change' | 'barwidth_change', value: number): unknown;

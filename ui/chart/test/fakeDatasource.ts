@@ -94,13 +94,13 @@ export class FakeDatasource implements LayoutDatasource {
     if (isMain) this.mainStudy = '';
     else this.subStudies = this.subStudies.filter((n) => n !== name);
   }
-  resolveSymbolV2(): Promise<unknown> {
+  resolveSymbol(): Promise<unknown> {
     return Promise.resolve();
   }
-  loadHistoryV2(): Promise<unknown> {
+  loadLatest(): Promise<unknown> {
     return this.load('history');
   }
-  loadPluseUpdate(): Promise<unknown> {
+  loadPulseUpdate(): Promise<unknown> {
     return this.load('pulse');
   }
   loadStudyHistory(name: string): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { EventEmitter } from '../model/eventEmitter';
+import { EventEmitter } from '../common/eventEmitter';
 import { AxisX } from '../model/axisX';
 import { AxisY } from '../model/axisY';
 import { Chart } from '../model/chart';
@@ -63,7 +63,7 @@ export class FakeDatasource implements PaneDatasource {
 
 export class FakeLayout extends EventEmitter implements LayoutHub {
   chartConfig: ChartConfig;
-  movedSinceLastEvPos = false;
+  movedSinceEventTime = false;
   charts: Chart[] = [];
   getCustomRenderer: LayoutHub['getCustomRenderer'] = null;
   events: [string, unknown][] = [];

@@ -4,7 +4,7 @@ import { ChartNavbar, getTabConfig, isLightColor } from './ChartNavbar';
 import { TabsZhibiaoBar } from './TabsZhibiaoBar';
 import { paneHeights } from './ChartLayoutView';
 import { ChartLayoutProvider } from './ChartLayoutContext';
-import { EventEmitter } from '../model/eventEmitter';
+import { EventEmitter } from '../common/eventEmitter';
 import type { ChartLayout } from '../model/chartLayout';
 
 afterEach(cleanup);

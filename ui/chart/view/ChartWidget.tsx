@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ChartLayout } from '../model/chartLayout';
 import { buildChartConfig, type ChartSrcParam } from '../model/chartSrcParam';
+import { chartApi } from '../../services/chartApi';
 import { ChartLayoutProvider } from './ChartLayoutContext';
 import { ChartLayoutView } from './ChartLayoutView';
 import type { ChartClickEvent } from '../model/chartConfig';
@@ -44,7 +45,7 @@ export class ChartLoads {
     private readonly onShow: (layout: ChartLayout | null) => void,
     private readonly make: (param: ChartSrcParam) => { layout: ChartLayout; init: () => Promise<void> } = (param) => {
       const config = buildChartConfig(param);
-      const layout = new ChartLayout(config);
+      const layout = new ChartLayout({ ...config, transport: chartApi });
       publishChartParam(layout);
       return { layout, init: () => layout.init(config) };
     },

@@ -1,10 +1,32 @@
 // The leader-stock list's rules apart from drawing: a block's table record, its client-side sort,
 // which column sorts by default and where a stock stands among the blocks.
 import type { JumpParam } from '../../services/envelope';
+import { asRecord, isRecord, listOf, readSubTabs, readTable, textOnly } from '../../services/guards';
 import type { LongtouBlock, LongtouData, TableColumn } from '../../services/types';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell, type TableCellObject } from '../../widgets/tableRecord';
+import { poolRowCode, splitNameCode, WITHHELD } from '../../widgets/rowCode';
 
-export const WITHHELD = '****';
+/**
+ * The leader-stock lists of a model answer: tabs and filters of their shape, and blocks with a
+ * date, a latest-case mark and a table (absent when the block has none).
+ */
+export function readLongtouData(v: unknown): LongtouData | undefined {
+  if (!isRecord(v)) return undefined;
+  const list = listOf(v.list, (b): LongtouBlock | undefined => {
+    if (!isRecord(b)) return undefined;
+    const table = readTable(b.list, ['sort_key']);
+    const style = b.date_style;
+    const block: LongtouBlock = { date: textOnly(b.date) ?? '', date_style: typeof style === 'number' || typeof style === 'string' ? style : null };
+    // A block without a table ("nothing picked that day") keeps no `list` at all.
+    if (table) block.list = asRecord(table, table.list ?? []);
+    return block;
+  });
+  const data: LongtouData = { tab_list: readSubTabs(v.tab_list), list: list ?? [] };
+  if (Array.isArray(v.filter_list)) data.filter_list = readSubTabs(v.filter_list);
+  return data;
+}
+
+export { WITHHELD };
 
 /** 1 descending, 2 ascending. */
 export type Direction = 1 | 2;
@@ -19,25 +41,12 @@ const textOf = (cell: TableCell | undefined): string => {
   return t === undefined || t === null ? '' : String(t);
 };
 
-/** Name and code of a first cell "name#code" (split at the first "#"); null without "#". */
-export function splitNameCode(cell: TableCell | undefined): { name: string; code: string } | null {
-  const text = textOf(cell);
-  const i = text.indexOf('#');
-  return i < 0 ? null : { name: text.slice(0, i), code: text.slice(i + 1) };
-}
-
-/** The stock code of a server row: after the "#" of its first cell, none when withheld. */
-export function rowCode(row: TableCell[] | undefined): string {
-  const nc = Array.isArray(row) ? splitNameCode(row[0]) : null;
-  return nc && nc.code && !nc.code.includes(WITHHELD) ? nc.code : '';
-}
-
 const paramOf = (cell: TableCell | undefined): TableCellObject['param'] | undefined =>
   isCellObject(cell) && cell.param && typeof cell.param === 'object' ? cell.param : undefined;
 
 /** Where a row leads: its first cell's parameter, or the quote page of its code by day. */
 export function rowTarget(row: TableCell[]): TableCellObject['param'] | undefined {
-  const code = rowCode(row);
+  const code = poolRowCode(row);
   return paramOf(row[0]) ?? (code ? { code, time_type: 'D' } as TableCellObject['param'] : undefined);
 }
 
@@ -171,7 +180,7 @@ export function stockCandidates(data: LongtouData | undefined): { code: string; 
     for (const row of block.list?.list ?? []) {
       const text = Array.isArray(row) ? textOf(row[0]) : '';
       if (!text.includes('#') || text.includes(WITHHELD)) continue;
-      const code = rowCode(row);
+      const code = poolRowCode(row);
       if (code) out.push({ code, row });
     }
   }
@@ -184,15 +193,6 @@ export function openTarget(target: unknown): JumpParam | null {
   const p = target as JumpParam & { code?: unknown };
   if (typeof p.url === 'string' && p.url !== '') return p;
   return { type: 'native', url: '/zixuan/0/gegu/detail', param: p as Record<string, unknown> };
-}
-
-/** The code a row's target names: its own `code`, or the one inside its parameter. */
-export function targetCode(target: unknown): string {
-  if (!target || typeof target !== 'object') return '';
-  const p = target as { code?: unknown; param?: { code?: unknown } };
-  const code = p.code ?? (p.param && typeof p.param === 'object' ? p.param.code : undefined);
-  const text = code === undefined || code === null ? '' : String(code);
-  return text.includes(WITHHELD) ? '' : text;
 }
 
 /** The blocks as a list draws them, with the sorts that made them so. */

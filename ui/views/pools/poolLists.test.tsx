@@ -5,7 +5,7 @@ import type { LongtouBlock, LongtouData } from '../../services/types';
 import { useComponentStateStore } from '../../state/useComponentStateStore';
 import { useTempListStore } from '../../state/useTempListStore';
 import { inRoute, where, whereQuery } from '../../test/viewHarness';
-import { FupanList, sectionScrollTop, type FupanItem, type FupanListHandle } from './FupanList';
+import { FupanList, sectionScrollTop, type FupanItem, type FupanListHandle } from '../themes/FupanList';
 import { LongtouList } from './LongtouList';
 import { TicaiDetailSimpleList } from './TicaiDetailSimpleList';
 import type { TicaiPoolTheme } from './ticaiRecords';

@@ -1,4 +1,4 @@
-import { useRequestBase, type RequestOptions } from '../../services/useRequest';
+import { useFreshness, useRequestBase, type RequestOptions } from '../../services/useRequest';
 
 interface Keyed<T> {
   key: string;
@@ -12,5 +12,6 @@ interface Keyed<T> {
  */
 export function useKeyedRead<T>(key: string, read: () => Promise<T>, options: RequestOptions<Keyed<T>> = {}) {
   const res = useRequestBase<Keyed<T>>(() => read().then((data) => ({ key, data })), { dedupingInterval: 500, ...options, cacheKeyPrefix: key });
-  return { data: res.data && res.data.key === key ? res.data.data : undefined, error: res.error, mutate: res.mutate };
+  const freshness = useFreshness(res);
+  return { data: res.data && res.data.key === key ? res.data.data : undefined, error: res.error, mutate: res.mutate, freshness };
 }

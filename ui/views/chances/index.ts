@@ -1,0 +1,2 @@
+// The route's view: the potential chances.
+export { default } from './QianliChance';

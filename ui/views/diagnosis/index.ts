@@ -1,0 +1,2 @@
+// The route's view: the six-dimension diagnosis.
+export { default } from './LdzhenduanPage';

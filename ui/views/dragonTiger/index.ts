@@ -1,0 +1,2 @@
+// The route's view: the dragon-tiger list.
+export { default } from './LhbPage';

@@ -1,0 +1,2 @@
+// The route's view: a sector event's article.
+export { default } from './EventDetailPage';

@@ -1,0 +1,2 @@
+// The route's view: a stock's events.
+export { default } from './FeaturePage';

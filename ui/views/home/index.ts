@@ -1,0 +1,2 @@
+// The route's view: the home page.
+export { default } from './HomePage';

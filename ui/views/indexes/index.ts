@@ -1,0 +1,2 @@
+// The route's view: the index list.
+export { default } from './IndexPage';

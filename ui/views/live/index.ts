@@ -1,0 +1,2 @@
+// The route's view: the live broadcast room.
+export { default } from './LiveBroadcastPage';

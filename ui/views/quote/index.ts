@@ -1,0 +1,2 @@
+// The route's view: the quote page.
+export { default } from './StockDetailPage';

@@ -1,0 +1,2 @@
+// The route's view: the ranking lists.
+export { default } from './BangdanPage';

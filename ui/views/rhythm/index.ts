@@ -1,0 +1,2 @@
+// The route's view: the main-line rhythm.
+export { default } from './LhjiezouPage';

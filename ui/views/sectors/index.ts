@@ -1,0 +1,2 @@
+// The route's view: the sector list.
+export { default } from './BankuaiPage';

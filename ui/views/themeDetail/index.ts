@@ -1,0 +1,2 @@
+// The route's view: a theme's detail.
+export { default } from './TicaiDetailPage';

@@ -1,0 +1,2 @@
+// The route's view: the hot themes.
+export { default } from './RmticaiPage';

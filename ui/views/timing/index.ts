@@ -1,0 +1,2 @@
+// The route's view: the market timing page.
+export { default } from './DapanEmotionPage';

@@ -1,0 +1,2 @@
+// The route's view: the watchlist.
+export { default } from './ZixuanguPage';
