@@ -79,6 +79,7 @@ describe('polls through an outage', () => {
     const healed = await outage(p, '/pc/stock/realtime', async () => {
       await until(() => shows(p, '.zv-pankou-price .zv-stale-mark'), 15000);
       await until(() => shows(p, '.zv-footer .zv-stale-mark'), 15000);
+      await until(() => shows(p, '.zv-left-list .zv-stale-mark'), 15000);
       expect(await text(p, '.zv-pankou-price .zv-stale-mark')).toMatch(/^\d\d:\d\d:\d\d 后未更新$/);
       // The last figures stay; no dialog.
       expect(await text(p, '.zv-pankou-last')).toBe(before);

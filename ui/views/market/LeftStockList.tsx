@@ -4,12 +4,13 @@ import { isRecord, readQuoteList } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { RealtimeQuote, SubTabItem } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useRequest, type Freshness } from '../../services/useRequest';
 import { zixuanApi } from '../../services/zixuanApi';
 import { usePageState } from '../../state/usePageState';
 import { useScrollRestore } from '../../state/useScrollRestore';
 import { useStockHistoryStore } from '../../state/useStockHistoryStore';
 import { LEFT_LIST_TAB_LABELS, useTempListStore, type LeftListTab } from '../../state/useTempListStore';
+import { StaleMark } from '../../widgets/StaleMark';
 import { SubTabs } from '../../widgets/SubTabs';
 import { recentCodes, toStockRows } from './stockRows';
 import './quote.css';
@@ -61,9 +62,10 @@ export function LeftStockList({ actCode = '', onSingleClick = noop, onDbClick = 
     store(quotes.list);
     setRefreshTime(pollPeriod(quotes.rtime, DEFAULT_PERIOD));
   };
-  useRequest([activeTab], fetchZixuan, { ...poll, onSuccess: take(2, setZixuanList) }, 'zixuan-simple-list');
-  useRequest([recent, sortField, sortDirection, activeTab], fetchRecent, { ...poll, onSuccess: take(3, setRecentList) }, 'recent-list');
-  useRequest([stockCodes, sortField, sortDirection, activeTab], fetchTemp, { ...poll, onSuccess: take(1, setTempList) }, 'temp-list');
+  const zixuanRead = useRequest([activeTab], fetchZixuan, { ...poll, onSuccess: take(2, setZixuanList) }, 'zixuan-simple-list');
+  const recentRead = useRequest([recent, sortField, sortDirection, activeTab], fetchRecent, { ...poll, onSuccess: take(3, setRecentList) }, 'recent-list');
+  const tempRead = useRequest([stockCodes, sortField, sortDirection, activeTab], fetchTemp, { ...poll, onSuccess: take(1, setTempList) }, 'temp-list');
+  const shownRead: Freshness = activeTab === 1 ? tempRead : activeTab === 2 ? zixuanRead : recentRead;
 
   const rows = useMemo(
     () => toStockRows(activeTab === 1 ? tempList : activeTab === 2 ? zixuanList : recentList),
@@ -92,6 +94,7 @@ export function LeftStockList({ actCode = '', onSingleClick = noop, onDbClick = 
         <span>现价</span>
         <span>涨跌幅</span>
       </div>
+      <StaleMark freshness={shownRead} className="zv-left-list-stale" />
       <div ref={scrollRef} className="zv-left-list-body">
         {rows.map((row, i) => (
           <div

@@ -6,6 +6,7 @@ import { isWebAddress } from '../../state/useJump';
 import { usePageState } from '../../state/usePageState';
 import { Breadcrumb } from '../../widgets/Breadcrumb';
 import { MarkupText } from '../../widgets/MarkupText';
+import { StaleMark } from '../../widgets/StaleMark';
 import { TicaiDetailList } from './TicaiDetailList';
 import { TicaiDetailSimpleList } from './TicaiDetailSimpleList';
 import { readPoolAnswer, themeId, type TicaiPoolTheme } from './ticaiRecords';
@@ -42,7 +43,7 @@ export function TicaiConcept({ bk_id = 0, parent_id = 0, ticai_name = '', date =
   const [showType, setShowType] = usePageState('showType', 1);
   const [showModal, setShowModal] = usePageState('showModal', false);
 
-  usePoolRequest(
+  const pool = usePoolRequest(
     { bk_id: themeId(bk_id, code), day: date, parent_id, ticai_name, source_path },
     {
       refreshInterval: pollInterval(refreshTime),
@@ -80,8 +81,10 @@ export function TicaiConcept({ bk_id = 0, parent_id = 0, ticai_name = '', date =
             <MarkupText as="span" html={ztDesc} />
             <MarkupText as="span" html={dayDesc} />
           </div>
+          <StaleMark freshness={pool} />
         </div>
       )}
+      {!title && <StaleMark freshness={pool} className="zv-ticai-stale" />}
       <div className="zv-ticai-pool">
         {showType === 2 ? <TicaiDetailList dataList={detailData} page={page} /> : <TicaiDetailSimpleList dataList={detailData} page={page} />}
       </div>
