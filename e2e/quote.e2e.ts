@@ -119,6 +119,46 @@ describe('quote page', () => {
     expect(await p.page.locator('.zv-left-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-code')))).toEqual(['sh000001', 'GN301007', '600519']);
   });
 
+  it("the navbar's 自选股 without a code asks nothing for an empty code, says what to do and lists the watchlist; a pick fills every pane", async () => {
+    const p = await open();
+    const mark = p.standin.log.length;
+    await p.page.locator('.zv-navbar >> text=自选股').first().click();
+    await until(async () => (await hash(p)) === DETAIL);
+    // The left list opens on the watchlist, which holds stocks.
+    await until(async () => (await p.page.locator('.zv-left-row').count()) > 0);
+    expect(await p.page.locator('.zv-left-list .zv-subtab.zv-selected').textContent()).toBe('自选股');
+    // Each pane says what to do instead of loading for ever.
+    const pick = '请在左侧列表或底部搜索框中选择股票';
+    expect(await texts(p, '.zv-detail-chart .zv-detail-hint')).toEqual([pick]);
+    expect(await texts(p, '.zv-f10-content .zv-detail-hint')).toEqual([pick]);
+    expect(await p.page.locator('.zv-pankou-hint').textContent()).toBe(pick);
+    expect(await p.page.locator('.chart-widget-placeholder').count()).toBe(0);
+    // Time for any read of the panes to go out: none names an empty code, none of a code's own reads goes, no chart is built.
+    await p.page.waitForTimeout(1500);
+    const since = p.standin.log.slice(mark);
+    expect(since.filter((e) => e.query.some(([k, v]) => (k === 'code' || k === 'codes') && v === '')).map((e) => e.path)).toEqual([]);
+    expect(since.filter((e) => ['/event/gegu/eventlist', '/pc/sixdim/dimension', '/chart/stock/info', '/pc/stock/pankou'].includes(e.path)).map((e) => e.path)).toEqual([]);
+    expect(await p.page.locator('.zv-detail .chart-widget').count()).toBe(0);
+    await p.screenshot('quote-no-code');
+
+    // A row of the list fills chart, panel and tabs.
+    const row = p.page.locator('.zv-left-row').first();
+    const code = (await row.getAttribute('data-code'))!;
+    await row.click();
+    await until(() => chartPainted(p));
+    await until(async () => (await p.page.locator('.zv-pankou-code').textContent()) === code);
+    await until(async () => (await p.page.locator('.zv-news-row').count()) > 0);
+    expect(p.standin.requests('/event/gegu/eventlist').every((e) => q(e, 'code') === code)).toBe(true);
+
+    // Away and back through the navbar: the page still shows that stock, the chart with it.
+    await p.page.click('.zv-tabbar > .zv-tab:has-text("首页")');
+    await until(async () => (await p.page.locator('.zv-detail').count()) === 0);
+    await p.page.locator('.zv-navbar >> text=自选股').first().click();
+    await until(async () => (await p.page.locator('.zv-pankou-code').textContent()) === code);
+    await until(() => chartPainted(p));
+    expect(await p.page.locator('.zv-detail-hint').count()).toBe(0);
+  });
+
   it('a double click in a pool list opens the stock with that list on the left; a single click there moves chart, panel and tabs but not the address', async () => {
     const p = await open();
     await p.page.evaluate(() => (location.hash = '/ltmoxing'));

@@ -62,7 +62,8 @@ describe('route table', () => {
       { timeout: 12000 },
     );
     expect(page.closest('.zv-main-layout')).toBeTruthy();
-    expect(page.querySelector('.zv-detail-chart')!.textContent).toContain('图表加载中...');
+    // Without a code the chart box says what to do.
+    expect(page.querySelector('.zv-detail-chart')!.textContent).toContain('请在左侧列表或底部搜索框中选择股票');
   }, 30000);
 
   it('shows the not-found view with the path for an unlisted address, and the blank page', async () => {

@@ -46,6 +46,7 @@ vi.mock('./TicaiLongtou', () => ({
 const { stockApi } = await import('../../services/stockApi');
 const { newsStore } = await import('../../state/newsStore');
 const { F10Tabs } = await import('./F10Tabs');
+const { PICK_A_STOCK } = await import('./stockDetailRules');
 
 const PATH = '/zixuan/0/gegu/detail';
 function Where() {
@@ -155,6 +156,19 @@ describe('newsStore', () => {
 });
 
 describe('F10Tabs', () => {
+  it('without a code asks nothing, also on a tab click or F10, and says what to do', async () => {
+    render(inApp(<F10Tabs code="" />));
+    await act(async () => {});
+    fireEvent.click(screen.getByText('研报'));
+    fireEvent.click(screen.getByText('F10'));
+    fireEvent.click(screen.getByText('F10'));
+    fireEvent.keyUp(document, { key: 'F10', keyCode: 121 });
+    await act(async () => {});
+    expect(document.querySelector('.zv-f10-content')!.textContent).toBe(PICK_A_STOCK);
+    for (const f of [stockApi.getEventList, stockApi.getReportList, stockApi.getAnnouncementList, stockApi.checkEvent]) expect(f).not.toHaveBeenCalled();
+    expect(newsStore.getState().f10Url).toBe('');
+  });
+
   it('a stock: 事件 first; load-more asks the next pages and appends; a failed page blocks load-more until a load succeeds', async () => {
     vi.useFakeTimers();
     render(inApp(<F10Tabs code="600519" />));

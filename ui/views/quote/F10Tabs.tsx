@@ -8,6 +8,7 @@ import { IndexRankLists } from './IndexRankLists';
 import { StockAnnouncementList } from './StockAnnouncementList';
 import { StockEventList } from './StockEventList';
 import { StockReportList } from './StockReportList';
+import { PICK_A_STOCK } from './stockDetailRules';
 import '../market/quote.css';
 
 export interface F10TabsProps {
@@ -84,9 +85,9 @@ export function F10Tabs({ code = '' }: F10TabsProps) {
   // A new code starts the store over; the same code keeps its tab, lists and pages.
   useEffect(() => newsStore.getState().selectCode(code), [code]);
 
-  // The tab's content, once the store holds this code.
+  // The tab's content, once the store holds this code; nothing is asked without a code.
   useEffect(() => {
-    if (storeCode !== code || codeType === 3) return;
+    if (!code || storeCode !== code || codeType === 3) return;
     const s = newsStore.getState();
     if (activeTab === 8) s.goFten();
     else if (activeTab === 9) void s.goBikan();
@@ -97,6 +98,7 @@ export function F10Tabs({ code = '' }: F10TabsProps) {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'F10' && e.keyCode !== F10_KEY) return;
       const s = newsStore.getState();
+      if (!s.code) return;
       if (s.codeType === 1) s.goFten();
       else if (s.codeType === 2 && s.eventId > 0) void s.goBikan();
     };
@@ -118,7 +120,7 @@ export function F10Tabs({ code = '' }: F10TabsProps) {
   /** A click selects the tab, whose content then loads; on the tab already shown it loads that content again. */
   const choose = (tab: number) => {
     const s = newsStore.getState();
-    if (s.activeTab !== tab) return s.setActiveTab(tab);
+    if (s.activeTab !== tab || !code) return s.setActiveTab(tab);
     if (tab === 4) void s.getBkStock();
     else if (tab === 8) s.goFten();
     else if (tab === 9) void s.goBikan();
@@ -126,7 +128,8 @@ export function F10Tabs({ code = '' }: F10TabsProps) {
 
   const shownCode = storeCode === code ? code : '';
   let content: ReactNode = null;
-  if (codeType === 3) content = <IndexRankLists code={code} />;
+  if (!code) content = <div className="zv-detail-hint">{PICK_A_STOCK}</div>;
+  else if (codeType === 3) content = <IndexRankLists code={code} />;
   else if (activeTab === 1) content = <StockEventList code={shownCode} list={eventData} onScrollBottom={onScrollBottom} />;
   else if (activeTab === 2) content = <StockReportList code={shownCode} list={ybData} onScrollBottom={onScrollBottom} />;
   else if (activeTab === 3) content = <StockAnnouncementList code={shownCode} list={ggData} onScrollBottom={onScrollBottom} />;

@@ -38,6 +38,7 @@ vi.mock('../../services/zixuanApi', () => ({
 const { stockApi } = await import('../../services/stockApi');
 const { zixuanApi } = await import('../../services/zixuanApi');
 const { PankouPanel } = await import('./PankouPanel');
+const { PICK_A_STOCK } = await import('./stockDetailRules');
 const { AddZixuanButton } = await import('./AddZixuanButton');
 const { LiuduDialog, liuduReport, DEFAULT_RISK } = await import('../market/LiuduDialog');
 
@@ -123,6 +124,15 @@ describe('PankouPanel', () => {
     expect(screen.queryByText('卖盘')).toBeNull();
     expect(document.querySelector('.zv-pankou-liudu')).toBeNull();
     expect(document.querySelector('.zv-pankou-board .zv-quote-ticker')).not.toBeNull();
+  });
+
+  it('without a code asks nothing, says what to do and shows no board strip', async () => {
+    render(inApp(<PankouPanel code="" />));
+    await act(async () => {});
+    expect(document.querySelector('.zv-pankou-hint')!.textContent).toBe(PICK_A_STOCK);
+    expect(document.querySelector('.zv-pankou-board')).toBeNull();
+    expect(document.querySelector('.zv-zixuan-button')).toBeNull();
+    for (const f of [stockApi.getRealtime, stockApi.getPankou, stockApi.getStockInfo, stockApi.getSixDim, zixuanApi.check]) expect(f).not.toHaveBeenCalled();
   });
 
   it('another code starts from the placeholders and drops a late answer for the old one', async () => {

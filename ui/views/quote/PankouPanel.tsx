@@ -16,6 +16,7 @@ import {
   type BookRow, type InfoTexts, type QuoteTexts, type Tone,
 } from '../market/pankouRules';
 import { RadarChart } from '../market/RadarChart';
+import { PICK_A_STOCK } from './stockDetailRules';
 import '../market/quote.css';
 
 export interface PankouPanelProps {
@@ -148,11 +149,15 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
   return (
     <div className="zv-pankou" data-code={code}>
       <div className="zv-pankou-head">
-        <div className="zv-pankou-title">
-          <b className="zv-pankou-name">{quote.name}</b>
-          <span className="zv-pankou-code">{quote.code}</span>
-          <AddZixuanButton code={code} />
-        </div>
+        {code ? (
+          <div className="zv-pankou-title">
+            <b className="zv-pankou-name">{quote.name}</b>
+            <span className="zv-pankou-code">{quote.code}</span>
+            <AddZixuanButton code={code} />
+          </div>
+        ) : (
+          <div className="zv-pankou-title zv-pankou-hint">{PICK_A_STOCK}</div>
+        )}
         <div className={`zv-pankou-price${toneClass(quote.tone)}`}>
           <span className="zv-pankou-last">{quote.price}</span>
           <span>{quote.change}</span>
@@ -207,10 +212,13 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
           </div>
         </div>
       )}
-      <div className="zv-pankou-board">
-        <StockQuoteTicker code={boardCode} />
-        <ChartWidget srcParam={smallChart} height={250} />
-      </div>
+      {/* The board strip belongs to a code: without one there is no board to show. */}
+      {code !== '' && (
+        <div className="zv-pankou-board">
+          <StockQuoteTicker code={boardCode} />
+          <ChartWidget srcParam={smallChart} height={250} />
+        </div>
+      )}
       <LiuduDialog visible={dialogOpen} stockCode={code} stockName={quote.name} onClose={() => setDialogOpen(false)} />
     </div>
   );

@@ -8,7 +8,8 @@ import { newsStore } from '../../state/newsStore';
 import { createPageLayoutStore, loadPageLayout, PAGE_LAYOUT_KEY, usePageLayoutStore } from '../../state/usePageLayoutStore';
 import { clearPageStates, getPageState } from '../../state/usePageState';
 import { useStockHistoryStore } from '../../state/useStockHistoryStore';
-import { centreHeights, decodeAgain, readCommonSetting, readDetailQuery, splitAt } from './stockDetailRules';
+import { useTempListStore } from '../../state/useTempListStore';
+import { PICK_A_STOCK, centreHeights, decodeAgain, readCommonSetting, readDetailQuery, splitAt } from './stockDetailRules';
 
 const charts = vi.hoisted(() => ({ params: [] as any[], onType: null as null | ((t: string, r: string) => void) }));
 vi.mock('../../chart/view/ChartWidget', () => ({
@@ -40,6 +41,10 @@ vi.mock('./F10Tabs', async () => {
     },
   };
 });
+const watchlist = vi.hoisted(() => ({ list: [] as unknown[] }));
+vi.mock('../../services/zixuanApi', () => ({
+  zixuanApi: { simpleList: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: watchlist.list, rtime: 3 } })) },
+}));
 vi.mock('./PankouPanel', () => ({ PankouPanel: ({ code }: any) => <div className="pankou" data-code={code} /> }));
 vi.mock('../market/GroupTabs', () => ({
   GroupTabs: ({ zhanfa_list, default_zhanfa_id, onZhanfaSelect }: any) => (
@@ -50,6 +55,7 @@ vi.mock('../market/GroupTabs', () => ({
 }));
 
 const { chartApi } = await import('../../services/chartApi');
+const { zixuanApi } = await import('../../services/zixuanApi');
 const PATH = '/zixuan/0/gegu/detail';
 const ok = (data: unknown) => ({ code: 10000, msg: 'succ', data });
 const GROUP = { list: [{ id: 1, text: '趋势战法', zhutu_zhibiao: '四季牛熊', futu_zhibiaos: '核心风口,仓位配置' }, { id: 2, text: '量价战法', zhutu_zhibiao: 'MA', futu_zhibiaos: 'VOL' }] };
@@ -137,11 +143,30 @@ describe('StockDetailPage', () => {
     expect(lastChart()).toMatchObject({ code: '600519', zhutu_zhibiao: 'MA', futu_zhibiaos: 'VOL' });
   });
 
-  it('without a code nothing is charted, asked or remembered', async () => {
+  it.each([
+    ['a watchlist with stocks opens the left list on it', [{ code: '600519', name: '贵州茅台' }], 2],
+    ['an empty watchlist leaves the left list on its tab', [], 3],
+  ])('without a code nothing is charted, asked or remembered, the chart says what to do; %s', async (_case, list, tab) => {
+    watchlist.list = list;
+    useTempListStore.setState({ activeTab: 3 });
     await openPage('');
-    expect(lastChart()).toMatchObject({ code: '' });
+    expect(document.querySelector('.chart')).toBeNull();
+    expect(document.querySelector('.zv-detail-chart')!.textContent).toContain(PICK_A_STOCK);
     expect(chartApi.getklineSetting).not.toHaveBeenCalled();
     expect(useStockHistoryStore.getState().history).toEqual([]);
+    await waitFor(() => expect(zixuanApi.simpleList).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(useTempListStore.getState().activeTab).toBe(tab);
+  });
+
+  it('a return without a code charts the code the page still shows, and leaves the left list alone', async () => {
+    const first = await openPage('?code=600519');
+    first.unmount();
+    useTempListStore.setState({ activeTab: 3 });
+    await openPage('');
+    expect(lastChart()).toMatchObject({ code: '600519' });
+    expect(zixuanApi.simpleList).not.toHaveBeenCalled();
+    expect(useTempListStore.getState().activeTab).toBe(3);
   });
 
   it('settings without strategy presets hide the strip', async () => {

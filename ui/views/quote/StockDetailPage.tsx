@@ -6,19 +6,21 @@ import type { ZhanfaItem, ZhibiaoGroup } from '../../chart/datafeed/chartProtoco
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, textOnly } from '../../services/guards';
+import { isRecord, readQuoteList, textOnly } from '../../services/guards';
 import { useRequest } from '../../services/useRequest';
+import { zixuanApi } from '../../services/zixuanApi';
 import { newsStore } from '../../state/newsStore';
 import { usePageLayoutStore } from '../../state/usePageLayoutStore';
 import { usePageState } from '../../state/usePageState';
 import { useStockHistoryStore } from '../../state/useStockHistoryStore';
+import { useTempListStore } from '../../state/useTempListStore';
 import { toChartResolution } from '../../widgets/tools';
 import { F10Tabs } from './F10Tabs';
 import { GroupTabs } from '../market/GroupTabs';
 import { LeftStockList } from '../market/LeftStockList';
 import { PankouPanel } from './PankouPanel';
 import {
-  centreHeights, COMMON_SETTING_KEY, readCommonSetting, readDetailQuery, splitAt, subCountFor, type ChartCommonSetting,
+  centreHeights, COMMON_SETTING_KEY, PICK_A_STOCK, readCommonSetting, readDetailQuery, splitAt, subCountFor, type ChartCommonSetting,
 } from './stockDetailRules';
 import '../market/quote.css';
 
@@ -32,6 +34,18 @@ const DRAG_START = 50;
 
 /** The study settings of a code and period, asked through the cache (no prefix: keyed by both). */
 const fetchSetting = (code: string, timeType: string) => chartApi.getklineSetting(code, timeType);
+
+/** Shows the watchlist in the left list when it holds stocks; quiet when it cannot be read. */
+function openOnWatchlist(): void {
+  zixuanApi
+    .simpleList()
+    .then((res) => {
+      if (!isRecord(res) || res.code !== SUCCESS_CODE) return;
+      const quotes = readQuoteList(res.data);
+      if (quotes && quotes.list.length > 0) useTempListStore.getState().setActiveTab(2);
+    })
+    .catch(() => {});
+}
 
 /**
  * The quote page: the left stock list, the large chart with its strategy strip and the bottom
@@ -53,9 +67,10 @@ export default function StockDetailPage() {
   const [selectedZhanfaId] = usePageState('selectedZhanfaId', query.zhibiao_group_id);
   const addStock = useStockHistoryStore((s) => s.addStock);
 
-  // Built afresh on each mount, from the query and the route's last period.
+  // Built afresh on each mount, from the query and the route's last period; without a code in
+  // the query, the code the page still shows.
   const [chartParam, setChartParam] = useState<ChartSrcParam>(() => ({
-    code: query.code,
+    code: query.code || activeCode,
     time_type: timeType,
     zhutu_zhibiao: query.zhutu_zhibiao,
     futu_zhibiaos: query.futu_zhibiaos,
@@ -67,10 +82,14 @@ export default function StockDetailPage() {
     setChartParam((p) => ((Object.keys(patch) as (keyof ChartSrcParam)[]).every((k) => p[k] === patch[k]) ? p : { ...p, ...patch }));
   }, []);
 
-  // Every navigation to the page (a new query, or the same one again) shows its code.
+  // Every navigation to the page (a new query, or the same one again) shows its code. Without
+  // one and with nothing shown yet, the left list opens on the watchlist when that holds stocks.
   useEffect(() => {
     const { code, tab } = readDetailQuery(new URLSearchParams(location.search));
-    if (!code) return;
+    if (!code) {
+      if (!activeCode) openOnWatchlist();
+      return;
+    }
     setActiveCode(code);
     addStock(code);
     patchChart({ code });
@@ -224,7 +243,11 @@ export default function StockDetailPage() {
           <span className="zv-detail-settings" role="button" onClick={() => setSettingsOpen(true)}>
             设置
           </span>
-          <ChartWidget srcParam={chartParam} height="100%" onChartTypeChange={onChartTypeChange} />
+          {chartParam.code ? (
+            <ChartWidget srcParam={chartParam} height="100%" onChartTypeChange={onChartTypeChange} />
+          ) : (
+            <div className="zv-detail-hint">{PICK_A_STOCK}</div>
+          )}
         </div>
         <div
           className={`zv-detail-splitter${bottomFolded ? ' zv-disabled' : ''}`}

@@ -1,6 +1,9 @@
 import type { CSSProperties } from 'react';
 import { safeIncludes } from '../../widgets/utils';
 
+/** What the page's panes say while no code is chosen. */
+export const PICK_A_STOCK = '请在左侧列表或底部搜索框中选择股票';
+
 export interface DetailQuery {
   code: string;
   tab: string;
