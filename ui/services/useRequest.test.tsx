@@ -208,6 +208,24 @@ describe('a poll through an outage', () => {
     expect(result.current.stale).toBe(false);
   });
 
+  it('a first read that fails is tried again within seconds, not a long period later', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 5, 10, 10, 0, 0) });
+    const { s, fetcher } = flakyServer();
+    s.down = true;
+    const { result } = renderHook(() => useRequest(['timing'], fetcher, { refreshInterval: 60000 }, 'dapan'), { wrapper });
+    await advance(10);
+    expect(s.calls).toHaveLength(1);
+    s.down = false;
+    await advance(2000);
+    expect(s.calls).toHaveLength(2);
+    expect(result.current.data).toEqual({ code: 10000, data: 1 });
+    // Back on its period.
+    await advance(50000);
+    expect(s.calls).toHaveLength(2);
+    await advance(10000);
+    expect(s.calls).toHaveLength(3);
+  });
+
   it('waits for a read already on its way instead of sending a second one', async () => {
     vi.useFakeTimers({ now: new Date(2025, 5, 10, 10, 0, 0) });
     let open = 0;

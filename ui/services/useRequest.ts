@@ -78,22 +78,37 @@ export function useFreshness({ stale, answeredAt }: Freshness): Freshness {
  * The poll of one hook: a read every `interval` ms while the key is active, whatever the last
  * read brought. The fetch facility's own interval skips every tick while the last read failed,
  * and its retries run out, so a poll would stop for good after an outage; this one goes on. A
- * failed read is tried again sooner (the retry interval, doubling) but never later than the
- * period, so the view comes back within one period of the server's return.
+ * failed read (its own, or one it did not send: the first on mount, a focus, the view's own) is
+ * tried again sooner (the retry interval, doubling) but never later than the period, so the view
+ * comes back within one period of the server's return.
  */
-function usePoll(key: string | null, interval: number, revalidate: () => Promise<unknown>, options: SWRConfiguration) {
+function usePoll(key: string | null, interval: number, revalidate: () => Promise<unknown>, options: SWRConfiguration, error: unknown) {
   const config = useSWRConfig();
   const latest = useRef({ config, options, revalidate });
   useEffect(() => {
     latest.current = { config, options, revalidate };
   });
+  const failed = useRef<((error: unknown) => void) | null>(null);
+  useEffect(() => {
+    if (error !== undefined) failed.current?.(error);
+  }, [error]);
   useEffect(() => {
     if (!key || !(interval > 0)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let due = 0;
     let stopped = false;
+    let reading = false;
     let failures = 0;
+    let seen: unknown = undefined;
+    const retryDelay = () => {
+      const { config: c, options: o } = latest.current;
+      return Math.min(interval, (o.errorRetryInterval ?? c.errorRetryInterval) * 2 ** Math.min(failures - 1, 8));
+    };
     const schedule = (ms: number) => {
-      if (!stopped) timer = setTimeout(tick, ms);
+      if (stopped) return;
+      clearTimeout(timer);
+      due = Date.now() + ms;
+      timer = setTimeout(tick, ms);
     };
     const tick = () => {
       const { config: c, options: o, revalidate: read } = latest.current;
@@ -103,19 +118,29 @@ function usePoll(key: string | null, interval: number, revalidate: () => Promise
       // A read already on its way (a mount, focus or another user of the key) answers this tick.
       const busy = c.cache.get(key)?.isValidating === true;
       if (!visible || !online || paused || busy) return schedule(interval);
+      reading = true;
       void read()
         .catch(() => undefined)
         .then(() => {
+          reading = false;
           if (stopped) return;
-          failures = c.cache.get(key)?.error !== undefined ? failures + 1 : 0;
-          const retry = (o.errorRetryInterval ?? c.errorRetryInterval) * 2 ** Math.min(failures - 1, 8);
-          schedule(failures > 0 ? Math.min(interval, retry) : interval);
+          seen = c.cache.get(key)?.error;
+          failures = seen !== undefined ? failures + 1 : 0;
+          schedule(failures > 0 ? retryDelay() : interval);
         });
+    };
+    failed.current = (e) => {
+      if (stopped || reading || e === seen) return;
+      seen = e;
+      failures += 1;
+      const ms = retryDelay();
+      if (Date.now() + ms < due) schedule(ms);
     };
     schedule(interval);
     return () => {
       stopped = true;
       clearTimeout(timer);
+      failed.current = null;
     };
   }, [key, interval]);
 }
@@ -155,7 +180,7 @@ export function useRequestBase<T>(fetcher: () => Promise<T>, options: RequestOpt
     },
   };
   const res = useSWR<T, unknown>(key, () => fetcher(), swrOptions);
-  usePoll(key, refreshInterval, res.mutate, swrOptions);
+  usePoll(key, refreshInterval, res.mutate, swrOptions, res.error);
   // Our own change detection: the facility's callbacks could run after unmount.
   useOnChange(res.data, onSuccess);
   useOnChange(res.error, onError);
