@@ -127,8 +127,8 @@ describe('footer', () => {
     await p.screenshot('shell-search-open');
     await p.page.keyboard.press('Enter');
     await until(async () => (await hash(p)) === `/zixuan/0/gegu/detail?code=${first}`);
-    const history = await p.page.evaluate(() => localStorage.getItem('stock_history'));
-    expect(history).toContain(first);
+    // The quote page records the stock it shows, once it has loaded: wait for it.
+    await until(async () => ((await p.page.evaluate(() => localStorage.getItem('stock_history'))) ?? '').includes(first));
     // The tab follows the route in an effect after the navigation: wait for it, do not race it.
     await until(async () => (await activeTab(p)) === '行情页');
   });

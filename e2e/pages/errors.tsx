@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installGlobalErrorHandlers } from '../../ui/app/installGlobalErrorHandlers';
 import { GlobalErrorOverlay } from '../../ui/app/GlobalErrorOverlay';
 import { apiClient } from '../../ui/services/apiClient';
+import '../../ui/theme/palette.css';
 
 installGlobalErrorHandlers();
 

@@ -6,6 +6,7 @@ import { CodeVirtualTable } from '../../ui/widgets/CodeVirtualTable';
 import { SortableTable } from '../../ui/widgets/SortableTable';
 import type { SortableTableRecord, TableRecord } from '../../ui/widgets/tableRecord';
 import '../../ui/shell/shell.css';
+import '../../ui/theme/palette.css';
 
 /** Addresses a cell must never make the page fetch, and one it may. */
 const BAD = ['//share.example.test/cell.png', 'file://share.example.test/cell.png', 'file:///C:/cell.png', 'data:image/png;base64,AAAA'];

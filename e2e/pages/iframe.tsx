@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { HashRouter, Route, Routes, useLocation } from 'react-router';
 import { IframeViewer } from '../../ui/widgets/embed/IframeViewer';
+import '../../ui/theme/palette.css';
 
 const q = new URLSearchParams(location.search);
 

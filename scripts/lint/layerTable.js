@@ -17,7 +17,7 @@ export const ROUTE_TABLE = 'ui/app/appRoutes.tsx';
 const MODEL_LEAVES = ['constants', 'chartConfig', 'chartTheme', 'timeFormat', 'valueRange', 'plotTypes', 'paneTypes'];
 
 /** What every view, and every piece views share, may use below it. */
-const BELOW_VIEWS = ['ui/chart/view', 'ui/chart/model', 'ui/chart/datafeed', 'ui/chart/common', 'ui/widgets', 'ui/state', 'ui/services', 'src/assets'];
+const BELOW_VIEWS = ['ui/chart/view', 'ui/chart/model', 'ui/chart/datafeed', 'ui/chart/common', 'ui/widgets', 'ui/state', 'ui/services', 'ui/theme', 'src/assets'];
 
 /** Folders that hold no code but are imported: pictures and other static files. */
 export const STATIC_FOLDERS = ['src/assets'];
@@ -38,8 +38,8 @@ export const LAYERS = [
   {
     folder: 'ui',
     holds: 'the interface\'s start (`ui/main.tsx`)',
-    may: ['ui/app', 'ui/state', 'ui/services', 'ui/chart/model', 'host/protocol'],
-    why: 'the interface reaches the host only through the channel contract in host/protocol',
+    may: ['ui/app'],
+    why: 'the interface starts through ui/app (startInterface); it reaches the host only through the channel contract in host/protocol',
   },
   {
     folder: 'ui/app',
@@ -47,14 +47,15 @@ export const LAYERS = [
     may: [
       'ui/shell',
       { to: 'ui/views/*', index: true, from: ROUTE_TABLE, why: "a route's view is imported only by the route table, through its folder's index.ts" },
-      'ui/widgets', 'ui/state', 'ui/services', 'host/protocol', 'src/assets',
+      'ui/widgets', 'ui/state', 'ui/services', 'ui/theme', 'host/protocol', 'src/assets',
+      { to: 'ui/chart/model', modules: ['hostBridge'], why: "the start begins the chart engine's host-bridge wait; charts are the views' business" },
     ],
     why: 'the application imports only the interface\'s own layers and the channel contract',
   },
   {
     folder: 'ui/shell',
     holds: 'header, footer, page tabs, search, update dialogs',
-    may: ['ui/widgets', 'ui/state', 'ui/services', 'host/protocol', 'src/assets'],
+    may: ['ui/widgets', 'ui/state', 'ui/services', 'ui/theme', 'host/protocol', 'src/assets'],
     why: 'the shell reaches views only through routes and JumpParam',
   },
   {
@@ -84,13 +85,13 @@ export const LAYERS = [
   {
     folder: 'ui/widgets',
     holds: 'shared tables, sub-tabs, breadcrumb, loading, formatting, embedded pages',
-    may: ['ui/chart/common', 'ui/state', 'ui/services', 'src/assets'],
+    may: ['ui/chart/common', 'ui/state', 'ui/services', 'ui/theme', 'src/assets'],
     why: 'shared widgets know no screen (ui/app, ui/shell, ui/views) and no chart view',
   },
   {
     folder: 'ui/state',
     holds: 'zustand stores, view-state memory, navigation',
-    may: ['ui/services', { to: 'ui/widgets', noComponents: true, why: 'services and stores use no widget components' }],
+    may: ['ui/services', { to: 'ui/widgets', noComponents: true, why: 'services and stores use no widget components' }, 'ui/theme'],
     why: 'services and stores know no screen (ui/app, ui/shell, ui/views) and no chart',
   },
   {
@@ -101,13 +102,14 @@ export const LAYERS = [
       { to: 'ui/widgets', noComponents: true, why: 'services and stores use no widget components' },
       { to: 'ui/chart/datafeed', modules: ['chartProtocol'], why: 'the chart service speaks the chart protocol; the datafeed itself is handed the service' },
       'ui/chart/common',
+      'ui/theme',
     ],
     why: 'services and stores know no screen (ui/app, ui/shell, ui/views) and no chart view',
   },
   {
     folder: 'ui/chart/view',
     holds: 'the chart widget: canvases, input, legend, period bar (React)',
-    may: ['ui/chart/model', 'ui/chart/render', 'ui/chart/datafeed', 'ui/chart/common', 'ui/widgets', 'ui/state', 'ui/services'],
+    may: ['ui/chart/model', 'ui/chart/render', 'ui/chart/datafeed', 'ui/chart/common', 'ui/widgets', 'ui/state', 'ui/services', 'ui/theme'],
     why: 'the chart widget is embedded by views; it imports none of them',
   },
   {
@@ -117,6 +119,7 @@ export const LAYERS = [
       'ui/chart/datafeed',
       { to: 'ui/chart/render', noTypes: true, why: 'the model owns the plot record types; renderers import them from the model, not the reverse' },
       'ui/chart/common',
+      'ui/theme',
     ],
     why: 'the chart model, renderers and datafeed know no screen, store, widget, service or chart view: hand in what they need',
     pure: true,
@@ -128,6 +131,7 @@ export const LAYERS = [
       { to: 'ui/chart/model', modules: MODEL_LEAVES, why: "renderers take the model's records and shared helpers (constants, configuration, theme, formats), never its classes" },
       { to: 'ui/chart/datafeed', types: true, why: 'renderers draw what they are handed: they may read datafeed types, never call its behaviour' },
       'ui/chart/common',
+      'ui/theme',
     ],
     why: 'the chart model, renderers and datafeed know no screen, store, widget, service or chart view: hand in what they need',
     pure: true,
@@ -135,8 +139,15 @@ export const LAYERS = [
   {
     folder: 'ui/chart/datafeed',
     holds: 'chart protocol, datasources, bar cache; reaches the server through the transport it is handed',
-    may: ['ui/chart/common'],
+    may: ['ui/chart/common', 'ui/theme'],
     why: 'the datafeed knows no pane, model, screen, store, widget or service: it is handed its transport',
+    pure: true,
+  },
+  {
+    folder: 'ui/theme',
+    holds: 'the palette: every colour of the interface, for scripts and, as CSS variables, for the stylesheets',
+    may: [],
+    why: 'the palette imports nothing: every part of the interface may use it',
     pure: true,
   },
   {

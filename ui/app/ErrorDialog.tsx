@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { STATUS } from '../theme/palette';
 
 export interface ErrorDialogProps {
   title: string;
@@ -130,7 +131,7 @@ export function ErrorDialog({ title, message, errorDetails, errorStack, onReload
           {message}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '12px 18px', borderTop: '1px solid #353b46' }}>
-          <button type="button" onClick={copy} style={copied ? { ...button, color: '#52c41a', borderColor: '#52c41a' } : button}>
+          <button type="button" onClick={copy} style={copied ? { ...button, color: STATUS.success, borderColor: STATUS.success } : button}>
             {copied ? '已复制 ✓' : '复制错误信息'}
           </button>
           <button type="button" onClick={() => onReload?.()} style={button}>

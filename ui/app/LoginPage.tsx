@@ -9,6 +9,7 @@ import { isRecord, textOnly } from '../services/guards';
 import { imageAddress } from '../services/imageAddress';
 import { useAuthStore } from '../state/useAuthStore';
 import './login.css';
+import { STATUS } from '../theme/palette';
 
 // The login view is the first thing a logged-out start paints, so it is drawn with plain controls
 // in the kit's dark look (the kit's own controls build their styles when first drawn) and the
@@ -82,7 +83,7 @@ const S: Record<string, CSSProperties> = {
     cursor: 'pointer',
   },
   tabs: { display: 'flex', justifyContent: 'center', gap: 32, margin: '20px 0 24px', borderBottom: '1px solid #2b313b' },
-  error: { minHeight: 20, color: '#ff4d4f', fontSize: 12, padding: '2px 0 4px' },
+  error: { minHeight: 20, color: STATUS.error, fontSize: 12, padding: '2px 0 4px' },
   agreement: { marginTop: 16, fontSize: 12, color: '#6f7887', textAlign: 'center' },
   qrBox: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14 },
 };
@@ -393,7 +394,7 @@ export function LoginPage() {
                   }}
                 />
                 <div style={{ fontSize: 15, color: '#fff' }}>{scannedUser.nickname}</div>
-                <div style={{ fontSize: 13, color: '#52c41a' }}>扫描成功，请点击确认登录</div>
+                <div style={{ fontSize: 13, color: STATUS.success }}>扫描成功，请点击确认登录</div>
                 <button type="button" className="zv-btn zv-btn-link zv-btn-small" onClick={renewQr}>
                   {'<<重新扫码'}
                 </button>

@@ -83,4 +83,22 @@ describe('FooterTool', () => {
     const t = useTempListStore.getState();
     expect([t.stockCodes, t.activeTab, t.showTempList]).toEqual([['sz399001'], 3, false]);
   });
+
+  it('a chosen search result opens its quote page with the recently viewed tab, handed over once', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(stockApi, 'getRealtime').mockReturnValue(new Promise(() => {}) as any);
+    vi.spyOn(stockApi, 'searchStock').mockResolvedValue({ code: 10000, msg: 'succ', data: { list: [{ code: '600519', name: '贵州茅台' }] } } as any);
+    useTempListStore.setState({ stockCodes: ['000001', '000002'], showTempList: true, activeTab: 1 });
+    const tabs = vi.spyOn(useTempListStore.getState(), 'setActiveTab');
+    mount();
+    const input = screen.getByPlaceholderText('股票/板块');
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '600519' } });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    fireEvent.click(screen.getAllByRole('option')[0]);
+    expect(screen.getByTestId('where').textContent).toBe('/zixuan/0/gegu/detail?code=600519');
+    const t = useTempListStore.getState();
+    expect([t.stockCodes, t.activeTab, t.showTempList]).toEqual([['600519'], 3, false]);
+    expect(tabs.mock.calls).toEqual([[3]]);
+  });
 });

@@ -3,8 +3,7 @@ import { APP_VERSION } from '../services/apiClient';
 import { isSuccess } from '../services/envelope';
 import { stockApi } from '../services/stockApi';
 import { SearchBox } from './SearchBox';
-import { useJump } from '../state/useJump';
-import { useTempListStore } from '../state/useTempListStore';
+import { useQuoteHandOff } from '../state/useQuoteHandOff';
 import { INDEX_REALTIME_INTERVAL, TICKER_CODES, TICKER_PLACEHOLDERS, tickerOf, type TickerEntry } from './tickerEntry';
 import { isRecord } from '../services/guards';
 import type { Freshness } from '../services/useRequest';
@@ -22,7 +21,7 @@ const staleNow = (f: Freshness): Freshness => (f.stale ? f : { ...f, stale: true
 export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolProps) {
   const [ticker, setTicker] = useState<TickerEntry[]>(TICKER_PLACEHOLDERS);
   const [freshness, setFreshness] = useState<Freshness>({ stale: false });
-  const { jumpStockDetail } = useJump();
+  const handOff = useQuoteHandOff();
   const seq = useRef(0);
 
   useEffect(() => {
@@ -57,14 +56,8 @@ export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolPr
     };
   }, []);
 
-  const openQuote = (code: string) => {
-    const temp = useTempListStore.getState();
-    temp.clearStockCodes();
-    temp.addStockCode(code);
-    temp.setActiveTab(3);
-    temp.setShowTempList(false);
-    jumpStockDetail(code);
-  };
+  // The quote page opens on the recently viewed tab; the temporary list holds only this stock.
+  const openQuote = (code: string) => handOff.withoutList({ tab: 3, hold: code }, { code });
 
   return (
     <footer className={`zv-footer${className ? ` ${className}` : ''}`}>

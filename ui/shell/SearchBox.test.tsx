@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stockApi } from '../services/stockApi';
 import { SearchBox } from './SearchBox';
-import { useStockHistoryStore } from '../state/useStockHistoryStore';
-import { useTempListStore } from '../state/useTempListStore';
 
 type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void; kw: string };
 let answers: Answer[];
@@ -123,8 +121,6 @@ describe('SearchBox', () => {
     fireEvent.keyDown(input(), { key: 'ArrowDown' });
     fireEvent.keyDown(input(), { key: 'Enter' });
     expect(onResultClick).toHaveBeenCalledWith('600001');
-    expect(useStockHistoryStore.getState().history[0].code).toBe('600001');
-    expect(useTempListStore.getState().activeTab).toBe(3);
     expect(input().value).toBe('');
   });
 

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 're
 import { isSuccess } from '../services/envelope';
 import { isRecord, listOf, textOnly, textOr } from '../services/guards';
 import { stockApi } from '../services/stockApi';
-import { useStockHistoryStore } from '../state/useStockHistoryStore';
-import { useTempListStore } from '../state/useTempListStore';
 
 export interface SearchResult {
   code: string;
@@ -64,8 +62,6 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = 'è
   const searchSeq = useRef(0);
   const latest = useRef({ onSearch, onResultClick });
   latest.current = { onSearch, onResultClick };
-  const addStock = useStockHistoryStore((s) => s.addStock);
-  const setTempTab = useTempListStore((s) => s.setActiveTab);
 
   const setQueryText = (text: string) => {
     const capped = text.slice(0, SEARCH_MAX_LENGTH);
@@ -137,8 +133,7 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = 'è
   };
 
   const choose = (r: SearchResult) => {
-    addStock(r.code);
-    setTempTab(3);
+    // The owner hands the stock over to the quote page, which puts it first in the history.
     latest.current.onResultClick?.(r.code);
     close();
     inputRef.current?.blur();

@@ -1,10 +1,11 @@
 import { isRecord, listOf, numberOnly, textOnly, textOr } from '../services/guards';
 import { safeToFixed } from '../widgets/utils';
+import { CHANGE } from '../theme/palette';
 
 export const INDEX_REALTIME_INTERVAL = 5000;
 export const TICKER_CODES = 'sh000001,sz399001,sz399006,sh000688';
-export const RISE_COLOR = '#ff4d4f';
-export const FALL_COLOR = '#52c41a';
+export const RISE_COLOR = CHANGE.ticker.rise;
+export const FALL_COLOR = CHANGE.ticker.fall;
 
 export interface TickerEntry {
   code: string;

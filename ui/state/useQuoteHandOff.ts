@@ -26,6 +26,8 @@ export interface WithoutList {
   tab?: 2 | 3;
   /** Empty the temporary list first (yes by default). */
   clear?: boolean;
+  /** A code the temporary list holds afterwards, hidden all the same (the stock the quote page opens). */
+  hold?: string;
 }
 
 /**
@@ -47,9 +49,10 @@ function handOverList(title: string, list: HandOverCodes): void {
 }
 
 /** Before the quote page opens without a list: the left list shows the recently viewed stocks, or the watchlist. */
-function openWithoutList({ tab = 3, clear = true }: WithoutList = {}): void {
+function openWithoutList({ tab = 3, clear = true, hold }: WithoutList = {}): void {
   const s = useTempListStore.getState();
   if (clear) s.clearStockCodes();
+  if (hold) void s.addStockCode(hold);
   s.setShowTempList(false);
   s.setActiveTab(tab);
 }

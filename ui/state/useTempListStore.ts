@@ -1,5 +1,6 @@
 import { create } from 'zustand';
-import { isCellObject, type TableCell, type TableRecord } from '../widgets/tableRecord';
+import { isCellObject, type TableRecord } from '../widgets/tableRecord';
+import { tempListCode, WITHHELD } from '../widgets/rowCode';
 
 /** Tabs of the quote page's left stock list. */
 export type LeftListTab = 1 | 2 | 3;
@@ -28,19 +29,6 @@ export interface TempListState {
 
 const nonEmpty = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '';
 
-/** The code a row's first cell names: its `code`, its param's `code`, or the code inside a `JumpParam`. */
-export function firstCellCode(cell: TableCell): string {
-  if (!isCellObject(cell)) return '';
-  if (nonEmpty(cell.code)) return String(cell.code);
-  const param = cell.param as Record<string, unknown> | undefined;
-  if (param && typeof param === 'object') {
-    if (nonEmpty(param.code)) return String(param.code);
-    const inner = param.param as Record<string, unknown> | undefined;
-    if (inner && typeof inner === 'object' && nonEmpty(inner.code)) return String(inner.code);
-  }
-  return '';
-}
-
 function columnText(cell: unknown): string {
   const v = isCellObject(cell) ? cell.text : cell;
   if (!nonEmpty(v) || typeof v === 'object') return '';
@@ -64,7 +52,7 @@ export const useTempListStore = create<TempListState>()((set, get) => ({
     const codes: string[] = [];
     for (const row of rows) {
       if (!Array.isArray(row) || row.length === 0) continue;
-      const code = firstCellCode(row[0]);
+      const code = tempListCode(row[0]);
       if (code) codes.push(code);
     }
     if (codes.length > 0) set({ stockCodes: codes, showTempList: true, activeTab: 1 });
@@ -76,7 +64,7 @@ export const useTempListStore = create<TempListState>()((set, get) => ({
     for (const row of rows) {
       if (!Array.isArray(row)) continue;
       const text = columnText(row[column]);
-      if (text && text !== '****') codes.push(text);
+      if (text && text !== WITHHELD) codes.push(text);
     }
     if (codes.length > 0) set({ stockCodes: codes, showTempList: true, activeTab: 1 });
     return settled;

@@ -29,7 +29,6 @@ export interface CodeVirtualTableProps {
   defaultHeight?: string;
   showResetButton?: boolean;
   listkey?: string;
-  instanceId?: unknown;
 }
 
 const ROW_HEIGHT = 35;
@@ -268,10 +267,5 @@ function CodeVirtualTableInner({
   );
 }
 
-const RENDER_PROPS: (keyof CodeVirtualTableProps)[] = [
-  'tableData', 'activeCode', 'showText', 'showCodeColumn', 'hasMore', 'loading', 'hasSubTabs', 'defaultHeight', 'className',
-  'onRowClick', 'onDbClick', 'onTableSort', 'onLoadMore', 'onActiveCodeChange',
-];
-
 /** A windowed, server-sorted stock table with an index column and delayed single clicks. */
-export const CodeVirtualTable = memo(CodeVirtualTableInner, (a, b) => RENDER_PROPS.every((k) => a[k] === b[k]));
+export const CodeVirtualTable = memo(CodeVirtualTableInner);

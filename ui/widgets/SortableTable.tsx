@@ -12,7 +12,7 @@ import { TableBody } from './TableBody';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell, type TableCellObject } from './tableRecord';
 import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useDelayedClick } from './useDelayedClick';
-import { codeValueOf, sortableRowCode } from './rowCode';
+import { codeValueOf, sortableRowCode, WITHHELD } from './rowCode';
 import { imageAddress } from '../services/imageAddress';
 
 export interface SortableTableProps {
@@ -36,8 +36,6 @@ export interface SortableTableProps {
   miniTable?: boolean;
   className?: string;
   needgupiao?: unknown;
-  needKeyUp?: unknown;
-  onTableScrollBottom?: unknown;
 }
 
 interface Sort {
@@ -208,7 +206,7 @@ function SortableTableInner(props: SortableTableProps) {
     e.preventDefault();
     const i = nextRowIndex(list.length, at, step, (k) => {
       const row = list[k];
-      return !Array.isArray(row) || row.length === 0 || String(codeValueOf(row, ci) ?? '') === '****';
+      return !Array.isArray(row) || row.length === 0 || String(codeValueOf(row, ci) ?? '') === WITHHELD;
     });
     if (i < 0) return;
     const { onChangeIndex, onSingleClick } = cb.current;
@@ -235,7 +233,7 @@ function SortableTableInner(props: SortableTableProps) {
   const cellAct = (cell: TableCell, double: boolean) => {
     if (!isCellObject(cell)) return;
     const { text, target } = cellTarget(cell);
-    if (text === '****') return;
+    if (text === WITHHELD) return;
     if (!double && !text.includes('更多')) return;
     const onDbClick = cb.current.onDbClick;
     if (onDbClick && text && rows.length > 0) {
@@ -399,9 +397,11 @@ function SortableTableInner(props: SortableTableProps) {
   );
 }
 
+// The click and sort callbacks are read through a ref at the moment of the event, so a new
+// callback alone draws nothing again.
 const RENDER_PROPS: (keyof SortableTableProps)[] = [
   'tableData', 'activeCode', 'activeIndex', 'onChangeIndex', 'codeIndex', 'needActive', 'needgupiao', 'showText', 'showSpan',
-  'whereArr', 'scrollWatch', 'className', 'showSerialImages', 'showSerialNumber', 'miniTable', 'extheight',
+  'whereArr', 'scrollWatch', 'className', 'showSerialImages', 'showSerialNumber', 'miniTable', 'extheight', 'disableAutoHeight',
 ];
 
 /** A small, fully loaded table sorted on the client. */

@@ -59,7 +59,4 @@ function SubTabsInner({ items = EMPTY, onSelect, selectTab = 0, className = '', 
 }
 
 /** The server-driven tab strip above most lists. */
-export const SubTabs = memo(
-  SubTabsInner,
-  (a, b) => a.items === b.items && a.onSelect === b.onSelect && a.className === b.className && a.tabItemClassName === b.tabItemClassName && a.selectTab === b.selectTab,
-);
+export const SubTabs = memo(SubTabsInner);

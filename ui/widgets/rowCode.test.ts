@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { codeTableClickCode, codeTableCode, isWithheld, virtualActiveCode, virtualDrawCode } from './rowCode';
+import {
+  codeTableClickCode, codeTableCode, isWithheld, poolRowCode, rhythmClickedCode, sectorRowCode, tempListCode, virtualActiveCode,
+  virtualDrawCode, watchlistFirstCode,
+} from './rowCode';
 import type { TableCell } from './tableRecord';
 
 const cells: Record<string, TableCell> = {
@@ -33,5 +36,30 @@ describe('code of a row, per user', () => {
 
   it('knows withheld rows by text, or by code without a text', () => {
     expect([cells.withheld, { code: '****' }, cells.hiddenCode, cells.textOnly, null].map((c) => isWithheld(c))).toEqual([true, true, true, false, false]);
+  });
+
+  it.each([
+    // name, first cell as the temporary list, the pool lists and the sector list read it
+    ['all', '600000', '000001', '300750'],
+    ['paramWithoutCode', '600000', '000001', '平安银行#000001'],
+    ['paramAndText', '300750', '000001', '300750'],
+    ['textOnly', '', '000001', '平安银行#000001'],
+    ['noHash', '', '', '平安银行'],
+    ['withheld', '300750', '', '300750'],
+    ['plain', '', '000001', '平安银行#000001'],
+    ['hiddenCode', '', '', '平安银行#****'],
+  ])('first cell %s', (name, temp, pool, sector) => {
+    const cell = cells[name];
+    expect([tempListCode(cell), poolRowCode([cell]), sectorRowCode([cell])]).toEqual([temp, pool, sector]);
+  });
+
+  it('the temporary list also finds the code inside a jump parameter', () => {
+    expect(tempListCode({ text: 'x', param: { type: 'native', url: '/x', param: { code: '600519' } } })).toBe('600519');
+  });
+
+  it('the rhythm lists take the second cell, the watchlist a code of the first row or its first cell', () => {
+    expect([rhythmClickedCode(['a', { text: '600519' }]), rhythmClickedCode(['a', '600519']), rhythmClickedCode([{ text: '600519' }])]).toEqual(['600519', '', '']);
+    const table = (list: unknown[]) => ({ head_info: [], list }) as never;
+    expect([watchlistFirstCode(table([[{ code: '600519' }]])), watchlistFirstCode(table([{ code: '000001' }])), watchlistFirstCode(table([]))]).toEqual(['600519', '000001', '']);
   });
 });

@@ -1,6 +1,12 @@
-import { isCellObject, type TableCell } from './tableRecord';
+import type { JumpParam } from '../services/envelope';
+import { isRecord, textOnly } from '../services/guards';
+import { isCellObject, type TableCell, type TableRecord } from './tableRecord';
 
-// Each table reads a row's code from its first cell in its own order of sources.
+// Which code a table row stands for, in one place: each table and list reads it from its own
+// cells in its own order of sources, named after its readers.
+
+/** "****" stands for a code the server withholds: treated as no code. */
+export const WITHHELD = '****';
 
 const has = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 const str = (v: unknown): string => (has(v) ? String(v) : '');
@@ -29,7 +35,6 @@ export function sortableRowCode(value: unknown): string {
   return i < 0 ? t : t.slice(i + 1);
 }
 
-const WITHHELD = '****';
 
 const textOf = (cell: TableCell): unknown => (isCellObject(cell) ? cell.text : cell);
 const paramCode = (cell: TableCell): string =>
@@ -85,4 +90,67 @@ export function rankedSectorCode(row: TableCell[] | null | undefined, heads: { s
   if (!Array.isArray(row)) return '';
   const at = where === 'fifth' ? 4 : Array.isArray(heads) ? heads.findIndex((h) => h && h.sort_key === 'bk_name') : -1;
   return at >= 0 ? paramCode(row[at]) : '';
+}
+
+/** A cell's text as text: its `text`, or the cell itself; '' for none. */
+const cellText = (cell: TableCell | undefined): string => {
+  const t = isCellObject(cell) ? cell.text : cell;
+  return t === undefined || t === null ? '' : String(t);
+};
+
+/** The code a row's first cell names: its `code`, its param's `code`, or the code inside a `JumpParam`. */
+export function tempListCode(cell: TableCell): string {
+  if (!isCellObject(cell)) return '';
+  if (has(cell.code)) return String(cell.code);
+  const param = cell.param as Record<string, unknown> | undefined;
+  if (param && typeof param === 'object') {
+    if (has(param.code)) return String(param.code);
+    const inner = param.param as Record<string, unknown> | undefined;
+    if (inner && typeof inner === 'object' && has(inner.code)) return String(inner.code);
+  }
+  return '';
+}
+
+/** Name and code of a first cell "name#code" (split at the first "#"); null without "#". */
+export function splitNameCode(cell: TableCell | undefined): { name: string; code: string } | null {
+  const text = cellText(cell);
+  const i = text.indexOf('#');
+  return i < 0 ? null : { name: text.slice(0, i), code: text.slice(i + 1) };
+}
+
+/** The pool lists: the stock code of a row: after the "#" of its first cell, none when withheld. */
+export function poolRowCode(row: TableCell[] | undefined): string {
+  const nc = Array.isArray(row) ? splitNameCode(row[0]) : null;
+  return nc && nc.code && !nc.code.includes(WITHHELD) ? nc.code : '';
+}
+
+/** The sector list: a row's code: the `code` of its first cell's `param`, else the cell's text. */
+export function sectorRowCode(row: TableCell[] | undefined): string {
+  const cell = row?.[0];
+  if (!isCellObject(cell)) return typeof cell === 'string' ? cell : '';
+  const p = isRecord(cell.param) ? textOnly(cell.param.code) : undefined;
+  return p || (textOnly(cell.text) ?? '');
+}
+
+/** The code of a watchlist answer's first row: its first cell's `code`, else a `code` on the row. */
+export function watchlistFirstCode(table: TableRecord): string {
+  const row = table.list[0] as unknown;
+  if (!Array.isArray(row)) return isRecord(row) ? (textOnly(row.code) ?? '') : '';
+  const cell = row[0];
+  return isRecord(cell) ? (textOnly(cell.code) ?? '') : '';
+}
+
+/** The rhythm lists: the stock code of a clicked row: the text of its second cell when that is an object cell. */
+export function rhythmClickedCode(row: TableCell[] | undefined): string {
+  const cell = Array.isArray(row) ? row[1] : undefined;
+  if (!isCellObject(cell)) return '';
+  const t = cell.text;
+  return t === undefined || t === null || typeof t === 'object' ? '' : String(t);
+}
+
+/** The strongest themes' list: the code a row's parameter names in its own `param`; none when withheld. */
+export function zuiqiangCode(param: JumpParam | undefined): string {
+  const c = param?.param?.code;
+  const t = c === undefined || c === null ? '' : String(c);
+  return t === WITHHELD ? '' : t;
 }

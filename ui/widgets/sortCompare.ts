@@ -1,4 +1,5 @@
 import { isCellObject, type TableCell } from './tableRecord';
+import { CHANGE } from '../theme/palette';
 
 const CLOCK = /^\d{2}:\d{2}$/;
 const LEADING_NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)/;
@@ -73,5 +74,5 @@ export function signColor(text: unknown): string | undefined {
   return v > 0 ? RISE : v < 0 ? FALL : undefined;
 }
 
-export const RISE = '#ef4136';
-export const FALL = '#26a65b';
+export const RISE = CHANGE.views.rise;
+export const FALL = CHANGE.views.fall;

@@ -193,6 +193,14 @@ describe('CodeVirtualTable', () => {
     expect(onTableSort).toHaveBeenCalledWith('', '');
   });
 
+  it('shows or hides the reset button when only that setting changes', () => {
+    const table = record(4);
+    const view = inRouter(<CodeVirtualTable tableData={table} />);
+    expect(screen.queryByAltText('重置排序')).toBeNull();
+    view.rerender(<MemoryRouter><CodeVirtualTable tableData={table} showResetButton /></MemoryRouter>);
+    expect(screen.getByAltText('重置排序')).toBeTruthy();
+  });
+
   it('does not draw rows without a code', () => {
     const rec = record(2);
     rec.list.push([{ text: '无代码' }, '1', '2', '3']);

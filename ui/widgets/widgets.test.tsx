@@ -38,6 +38,13 @@ describe('SubTabs', () => {
     expect(onSelect).toHaveBeenCalledWith(3);
     expect(tabs[2].getAttribute('aria-selected')).toBe('true');
   });
+
+  it('draws again when only the width rule changes', () => {
+    const view = render(<SubTabs items={items} />);
+    expect(screen.getAllByRole('tab').map((t) => t.style.width)).toEqual(['', '', '']);
+    view.rerender(<SubTabs items={items} isAvg />);
+    expect(screen.getAllByRole('tab')[0].style.width).toBe('33.333333333333336%');
+  });
 });
 
 describe('Breadcrumb', () => {

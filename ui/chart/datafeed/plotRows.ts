@@ -3,10 +3,11 @@ import { BarCache, type BarColumn, type BarRow } from './barCache';
 import { NO_VALUE, type CandleColorData, type ColorConfigEntry, type MarkItem } from './chartProtocol';
 import type { HeldZhibiao } from './normalize';
 import { indexInTimes } from './searchByTime';
+import { CHANGE } from '../../theme/palette';
 
-const UP = '#f0233a';
-const DOWN = '#54fcfc';
-const BAR_LIST_COLORS = ['#f0233a', '#54fcfc', '#f0a023', '#23f0a0', '#a023f0', '#f023a0'];
+const UP = CHANGE.chart.rise;
+const DOWN = CHANGE.chart.fall;
+const BAR_LIST_COLORS = [UP, DOWN, '#f0a023', '#23f0a0', '#a023f0', '#f023a0'];
 const COLUMN_TYPES = ['updown_thick_bar', 'up_down_color_bar', 'up_multi_region_bar', 'up_color_bar', 'up_multi_over_bar'];
 
 export interface PlotConfig {

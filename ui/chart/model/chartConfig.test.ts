@@ -5,7 +5,7 @@ import { chartInfoStorage } from './chartInfoStorage';
 import '../view/chartBrowserEnv';
 import { parseSession, TRADING_SESSION } from './constants';
 import { getChartTheme, getChartThemeCssVars } from './chartTheme';
-import { hostBridge } from './hostBridge';
+import { hostBridge, startHostBridge } from './hostBridge';
 
 describe('sanitizeChartConfig', () => {
   it('converts text numbers and flags, drops refused values and unknown keys', () => {
@@ -97,8 +97,14 @@ describe('session and theme', () => {
 });
 
 describe('hostBridge', () => {
-  it('ends its wait with no bridge and loads no frame to find one', async () => {
-    await hostBridge.ready();
+  it('ends its wait with no bridge once started, and loads no frame to find one', async () => {
+    let ended = false;
+    const waited = hostBridge.ready().then(() => (ended = true));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(ended).toBe(false);
+    startHostBridge();
+    startHostBridge();
+    await waited;
     await hostBridge.ready();
     expect(document.querySelector('iframe')).toBeNull();
     expect(() => hostBridge.callHandler('openHistoryChart', { symbol: '600519', date: '20261221' })).not.toThrow();

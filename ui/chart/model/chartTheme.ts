@@ -1,4 +1,5 @@
 /** The two chart palettes; the palette is built anew on every call so callers may edit their copy. */
+import { CHANGE, THEME } from '../../theme/palette';
 export interface ChartThemePalette {
   bgcolor: string;
   textColor: string;
@@ -27,8 +28,8 @@ export function getChartTheme(theme: unknown = 'dark'): ChartThemePalette {
       textColor: '#222222',
       gridColor: '#f5f5f5',
       borderColor: '#e0e0e0',
-      upColor: '#d4342f',
-      downColor: '#346513',
+      upColor: CHANGE.chartLight.rise,
+      downColor: CHANGE.chartLight.fall,
       navBgColor: '#f5f5f5',
       infoBgColor: '#ffffff',
       popupBgColor: '#ffffff',
@@ -39,17 +40,17 @@ export function getChartTheme(theme: unknown = 'dark'): ChartThemePalette {
     };
   }
   return {
-    bgcolor: '101010',
+    bgcolor: THEME.chartBackground.slice(1),
     textColor: '#e6e6e6',
     gridColor: '#202020',
     borderColor: '#202020',
-    upColor: '#f0233a',
-    downColor: '#54fcfc',
-    navBgColor: '#101010',
-    infoBgColor: '#101010',
-    popupBgColor: '#101010',
+    upColor: CHANGE.chart.rise,
+    downColor: CHANGE.chart.fall,
+    navBgColor: THEME.chartBackground,
+    infoBgColor: THEME.chartBackground,
+    popupBgColor: THEME.chartBackground,
     popupTextColor: '#e6e6e6',
-    legendBgColor: '#101010',
+    legendBgColor: THEME.chartBackground,
     axisBgColor: '#0a0a0a',
     highlightColor: '#3B97FF',
   };

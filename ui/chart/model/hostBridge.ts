@@ -19,18 +19,29 @@ function endWait(): void {
   }
 }
 
-let countdown = 1;
-const timer = setInterval(() => {
-  countdown -= 1;
-  if (countdown <= 0) {
-    clearInterval(timer);
-    endWait();
-  }
-}, 100);
-// In Node (tests, tools) the wait must not keep the process alive.
-(timer as { unref?: () => void }).unref?.();
+let started = false;
+
+/**
+ * Starts the wait for a host's bridge, once, at the interface's start: a 100 ms interval whose
+ * countdown ends at its first tick, with the bridge absent.
+ */
+export function startHostBridge(): void {
+  if (started) return;
+  started = true;
+  let countdown = 1;
+  const timer = setInterval(() => {
+    countdown -= 1;
+    if (countdown <= 0) {
+      clearInterval(timer);
+      endWait();
+    }
+  }, 100);
+  // In Node (tests, tools) the wait must not keep the process alive.
+  (timer as { unref?: () => void }).unref?.();
+}
 
 export const hostBridge = {
+  /** Settles once the wait that `startHostBridge` began has ended. */
   ready(): Promise<void> {
     if (waitEnded) return Promise.resolve();
     return new Promise((resolve) => waiting.push(resolve));

@@ -4,6 +4,7 @@ import { isKline } from '../model/chartConfig';
 import { isLightTheme } from '../model/chartTheme';
 import { hasFiniteRange } from '../model/valueRange';
 import type { ValueAxisView } from '../model/paneTypes';
+import { CHANGE } from '../../theme/palette';
 
 const LABEL_MAX_WIDTH = 50;
 const BOX_HEIGHT = 12;
@@ -55,8 +56,8 @@ export class AxisYGraphic {
       ctx.fillText(formatNumber(b, 2), x, h, LABEL_MAX_WIDTH);
       return;
     }
-    const rise = light ? '#a64841' : '#f0233a';
-    const fall = light ? '#2f6516' : '#54fcfc';
+    const rise = light ? CHANGE.chartLightText.rise : CHANGE.chart.rise;
+    const fall = light ? CHANGE.chartLightText.fall : CHANGE.chart.fall;
     if (left) {
       // Prices at the left edge; the percentages belong to the right axis.
       ctx.textAlign = 'left';

@@ -1,16 +1,17 @@
 import { canvasScale } from '../model/constants';
 import { PlotGraphic, RectBatch, bodyWidth, fillDefaults, num } from './plotGraphic';
 import type { HighLowMark, PlotEntry, PlotRange, PlotStyle } from '../model/plotTypes';
+import { CHANGE } from '../../theme/palette';
 
-const FLAT = '#999999';
+const FLAT = CHANGE.chart.flat;
 
 /** Colour of one candle: its own colour text, else by direction, a flat candle by the previous close. */
 export function candleColour(entry: PlotEntry, style: PlotStyle): string {
   if (entry.length > 8 && typeof entry[8] === 'string') return entry[8];
   const open = num(entry[2]) ?? 0;
   const close = num(entry[3]) ?? 0;
-  const up = style.color ?? '#f0233a';
-  const down = style.colorDown ?? '#54fcfc';
+  const up = style.color ?? CHANGE.chart.rise;
+  const down = style.colorDown ?? CHANGE.chart.fall;
   if (close > open) return up;
   if (close < open) return down;
   const pc = num(entry[6]);
@@ -28,7 +29,7 @@ export class CandleGraphic extends PlotGraphic {
 
   protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
     if (style && style.color !== undefined && style.colorDown !== undefined) return { ...style };
-    return fillDefaults(style, { color: '#f0233a', colorDown: '#54fcfc' });
+    return fillDefaults(style, { color: CHANGE.chart.rise, colorDown: CHANGE.chart.fall });
   }
 
   /** The price range, with the highest and lowest visible prices it came across for the pane's labels. */

@@ -10,6 +10,7 @@ import {
   widenRange,
 } from './plotGraphic';
 import type { ColorConfigEntry, PlotEntry, PlotStyle } from '../model/plotTypes';
+import { CHANGE } from '../../theme/palette';
 
 const OVER_BAR = 'up_multi_over_bar';
 const REGION_BAR = 'up_multi_region_bar';
@@ -17,8 +18,8 @@ const REGION_BAR = 'up_multi_region_bar';
 /** Colour of a bar by its colour index: the series' colour list, else rise for 1 and fall otherwise. */
 export function getColor(c: unknown, style: PlotStyle): string {
   const list = style.color_config;
-  const up = style.color ?? '#f0233a';
-  const down = style.colorDown ?? '#54fcfc';
+  const up = style.color ?? CHANGE.chart.rise;
+  const down = style.colorDown ?? CHANGE.chart.fall;
   const index = typeof c === 'number' ? c : NaN;
   if ((style.type === 'up_down_color_bar' || style.type === 'up_color_bar') && list && index >= 0 && index < list.length) {
     return list[index]?.color ?? (index === 1 ? up : down);
@@ -41,7 +42,7 @@ export class ColumnGraphic extends PlotGraphic {
   private sorted: ColorConfigEntry[] = [];
 
   protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
-    return fillDefaults(style, { color: '#f0233a', colorDown: '#54fcfc', lineWidth: 1, opacity: 1 });
+    return fillDefaults(style, { color: CHANGE.chart.rise, colorDown: CHANGE.chart.fall, lineWidth: 1, opacity: 1 });
   }
 
   /** Entries of the plot with a non-zero value, each joined by the other plots' entries at its position. */
@@ -166,7 +167,7 @@ export class ColumnGraphic extends PlotGraphic {
   private drawRegionBarBelowZero(left: number, w: number, value: number): void {
     const yZero = Math.round(this.plot.yOf(0));
     const yValue = Math.round(this.plot.yOf(value));
-    this.filled.add(this._style.colorDown ?? '#54fcfc', left, yZero, w, yValue - yZero);
+    this.filled.add(this._style.colorDown ?? CHANGE.chart.fall, left, yZero, w, yValue - yZero);
   }
 
   /** The colour a bar of this entry is painted in (for the legend): the band at its value, or the fall colour below 0. */
@@ -175,14 +176,14 @@ export class ColumnGraphic extends PlotGraphic {
     if (style.type === OVER_BAR) return undefined;
     if (style.type !== REGION_BAR) return getColor(entry[3], style);
     const value = num(entry[2]) ?? 0;
-    if (value < 0) return style.colorDown ?? '#54fcfc';
+    if (value < 0) return style.colorDown ?? CHANGE.chart.fall;
     const items = this.sortedConfig();
     let colour: string | undefined;
     for (let i = 0; i < items.length; i++) {
       const lower = i === 0 ? 0 : (items[i - 1].value ?? 0);
       if (items[i].color && (i === 0 || value > lower)) colour = items[i].color;
     }
-    return colour ?? style.color ?? '#f0233a';
+    return colour ?? style.color ?? CHANGE.chart.rise;
   }
 
   /** One stack of boxes from the bottom of the pane, plot 0's member first. */

@@ -1,13 +1,14 @@
 import type { ValueRange } from '../model/valueRange';
 import { PlotGraphic, RectBatch, histogramWidth, num, widenByColumns } from './plotGraphic';
 import type { PlotEntry, PlotStyle } from '../model/plotTypes';
+import { CHANGE } from '../../theme/palette';
 
 /** Thin bars growing from the base value, rise colour above it and fall colour below. */
 export class HistogramGraphic extends PlotGraphic {
   private readonly filled = new RectBatch();
 
   protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
-    return style ? { ...style } : { color: '#f0233a', colorDown: '#54fcfc', histogramBase: 0 };
+    return style ? { ...style } : { color: CHANGE.chart.rise, colorDown: CHANGE.chart.fall, histogramBase: 0 };
   }
 
   calcRangeY(): ValueRange | undefined {
@@ -21,7 +22,7 @@ export class HistogramGraphic extends PlotGraphic {
     const v = num(entry[2]);
     if (v === null) return undefined;
     const style = this._style;
-    return v > (num(style.histogramBase) ?? 0) ? (style.color ?? '#f0233a') : (style.colorDown ?? '#54fcfc');
+    return v > (num(style.histogramBase) ?? 0) ? (style.color ?? CHANGE.chart.rise) : (style.colorDown ?? CHANGE.chart.fall);
   }
 
   draw(ctx: CanvasRenderingContext2D): void {
@@ -33,8 +34,8 @@ export class HistogramGraphic extends PlotGraphic {
     const w = histogramWidth(plot.barWidth);
     const half = w / 2;
     const y0 = Math.trunc(plot.yOf(base));
-    const up = style.color ?? '#f0233a';
-    const down = style.colorDown ?? '#54fcfc';
+    const up = style.color ?? CHANGE.chart.rise;
+    const down = style.colorDown ?? CHANGE.chart.fall;
     this.filled.clear();
     for (const e of entries) {
       const x = num(e[0]);

@@ -23,7 +23,4 @@ function ChartAxisXViewImpl({ axisx, width, height }: ChartAxisXViewProps) {
   );
 }
 
-export const ChartAxisXView = memo(
-  ChartAxisXViewImpl,
-  (a, b) => a.axisx === b.axisx && a.width === b.width && a.height === b.height,
-);
+export const ChartAxisXView = memo(ChartAxisXViewImpl);

@@ -24,5 +24,4 @@ function ChartAxisYViewImpl({ axis, width, height }: ChartAxisYViewProps) {
   );
 }
 
-// The pane's axes never change for a pane, so only the size re-renders.
-export const ChartAxisYView = memo(ChartAxisYViewImpl, (a, b) => a.width === b.width && a.height === b.height);
+export const ChartAxisYView = memo(ChartAxisYViewImpl);

@@ -12,6 +12,7 @@ import type { Study } from '../model/study';
 import type { PlotCell, PlotEntry, PlotStyle } from '../model/plotTypes';
 import type { MarkItem } from '../datafeed/chartProtocol';
 import { imageAddress } from '../../services/imageAddress';
+import { CHANGE } from '../../theme/palette';
 
 export interface ChartLegendProps {
   chart: Chart;
@@ -35,8 +36,8 @@ export interface LegendColors {
 
 export function legendColors(theme: unknown): LegendColors {
   return isLightTheme(theme)
-    ? { rise: '#a64841', fall: '#2f6516', neutral: '#333' }
-    : { rise: '#f0233a', fall: '#54fcfc', neutral: '#e6e6e6' };
+    ? { ...CHANGE.chartLightText, neutral: '#333' }
+    : { rise: CHANGE.chart.rise, fall: CHANGE.chart.fall, neutral: '#e6e6e6' };
 }
 
 /** The row a graph shows: the marked bar until the user moves, else the crosshair's, else the newest. */
@@ -428,11 +429,4 @@ const LegendView = memo(function LegendView(props: LegendViewProps) {
   );
 });
 
-export const ChartLegend = memo(
-  ChartLegendImpl,
-  (a, b) =>
-    a.chart === b.chart &&
-    a.height === b.height &&
-    a.showmainlegend === b.showmainlegend &&
-    a.showsublegend === b.showsublegend,
-);
+export const ChartLegend = memo(ChartLegendImpl);

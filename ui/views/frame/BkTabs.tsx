@@ -45,7 +45,4 @@ function BkTabsInner({ bkList = EMPTY, activeIndex = 0, onBkClick, className = '
 }
 
 /** The strip of the top stock's boards with their changes. */
-export const BkTabs = memo(
-  BkTabsInner,
-  (a, b) => a.bkList === b.bkList && a.activeIndex === b.activeIndex && a.onBkClick === b.onBkClick && a.className === b.className,
-);
+export const BkTabs = memo(BkTabsInner);

@@ -110,9 +110,4 @@ function DateSelectorInner({ activeDate = '', dateInfo, dateList = EMPTY, addYea
 }
 
 /** Day picker with previous/next arrows over the selectable days. */
-export const DateSelector = memo(
-  DateSelectorInner,
-  (a, b) =>
-    a.activeDate === b.activeDate && a.dateInfo === b.dateInfo && a.dateList === b.dateList && a.addYear === b.addYear &&
-    a.onDateChange === b.onDateChange && a.onOpenChange === b.onOpenChange,
-);
+export const DateSelector = memo(DateSelectorInner);

@@ -11,9 +11,10 @@ import type { TableCell } from '../../widgets/tableRecord';
 import { WITHHELD } from './longtouRules';
 import { moreArrowPicture, noDataPicture } from './poolImages';
 import { dayWithDashes, safeColor, zdfTone } from './poolTone';
-import { clickedCode, findRhythmRow, groupCodes, groupId, groupRecord, type RhythmDay, type RhythmGroup } from './rhythmRules';
+import { findRhythmRow, groupCodes, groupId, groupRecord, type RhythmDay, type RhythmGroup } from './rhythmRules';
 import { useActiveRowInView } from './useActiveRowInView';
 import './ticai.css';
+import { rhythmClickedCode } from '../../widgets/rowCode';
 
 export interface RhythmListProps {
   chanceData?: { list?: RhythmDay[] } | null;
@@ -121,7 +122,7 @@ function RhythmListInner({ chanceData, onItemClick, tabName = '', listKey = 'mai
     if (param) handOff.withoutList({ clear: false }, { param });
   };
   const onRowClick = (id: number) => (_value: unknown, row: TableCell[], i: number) => {
-    const code = clickedCode(row);
+    const code = rhythmClickedCode(row);
     if (code && code !== WITHHELD) latest.current.onItemClick?.(code, i);
     setSelGroup(id);
     setSelRow(String(i));

@@ -3,8 +3,9 @@
 import type { JumpParam } from '../../services/envelope';
 import type { LongtouBlock, LongtouData, TableColumn } from '../../services/types';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell, type TableCellObject } from '../../widgets/tableRecord';
+import { poolRowCode, splitNameCode, WITHHELD } from '../../widgets/rowCode';
 
-export const WITHHELD = '****';
+export { WITHHELD };
 
 /** 1 descending, 2 ascending. */
 export type Direction = 1 | 2;
@@ -19,25 +20,12 @@ const textOf = (cell: TableCell | undefined): string => {
   return t === undefined || t === null ? '' : String(t);
 };
 
-/** Name and code of a first cell "name#code" (split at the first "#"); null without "#". */
-export function splitNameCode(cell: TableCell | undefined): { name: string; code: string } | null {
-  const text = textOf(cell);
-  const i = text.indexOf('#');
-  return i < 0 ? null : { name: text.slice(0, i), code: text.slice(i + 1) };
-}
-
-/** The stock code of a server row: after the "#" of its first cell, none when withheld. */
-export function rowCode(row: TableCell[] | undefined): string {
-  const nc = Array.isArray(row) ? splitNameCode(row[0]) : null;
-  return nc && nc.code && !nc.code.includes(WITHHELD) ? nc.code : '';
-}
-
 const paramOf = (cell: TableCell | undefined): TableCellObject['param'] | undefined =>
   isCellObject(cell) && cell.param && typeof cell.param === 'object' ? cell.param : undefined;
 
 /** Where a row leads: its first cell's parameter, or the quote page of its code by day. */
 export function rowTarget(row: TableCell[]): TableCellObject['param'] | undefined {
-  const code = rowCode(row);
+  const code = poolRowCode(row);
   return paramOf(row[0]) ?? (code ? { code, time_type: 'D' } as TableCellObject['param'] : undefined);
 }
 
@@ -171,7 +159,7 @@ export function stockCandidates(data: LongtouData | undefined): { code: string; 
     for (const row of block.list?.list ?? []) {
       const text = Array.isArray(row) ? textOf(row[0]) : '';
       if (!text.includes('#') || text.includes(WITHHELD)) continue;
-      const code = rowCode(row);
+      const code = poolRowCode(row);
       if (code) out.push({ code, row });
     }
   }

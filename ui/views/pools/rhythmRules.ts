@@ -1,7 +1,7 @@
 // The main-line rhythm's records as they enter the views, and its rules apart from drawing.
 import type { JumpParam } from '../../services/envelope';
 import { isRecord, textOnly } from '../../services/guards';
-import { isCellObject, type SortableTableRecord, type TableCell, type TableCellObject } from '../../widgets/tableRecord';
+import { type SortableTableRecord, type TableCell, type TableCellObject } from '../../widgets/tableRecord';
 import { WITHHELD } from './longtouRules';
 import { readJumpParam } from './ticaiRecords';
 
@@ -186,14 +186,6 @@ const paramCode = (p: JumpParam | undefined): string => {
   const inner = p.param?.code;
   return inner === undefined || inner === null ? '' : String(inner);
 };
-
-/** The stock code of a clicked table row: the text of its second cell when that is an object cell. */
-export function clickedCode(row: TableCell[] | undefined): string {
-  const cell = Array.isArray(row) ? row[1] : undefined;
-  if (!isCellObject(cell)) return '';
-  const t = cell.text;
-  return t === undefined || t === null || typeof t === 'object' ? '' : String(t);
-}
 
 /** The code a server row stands for: its parameter's code, else its second cell's text. */
 export function rhythmRowCode(cells: RhythmCell[], param: JumpParam | undefined): string {

@@ -1,6 +1,7 @@
 // The theme pool's records as they enter the views: entries of the wrong shape are dropped.
 import type { JumpParam } from '../../services/envelope';
 import { isRecord, numberOnly, textOnly } from '../../services/guards';
+import { WITHHELD } from '../../widgets/rowCode';
 
 export interface PoolTag {
   text: string;
@@ -85,7 +86,7 @@ export function readPoolThemes(v: unknown): TicaiPoolTheme[] {
 export function poolStockCode(stock: TicaiPoolStock): string {
   const code = stock.param?.param?.code;
   const text = code === undefined || code === null ? '' : String(code);
-  return text === '****' ? '' : text;
+  return text === WITHHELD ? '' : text;
 }
 
 /** Whether a parameter carries query values of its own (a `param` inside it): only those lead anywhere. */

@@ -10,7 +10,7 @@ import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { sortStateOf } from '../../widgets/cellMarks';
 import { CodeVirtualTable } from '../../widgets/CodeVirtualTable';
-import { codeTableCode } from '../../widgets/rowCode';
+import { codeTableCode, sectorRowCode } from '../../widgets/rowCode';
 import { isCellObject } from '../../widgets/tableRecord';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { useLastValid } from '../market/useLastValid';
@@ -27,14 +27,6 @@ export function fetchSectors(type: number, orderKey: string, orderValue: string,
 
 export function fetchConstituents(code: string, orderKey: string, orderValue: string, onlyLt: number, onlyHotLt: number, day: string) {
   return stockApi.getBkStock({ page: 1, pagecount: 40, code, orderKey, orderValue, only_lt: onlyLt, only_hot_lt: onlyHotLt, day });
-}
-
-/** A sector row's code: the `code` of its first cell's `param`, else the cell's text. */
-export function sectorCode(row: TableCell[] | undefined): string {
-  const cell = row?.[0];
-  if (!isCellObject(cell)) return typeof cell === 'string' ? cell : '';
-  const p = isRecord(cell.param) ? textOnly(cell.param.code) : undefined;
-  return p || (textOnly(cell.text) ?? '');
 }
 
 const firstText = (row: TableCell[] | undefined) => {
@@ -116,8 +108,8 @@ export default function BankuaiPage() {
       if (day) setDate((d) => d || day);
       setRefreshTime((t) => pollPeriod(data.refresh_time, t));
       const rows = readSectorTable(res)?.list ?? [];
-      if (rows.length > 0 && (!activeBk || !rows.some((r) => sectorCode(r) === activeBk))) {
-        setActiveBk(sectorCode(rows[0]));
+      if (rows.length > 0 && (!activeBk || !rows.some((r) => sectorRowCode(r) === activeBk))) {
+        setActiveBk(sectorRowCode(rows[0]));
         setActiveBkInfo({ name: firstText(rows[0]) });
       }
     },
@@ -202,7 +194,7 @@ export default function BankuaiPage() {
     (code: string) => {
       if (!code || code === activeBk) return;
       setActiveBk(code);
-      setActiveBkInfo({ name: firstText(sectorTable.list.find((r) => sectorCode(r) === code)) });
+      setActiveBkInfo({ name: firstText(sectorTable.list.find((r) => sectorRowCode(r) === code)) });
     },
     [activeBk, sectorTable, setActiveBk, setActiveBkInfo],
   );

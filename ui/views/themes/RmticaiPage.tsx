@@ -10,7 +10,7 @@ import { useAppStore } from '../../state/useAppStore';
 import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { listDaysBetween } from '../../widgets/dateUtils';
-import { codeValueOf } from '../../widgets/rowCode';
+import { codeValueOf, zuiqiangCode } from '../../widgets/rowCode';
 import { announcedSort } from '../../widgets/SortableTable';
 import { sortRows } from '../../widgets/sortCompare';
 import type { SortableTableRecord } from '../../widgets/tableRecord';
@@ -18,7 +18,7 @@ import { EventDetailPanel } from './EventDetailPanel';
 import { formatFupanList } from './formatFupanList';
 import { FupanList, type FupanItem, type FupanListHandle } from './FupanList';
 import {
-  readEventDetail, readThemeNews, readZuiqiangColumns, readZuiqiangRows, zuiqiangCode, type TicaiEventDetail, type ThemeNewsItem,
+  readEventDetail, readThemeNews, readZuiqiangColumns, readZuiqiangRows, type TicaiEventDetail, type ThemeNewsItem,
 } from './hotThemeRecords';
 import { MainRhythmList } from '../pools/MainRhythmList';
 import { findRhythmRow, firstParamCode, readRhythmDays, type RhythmDay } from '../pools/rhythmRules';

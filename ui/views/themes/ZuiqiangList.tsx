@@ -4,11 +4,12 @@ import { useJump } from '../../state/useJump';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { SortIcon } from '../../widgets/SortIcon';
 import { useArrowKeys } from '../../widgets/useArrowKeys';
-import { zuiqiangCode, type ZuiqiangCell, type ZuiqiangColumn, type ZuiqiangRow } from './hotThemeRecords';
+import { type ZuiqiangCell, type ZuiqiangColumn, type ZuiqiangRow } from './hotThemeRecords';
 import { PoolTagChip } from '../pools/PoolTagChip';
 import { safeColor } from '../pools/poolTone';
 import { useActiveRowInView } from '../pools/useActiveRowInView';
 import '../pools/ticai.css';
+import { zuiqiangCode } from '../../widgets/rowCode';
 
 export interface ZuiqiangListProps {
   headList?: ZuiqiangColumn[];

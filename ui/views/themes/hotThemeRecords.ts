@@ -69,13 +69,6 @@ export function readZuiqiangRows(v: unknown): ZuiqiangRow[] {
   });
 }
 
-/** The code a row's parameter names in its own `param`; none when withheld. */
-export function zuiqiangCode(param: JumpParam | undefined): string {
-  const c = param?.param?.code;
-  const t = c === undefined || c === null ? '' : String(c);
-  return t === '****' ? '' : t;
-}
-
 /** One theme event of the list. */
 export interface ThemeNewsItem {
   id: number;

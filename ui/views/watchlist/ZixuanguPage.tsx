@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { isRecord, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
+import { readSubTabs, readTableRecord, successData } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { useFreshness, useRequest } from '../../services/useRequest';
@@ -11,18 +11,11 @@ import { getIndexCodeForStock } from '../../widgets/tools';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { useInitialQuery } from '../market/useQueryFollow';
 import '../market/market.css';
+import { watchlistFirstCode } from '../../widgets/rowCode';
 
 const FALLBACK_PERIOD_S = 5;
 /** The view shows the first positions of a group; it has no further pages. */
 const LIST_END = 10;
-
-/** The code of a watchlist answer's first row: its first cell's `code`, else a `code` on the row. */
-export function firstRowCode(table: TableRecord): string {
-  const row = table.list[0] as unknown;
-  if (!Array.isArray(row)) return isRecord(row) ? (textOnly(row.code) ?? '') : '';
-  const cell = row[0];
-  return isRecord(cell) ? (textOnly(cell.code) ?? '') : '';
-}
 
 /** The watchlist by group, with live quotes, beside the chosen stock's chart. */
 export default function ZixuanguPage() {
@@ -57,7 +50,7 @@ export default function ZixuanguPage() {
       if (table) setTableData(table);
       setRefreshTime(pollPeriod(data.refresh_time, FALLBACK_PERIOD_S));
       if (Array.isArray(data.filter_table)) setSubTabList(readSubTabs(data.filter_table));
-      const code = table ? firstRowCode(table) : '';
+      const code = table ? watchlistFirstCode(table) : '';
       if (!firstDone.current && code) {
         firstDone.current = true;
         setChartTopCode((top) => top || code);
