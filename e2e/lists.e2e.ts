@@ -2,7 +2,7 @@
 // that walk a list, the day selectors, tab changes with a slow server, leaving a view with the
 // day picker just closed.
 import { afterEach, describe, expect, it } from 'vitest';
-import { lastTradingDay } from '../standin/market';
+import { lastTradingDay, tradingDays } from '../standin/market';
 import { limitUpStocks } from '../standin/quotes';
 import { openApp, until, viaMenu, type AppSession } from './harness';
 
@@ -133,6 +133,74 @@ describe('arrow keys in a list', () => {
       return r.top >= b.top + list.querySelector('thead')!.getBoundingClientRect().height - 0.5 && r.bottom <= b.top + list.clientHeight + 0.5;
     });
     expect(up).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+const title = (day: string) => `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)}`;
+const popup = '.ant-picker-dropdown:not(.ant-picker-dropdown-hidden)';
+const asked = (p: AppSession, path: string) => p.standin.requests(path).map((e) => new URLSearchParams(e.query.map(([k, v]) => [k, v])).get('day') ?? '');
+
+describe('day selectors of the dated lists', () => {
+  it.each([
+    ['特色选股', '龙头模型', '/pzkapp/lianghua/duanxian', 'lists-days-ltmoxing'],
+    ['特色选股', '波段模型', '/pzkapp/lianghua/zhongxian', 'lists-days-bdmoxing'],
+    ['特色选股', '龙头精选', '/pzkapp/lianghua/zhongxian', 'lists-days-ltjingxuan'],
+    ['决策', '量化主线', '/pzkapp/lianghua/zhuxian', 'lists-days-lhjiezou'],
+    ['决策', '潜力机会', '/lhbapp/zhangting/getchance', 'lists-days-qianli'],
+  ])('%s %s: the arrows step over the weekend and the picker offers only trading days', async (top, leaf, path, shot) => {
+    const p = await openShell();
+    await fromMenu(p, top, leaf);
+    const last = lastTradingDay(p.standin.now());
+    const days = tradingDays(last);
+    const input = '.zv-stock-page-header .zv-date-picker input';
+    await until(async () => (await p.page.inputValue(input).catch(() => '')) === title(last), 20000);
+    // One step back from the last trading day (the arrow waits for the trading calendar to be read).
+    await until(async () => {
+      if ((await p.page.inputValue(input)) === title(last)) await p.page.click('.zv-stock-page-header [aria-label="前一天"]').catch(() => {});
+      return (await p.page.inputValue(input)) !== title(last);
+    });
+    const stepped = await p.page.inputValue(input);
+    // The picker, on the month of that day.
+    await p.page.click('.zv-stock-page-header .zv-date-picker');
+    await p.page.waitForSelector(`${popup} .ant-picker-cell-in-view`);
+    const cells = await p.page.$$eval(`${popup} .ant-picker-cell-in-view`, (tds) =>
+      tds.map((td) => ({ day: (td.getAttribute('title') ?? '').replace(/-/g, ''), enabled: !td.classList.contains('ant-picker-cell-disabled') })),
+    );
+    // Seen once the pop-up has come in (it fades in).
+    await until(() => p.page.$eval(popup, (el) => getComputedStyle(el).opacity === '1' && getComputedStyle(el).transform === 'none'));
+    await p.screenshot(shot);
+    await p.page.keyboard.press('Escape');
+    // The step leads over the weekend to the trading day before, and the list is read for it.
+    const previous = days[days.length - 2];
+    expect(stepped).toBe(title(previous));
+    await until(() => asked(p, path).includes(previous));
+    // In the picker every day that does not trade is disabled, every trading day of the window offered.
+    const offered = new Set(days.slice(-60));
+    expect(cells.length).toBeGreaterThan(27);
+    expect(cells.filter((c) => c.enabled).map((c) => c.day)).toEqual(cells.map((c) => c.day).filter((d) => offered.has(d)));
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('a model page switching tabs with a slow server', () => {
+  it('marks the new tab and shows none of the last tab\'s rows until its own answer comes', async () => {
+    const p = await openShell();
+    await fromMenu(p, '特色选股', '龙头模型');
+    const rows = '.zv-moxing-list .zv-longtou-block tr.zv-row';
+    await p.page.waitForSelector(rows);
+    const selected = () => p.page.locator('.zv-stock-page-header .zv-subtab.zv-selected').textContent();
+    expect(await selected()).toBe('龙头首板');
+    p.standin.faults.set('/pzkapp/lianghua/duanxian', { delay: 3000 });
+    await p.page.click('.zv-stock-page-header .zv-subtab:has-text("龙头二板")');
+    await until(async () => (await selected()) === '龙头二板');
+    await p.page.waitForSelector('.zv-moxing-list .zv-list-note:has-text("加载中...")');
+    expect(await p.page.locator(rows).count()).toBe(0);
+    await p.screenshot('lists-model-tab-loading');
+    p.standin.faults.clear();
+    await p.page.waitForSelector(rows, { timeout: 15000 });
+    expect(await p.page.locator('.zv-moxing-list .zv-list-note').count()).toBe(0);
+    expect(await selected()).toBe('龙头二板');
     expect(pageErrors).toEqual([]);
   });
 });

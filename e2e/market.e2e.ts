@@ -3,6 +3,7 @@
 // view's polling while visible, and the diagnosis search.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, until, viaMenu, type AppSession } from './harness';
+import { routes as standinRoutes } from '../standin/routes/index';
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -180,6 +181,53 @@ describe('sector view', () => {
     await setVisibility('visible');
     await until(() => ranking() > paused, 15000);
   }, 90000);
+});
+
+describe('panes follow the choice', () => {
+  it('the features view drops the previous stock\'s event detail when the new one has no events', async () => {
+    s = await openApp({
+      login: true,
+      viewport: { width: 1600, height: 900 },
+      // 平安银行 has no events.
+      routes: { 'GET /pc/event/stock': (req, ctx) => (req.query.code === '000001' ? { code: 10000, msg: 'succ', data: { list: [] } } : standinRoutes['GET /pc/event/stock'](req, ctx)) },
+    });
+    const p = s;
+    // Both stocks among the recently viewed, 600519 last.
+    for (const code of ['000001', '600519']) {
+      await p.goto(`/zixuan/0/gegu/detail?code=${code}`);
+      await until(async () => (await p.page.locator('.zv-pankou-code').textContent()) === code);
+    }
+    await p.goto('/stockfeature/600519/1/0');
+    await until(async () => ((await p.page.locator('.zv-feature-right').textContent()) ?? '').length > 0, 15000);
+    await until(async () => (await p.page.locator('.zv-left-row[data-code="000001"]').count()) === 1);
+    await p.page.click('.zv-left-row[data-code="000001"]');
+    await until(async () => (await p.page.locator('.zv-feature-head').textContent())!.includes('平安银行'));
+    await until(async () => (await p.page.locator('.zv-feature-centre').textContent())!.includes('暂无事件数据'));
+    expect(await p.page.locator('.zv-feature-right').textContent()).toBe('');
+    await p.screenshot('market-features-no-events');
+  });
+
+  it('a failed constituent read of another sector shows neither the previous sector\'s stocks nor its stock below', async () => {
+    const p = await login();
+    await menu(p, '行情中心', '板块');
+    await p.page.waitForSelector('.zv-bankuai-members tr[data-code]');
+    const before = await p.page.locator('.zv-bankuai-members tr[data-code]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-code')));
+    await until(async () => before.includes(await p.page.locator('.zv-stock-page-bottom .zv-quote-ticker').getAttribute('data-code')));
+    p.standin.faults.set('/event/hangye/stockforpzk', { status: 500 });
+    const row = p.page.locator('.zv-bankuai-sectors tr[data-code]').nth(3);
+    const name = (await row.locator('td').nth(1).textContent())!.trim();
+    await row.click();
+    await until(async () => (await p.page.locator('.zv-bankuai-name').textContent()) === name);
+    expect(await p.page.locator('.zv-bankuai-members tr[data-code]').count()).toBe(0);
+    await until(async () => (await p.page.locator('.zv-bankuai-members').textContent())!.includes('成分股加载失败'), 20000);
+    expect(await p.page.locator('.zv-bankuai-members tr[data-code]').count()).toBe(0);
+    expect(before).not.toContain(await p.page.locator('.zv-stock-page-bottom .zv-quote-ticker').getAttribute('data-code'));
+    await p.screenshot('market-sector-failed');
+    // The server back: a click on the sector reads its stocks again.
+    p.standin.faults.clear('/event/hangye/stockforpzk');
+    await p.page.locator('.zv-bankuai-sectors tr[data-code]').nth(1).click();
+    await until(async () => (await p.page.locator('.zv-bankuai-members tr[data-code]').count()) > 0, 15000);
+  }, 60000);
 });
 
 describe('diagnosis search', () => {

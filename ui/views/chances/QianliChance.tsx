@@ -6,13 +6,13 @@ import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useFreshness, useRequest } from '../../services/useRequest';
-import { listDaysBetween } from '../../widgets/dateUtils';
 import { buildDateGroupedTable } from '../../widgets/Format';
 import { getIndexCodeForStock } from '../../widgets/tools';
 import { LongtouList } from '../pools/LongtouList';
 import { shownCandidates } from '../pools/longtouRules';
 import { queryInt } from '../pools/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
+import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
 import '../pools/ticai.css';
 
 const fetchChances = (bk_id: number, day: string, type: number | string, parent_type: string, rootTag: string) =>
@@ -30,7 +30,7 @@ export default function QianliChance() {
   const [type, setType] = useState<number | string>(2);
   const [tabItems, setTabItems] = useState<SubTabItem[]>([]);
   const [tabLabel, setTabLabel] = useState('');
-  const [dateList, setDateList] = useState<string[]>([]);
+  const [bounds, setBounds] = useState<DayBounds | null>(null);
   const [longtouData, setLongtouData] = useState<LongtouData | null>(null);
   const [topCode, setTopCode] = useState('');
   const [bottomCode, setBottomCode] = useState('');
@@ -62,16 +62,15 @@ export default function QianliChance() {
         const candidates = shownCandidates(model ?? undefined);
         if (candidates.length > 0 && !candidates.some((c) => c.code === latestTop.current)) onItemClick(candidates[0].code);
       }
-      if (isRecord(data.date)) {
-        const info = readDateInfo(data.date);
-        setDateList(listDaysBetween(info.min_day, info.max_day));
-      }
+      // The selector offers the trading days between the answer's bounds.
+      if (isRecord(data.date)) setBounds(dayBoundsOf(readDateInfo(data.date)));
     },
   }, 'qianliChance');
   const freshness = useFreshness(chances);
 
   const onTabChange = useCallback((v: SubTabItem['v']) => setType(v), []);
 
+  const dateInfo = useDayBounds(day || bounds?.max_day || '', bounds);
   return (
     <StockPageLayout
       subTabList={tabItems}
@@ -79,8 +78,8 @@ export default function QianliChance() {
       selectedTab={type}
       onTabChange={onTabChange}
       // No day asked: the answer is the latest day's, shown as such.
-      date={day || dateList[0] || ''}
-      dateList={dateList}
+      date={day || bounds?.max_day || ''}
+      dateInfo={dateInfo}
       onDateChange={setDay}
       chartTopCode={topCode}
       chartBottomCode={bottomCode}

@@ -121,6 +121,16 @@ describe('FeaturePage', () => {
     expect(screen.getByText('事件5').closest('.zv-feature-row')!.className).toContain('zv-active');
   });
 
+  it("another stock without events shows none of the previous stock's detail", async () => {
+    open('/stockfeature/600519/1/0');
+    await screen.findByText('详情101');
+    api.events = (q) => ok({ list: q.code === '000001' ? [] : [event(1, 2)] });
+    fireEvent.click(screen.getByText('选平安'));
+    await waitFor(() => expect(callsOf('events').at(-1)).toMatchObject({ code: '000001' }));
+    await waitFor(() => expect(screen.queryByText('详情101')).toBeNull());
+    expect(document.querySelector('.zv-feature-right')!.textContent).toBe('');
+  });
+
   it('a failed event detail followed by another event shows the second one', async () => {
     api.detail.push(() => Promise.resolve({ code: 30001, msg: '事件已下线', data: null }));
     open('/stockfeature/600519/1/0');

@@ -162,6 +162,11 @@ export default function FeaturePage() {
     setReports([]);
     setAnnouncements([]);
     setEventCount(0);
+    // What the detail pane showed belongs to the previous code: it waits for this code's choice.
+    setPane(null);
+    setActiveEvent(-1);
+    setSelectedReport('');
+    setSelectedAnnouncement('');
     const first: Tab = codeType(code) === 1 ? tabNow.current : 1;
     if (first !== tabNow.current) setTab(first);
     if (code) loadPage(first, code, 1, held);

@@ -119,15 +119,34 @@ describe('BaseMoxingPage', () => {
     expect(screen.getByText('000002')).toBeTruthy();
   });
 
-  it('keeps the list when a read fails', async () => {
-    let fail = false;
-    const fetchData = vi.fn(async () => (fail ? { code: 500, msg: '服务繁忙', data: null } : answer(1)));
+  it('keeps the list when a poll of the same key fails; shows nothing of the last key while a new one loads or fails', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let reply: 'ok' | 'fail' | 'slow' = 'ok';
+    let release = () => {};
+    const fetchData = vi.fn(async (_c: string, tab: number) => {
+      if (reply === 'fail') return { code: 500, msg: '服务繁忙', data: null };
+      if (reply === 'slow') await new Promise<void>((r) => (release = r));
+      return answer(tab === 0 ? 1 : tab, { codes: tab === 2 ? [['丁', '600004', 2]] : undefined });
+    });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     view(fetchData);
     await waitFor(() => expect(screen.getByText('000002')).toBeTruthy());
-    fail = true;
-    fireEvent.change(document.querySelector('select')!, { target: { value: '0' } });
+    // The next poll of the same key fails: the rows stay.
+    reply = 'fail';
+    await act(() => vi.advanceTimersByTimeAsync(5100));
     await waitFor(() => expect(console.error).toHaveBeenCalledWith('ltml_ongtouData', expect.any(Error)));
     expect(screen.getByText('000002')).toBeTruthy();
+    // Another tab, slow to answer: its tab is marked, and none of the first tab's rows stand under it.
+    reply = 'slow';
+    fireEvent.click(screen.getByRole('tab', { name: '二板' }));
+    await waitFor(() => expect(screen.getByText('加载中...')).toBeTruthy());
+    expect(screen.queryByText('000002')).toBeNull();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('二板');
+    release();
+    await waitFor(() => expect(screen.getByText('600004')).toBeTruthy());
+    // Another filter whose read fails: nothing of the tab's rows either.
+    reply = 'fail';
+    fireEvent.change(document.querySelector('select')!, { target: { value: '0' } });
+    await waitFor(() => expect(screen.queryByText('600004')).toBeNull());
   });
 });

@@ -4,15 +4,15 @@ import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
 import { pollInterval } from '../../services/pollPeriod';
 import type { LongtouData, SubTabItem } from '../../services/types';
-import { useFreshness, useRequestBase } from '../../services/useRequest';
+import { useFreshness, usePrimeRequest, useRequestBase } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
-import { listDaysBetween } from '../../widgets/dateUtils';
 import type { TableCell } from '../../widgets/tableRecord';
 import { LongtouList } from '../pools/LongtouList';
 import { chartParamOf, followsMark, sameChartParam } from './moxingRules';
 import { shownCandidates } from '../pools/longtouRules';
 import { queryInt, writeRouteQuery } from '../pools/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
+import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
 import { answerData } from '../pools/answerData';
 import '../pools/ticai.css';
 
@@ -47,11 +47,11 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
   const [selectedFilter, setSelectedFilter] = usePageState<number | string>('selectedFilter', -1);
   const [chartTopSrcParam, setChartTopSrcParam] = usePageState<ChartSrcParam | null>('chartTopSrcParam', null);
   const [dateList, setDateList] = usePageState<string[]>('dateList', []);
+  const [bounds, setBounds] = usePageState<DayBounds | null>('moxing_bounds', null);
   const [refreshTime, setRefreshTime] = usePageState('refreshTime', 5);
   const [pickerOpen, setPickerOpen] = usePageState('isDatePickerOpen', false);
   const [chartBottomCode] = usePageState<string | undefined>('chartBottomCode', undefined);
   const [tabLabel, setTabLabel] = useState('');
-  const [longtouData, setLongtouData] = useState<LongtouData | null>(null);
   // Tabs and filters followed from and to since the user's last choice (see `followsMark`).
   const followed = useRef({ tabs: new Set<string>(), filters: new Set<string>() });
 
@@ -75,14 +75,26 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
   const data = res.data;
   // The guard's reading is a fresh copy: the list never holds the cached answer itself.
   const model = useMemo(() => (data ? readLongtouData(data.longtou_data) : undefined), [data]);
+  // The list shows this key's answer, or the last one of this key that had a list (an answer
+  // without one changes nothing); while a new key has no answer, nothing of another key.
+  const [lastGood, setLastGood] = useState<{ key: string; model: LongtouData } | null>(null);
+  if (model && lastGood?.model !== model) setLastGood({ key, model });
+  const longtouData = model ?? (lastGood && lastGood.key === key ? lastGood.model : null);
+  const prime = usePrimeRequest();
 
   useEffect(() => {
     if (!data) return;
     const info = readDateInfo(data.date);
     if (info.day) {
-      if (!day) setDate({ date: info.day });
+      if (!day) {
+        setDate({ date: info.day });
+        // The answer is that day's list: its entry shows it while it is read again.
+        prime(moxingKey(cacheKeyPrefix, tab, selectedFilter, info.day), data, res.answeredAt);
+      }
+      // The server's own days, else its bounds: the selector offers the trading days between them.
       if (info.day_list) setDateList(info.day_list);
-      else if (info.min_day && info.max_day) setDateList(listDaysBetween(info.min_day, info.max_day));
+      const b = dayBoundsOf(info);
+      if (b) setBounds(b);
     }
     if (model) {
       const filters = model.filter_list ?? [];
@@ -99,7 +111,6 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
         if (followsMark(followed.current.tabs, tab, next)) setTab(next);
         setTabLabel(marked ? marked.t : '');
       }
-      setLongtouData(model);
       if (!firstMade) {
         const candidates = shownCandidates(model);
         const routeStandsAmong = routeCode !== '' && candidates.some((c) => c.code === routeCode);
@@ -114,7 +125,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
     }
     const period = numberOnly(data.reflash_time);
     if (period !== undefined) setRefreshTime(period);
-  }, [data, model, day, routeCode, tab, selectedFilter, firstMade, setDate, setDateList, setFilterList, setSelectedFilter, setSubTabList, setTab, setActiveCode, setChartTopSrcParam, setFirstMade, setRefreshTime]);
+  }, [data, model, day, cacheKeyPrefix, prime, res.answeredAt, routeCode, tab, selectedFilter, firstMade, setDate, setDateList, setBounds, setFilterList, setSelectedFilter, setSubTabList, setTab, setActiveCode, setChartTopSrcParam, setFirstMade, setRefreshTime]);
 
   const onTabChange = useCallback(
     (v: SubTabItem['v']) => {
@@ -156,6 +167,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
     [setActiveCode, setFirstMade, setChartTopSrcParam],
   );
 
+  const dateInfo = useDayBounds(day, bounds);
   return (
     <StockPageLayout
       subTabList={subTabList}
@@ -167,6 +179,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
       showChart
       showDate
       dateList={dateList}
+      dateInfo={dateInfo}
       date={day}
       onDateChange={onDateChange}
       onDatePickerOpenChange={setPickerOpen}
@@ -176,6 +189,7 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
       defaultLeftWidth={defaultLeftWidth}
     >
       <div className="zv-moxing-list">
+        {!longtouData && res.isLoading && <div className="zv-list-note">加载中...</div>}
         <LongtouList
           key={`${cacheKeyPrefix}-${tab}`}
           longtouData={longtouData}

@@ -6,11 +6,11 @@ import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useFreshness, useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
-import { listDaysBetween } from '../../widgets/dateUtils';
 import { getIndexCodeForStock } from '../../widgets/tools';
 import { LongtouList } from '../pools/LongtouList';
 import { shownCandidates } from '../pools/longtouRules';
 import { StockPageLayout } from '../frame/StockPageLayout';
+import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
 import { boardCodeOfId } from '../pools/ticaiRecords';
 import '../pools/ticai.css';
 
@@ -70,7 +70,7 @@ function TicaiModel({ kind, bk_id = 0, date = '', showChart = true, defaultLeftW
   const [chartBottomCode, setChartBottomCode] = usePageState('chartBottomCode', '');
   const [chartGeguCode, setChartGeguCode] = usePageState('chartGeguCode', '');
   const [selectedDay, setSelectedDay] = usePageState('selectedDay', date);
-  const [dateList, setDateList] = usePageState<string[]>('dateList', []);
+  const [bounds, setBounds] = usePageState<DayBounds | null>('dayBounds', null);
 
   const choose = useCallback(
     (c: string) => {
@@ -112,7 +112,9 @@ function TicaiModel({ kind, bk_id = 0, date = '', showChart = true, defaultLeftW
           if (candidates.length > 0) choose(candidates.find((c) => c.code === chartGeguCode)?.code ?? candidates[0].code);
         }
         const info = readDateInfo(data.date);
-        if (info.min_day && info.max_day) setDateList(listDaysBetween(info.min_day, info.max_day));
+        // The selector offers the trading days between the answer's bounds.
+        const b = dayBoundsOf(info);
+        if (b) setBounds(b);
         if (!selectedDay && info.day) {
           setSelectedDay(info.day);
           setDay(info.day);
@@ -154,13 +156,14 @@ function TicaiModel({ kind, bk_id = 0, date = '', showChart = true, defaultLeftW
     [kind.titleFrom, tabList, activeTab, filterList, selectedFilter],
   );
   const data = 'list' in longtouData ? (longtouData as LongtouData) : null;
+  const dateInfo = useDayBounds(selectedDay, bounds);
   return (
     <StockPageLayout
       subTabList={tabList}
       selectedTab={activeTab}
       onTabChange={onTabChange}
       date={selectedDay}
-      dateList={dateList}
+      dateInfo={dateInfo}
       onDateChange={onDateChange}
       filterList={filterList}
       selectedFilter={selectedFilter}

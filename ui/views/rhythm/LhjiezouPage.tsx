@@ -4,10 +4,10 @@ import { pollInterval } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem } from '../../services/types';
 import { usePageState } from '../../state/usePageState';
-import { listDaysBetween } from '../../widgets/dateUtils';
 import { ChanceList, MainRhythmList } from '../pools/MainRhythmList';
 import { findRhythmRow, firstSelectable, readRhythmDays, type RhythmDay } from '../pools/rhythmRules';
 import { StockPageLayout } from '../frame/StockPageLayout';
+import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
 import { answerData } from '../pools/answerData';
 import { useKeyedRead } from '../pools/useKeyedRead';
 import '../pools/ticai.css';
@@ -38,7 +38,7 @@ export default function LhjiezouPage() {
   const [tabLabel, setTabLabel] = useState('');
   const [activeCode, setActiveCode] = useState('');
   const [topCode, setTopCode] = useState('sh000001');
-  const [dateList, setDateList] = useState<string[]>([]);
+  const [bounds, setBounds] = useState<DayBounds | null>(null);
   const [period, setPeriod] = useState(5);
   const [, setRowIndex] = useState(0);
   const [firstMade, setFirstMade] = useState(false);
@@ -69,7 +69,9 @@ export default function LhjiezouPage() {
     const info = readDateInfo(data.date);
     if (info.day) {
       if (!day) setDate({ date: info.day });
-      if (info.min_day && info.max_day) setDateList(listDaysBetween(info.min_day, info.max_day));
+      // The selector offers the trading days between the answer's bounds.
+      const b = dayBoundsOf(info);
+      if (b) setBounds(b);
     }
     if (!isRecord(data.chance_data)) return;
     const tabs = readSubTabs(data.chance_data.tab_list);
@@ -111,6 +113,7 @@ export default function LhjiezouPage() {
 
   // A failed read keeps the lists as they were and says so above them.
   const failed = error ? (error instanceof Error && error.message) || '加载失败' : '';
+  const dateInfo = useDayBounds(day, bounds);
   return (
     <StockPageLayout
       defaultLeftWidth="50%"
@@ -118,7 +121,7 @@ export default function LhjiezouPage() {
       selectedTab={tab}
       onTabChange={onTabChange}
       date={day}
-      dateList={dateList}
+      dateInfo={dateInfo}
       onDateChange={onDateChange}
       chartTopCode={topCode}
       chartBottomCode="sh000001"

@@ -160,6 +160,25 @@ describe('BankuaiPage', () => {
     expect(within(membersBox()).getAllByText('GN301000的业务').length).toBeGreaterThan(0);
   }, 20000);
 
+  it("a failed read for another sector shows neither the previous sector's stocks nor its stock below", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderAt(<BankuaiPage />, '/hangqing/bankuai');
+    await within(membersBox()).findByText('600519股份');
+    await waitFor(() => expect(charts()).toEqual(['GN301000', '600519']));
+    api.memberAnswer = (q) => (q.code === 'GN301001' ? () => Promise.reject(new Error('down')) : memberAnswer(String(q.code), ['300750']));
+    fireEvent.click(within(sectorsBox()).getByText('机器人'));
+    await waitFor(() => expect(membersBox().querySelector('.zv-bankuai-name')!.textContent).toBe('机器人'));
+    // Until the new sector answers nothing of the old one stays under its name.
+    expect(within(membersBox()).queryByText('600519股份')).toBeNull();
+    await waitFor(() => expect(within(membersBox()).getByText('成分股加载失败')).toBeTruthy(), { timeout: 8000 });
+    expect(within(membersBox()).queryByText('600519股份')).toBeNull();
+    expect(charts()).toEqual(['GN301001', 'sh000001']);
+    // Back on a sector that answers: its stocks and its first stock below.
+    fireEvent.click(within(sectorsBox()).getByText('算力'));
+    await within(membersBox()).findByText('300750股份');
+    await waitFor(() => expect(charts()).toEqual(['GN301002', '300750']));
+  }, 20000);
+
   it('double clicks hand the sector list (titled 风云榜) or the constituents (titled by the sector) to the quote page', async () => {
     renderAt(<BankuaiPage />, '/hangqing/bankuai');
     await within(membersBox()).findByText('600519股份');

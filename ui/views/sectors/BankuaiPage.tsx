@@ -41,6 +41,21 @@ export function sectorListTitle(tabs: SubTabItem[]): string {
   return `${current.t === '全部' ? '风云' : current.t}榜`;
 }
 
+/** A constituent answer with the sector it was asked for. */
+interface SectorMembers {
+  bk: string;
+  res: unknown;
+}
+
+function fetchSectorMembers(code: string, orderKey: string, orderValue: string, onlyLt: number, onlyHotLt: number, day: string): Promise<SectorMembers> {
+  return fetchConstituents(code, orderKey, orderValue, onlyLt, onlyHotLt, day).then((res) => ({ bk: code, res }));
+}
+
+const readMembers = (answer: SectorMembers) => {
+  const table = readConstituents(answer.res);
+  return table ? { bk: answer.bk, table } : undefined;
+};
+
 /** The constituents of an answer: its columns with the rows of `stock_list`. */
 export function readConstituents(res: unknown): TableRecord | undefined {
   const data = successData(res);
@@ -109,6 +124,10 @@ export default function BankuaiPage() {
       setRefreshTime((t) => pollPeriod(data.refresh_time, t));
       const rows = readSectorTable(res)?.list ?? [];
       if (rows.length > 0 && (!activeBk || !rows.some((r) => sectorRowCode(r) === activeBk))) {
+        if (activeBk) {
+          setChartBottomCode('');
+          setBkStockCount('');
+        }
         setActiveBk(sectorRowCode(rows[0]));
         setActiveBkInfo({ name: firstText(rows[0]) });
       }
@@ -130,12 +149,13 @@ export default function BankuaiPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [headKey]);
 
-  const members = useRequest([activeBk, bkSortKey, bkSortDirection, onlyLt, onlyHotLt, date], fetchConstituents, {
+  const members = useRequest([activeBk, bkSortKey, bkSortDirection, onlyLt, onlyHotLt, date], fetchSectorMembers, {
     shouldFetch: !!activeBk,
     dedupingInterval: 100,
-    onSuccess(res) {
-      const table = readConstituents(res);
-      if (!table) return;
+    goodAnswer: (answer) => readConstituents(answer.res) !== undefined,
+    onSuccess(answer) {
+      const table = readConstituents(answer.res);
+      if (!table || answer.bk !== activeBk) return;
       setBkStockCount(`(${table.list.length})`);
       const first = table.list.find((r) => Array.isArray(r) && codeTableCode(r[0]));
       if (first) setChartBottomCode(codeTableCode(first[0]));
@@ -145,7 +165,11 @@ export default function BankuaiPage() {
       setBkStockCount('(0)');
     },
   }, 'bankuai-stock-list');
-  const memberTable = useLastValid(members.data, readConstituents) ?? EMPTY_TABLE;
+  // The constituents shown belong to the active sector: another sector's (kept while a new read
+  // loads or after it failed) are not shown under its name.
+  const lastMembers = useLastValid(members.data, readMembers);
+  const memberTable = lastMembers && lastMembers.bk === activeBk ? lastMembers.table : EMPTY_TABLE;
+  const membersFailed = members.stale && memberTable === EMPTY_TABLE;
 
   // A sector has no boards of its own, so the frame falls back to the Shanghai index below; the
   // bottom chart belongs to the chosen constituent.
@@ -195,8 +219,11 @@ export default function BankuaiPage() {
       if (!code || code === activeBk) return;
       setActiveBk(code);
       setActiveBkInfo({ name: firstText(sectorTable.list.find((r) => sectorRowCode(r) === code)) });
+      // The stock below was the previous sector's: the new sector's first stock takes its place.
+      setChartBottomCode('');
+      setBkStockCount('');
     },
-    [activeBk, sectorTable, setActiveBk, setActiveBkInfo],
+    [activeBk, sectorTable, setActiveBk, setActiveBkInfo, setChartBottomCode, setBkStockCount],
   );
   const onSectorDbClick = useCallback(
     (code: string) => handOff.withList(sectorListTitle(subTabList), { table: sectorTable }, { code }),
@@ -255,7 +282,9 @@ export default function BankuaiPage() {
             </span>
           </div>
           <div className="zv-bankuai-table">
-            {activeBk ? (
+            {activeBk && membersFailed ? (
+              <div className="zv-market-note">成分股加载失败</div>
+            ) : activeBk ? (
               <CodeVirtualTable
                 listkey="baikuai_gegu"
                 tableData={memberTable}
