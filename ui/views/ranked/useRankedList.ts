@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { createStore, useStore, type StoreApi } from 'zustand';
-import { SUCCESS_CODE } from '../../services/envelope';
+import { successData } from '../../services/envelope';
 import { asRecord, isRecord, readTable } from '../../services/guards';
 import { pollInterval, UNANSWERED_PERIOD_S } from '../../services/pollPeriod';
 import type { DateInfo, RankingTab, SubTabItem, TableCell, TableRecord } from '../../services/types';
@@ -54,8 +54,8 @@ const EMPTY_TABS: RankingTab[] = [];
 const EMPTY_DAYS: string[] = [];
 const EMPTY_ROWS: TableCell[][] = [];
 
-const isSuccess = (res: unknown): res is { code: number; data: Record<string, unknown> } =>
-  isRecord(res) && res.code === SUCCESS_CODE && isRecord(res.data);
+// A list answer counts only with a `data` record.
+const isListAnswer = (res: unknown) => successData(res) !== undefined;
 
 function failureText(res: unknown, error: unknown): string {
   if (isRecord(res) && typeof res.msg === 'string' && res.msg) return res.msg;
@@ -134,16 +134,19 @@ export function useRankedList(cfg: RankedListConfig) {
     // Nothing of an earlier tab, day or sort is shown while the new one loads.
     keepPreviousData: false,
     isPaused: () => pausedRef.current,
-    goodAnswer: (t) => isSuccess(t.res),
+    goodAnswer: (t) => isListAnswer(t.res),
   });
   const tagged = req.data && req.data.key === key ? req.data : undefined;
-  const fresh = useMemo(() => (tagged && isSuccess(tagged.res) ? readRankedAnswer(tagged.res.data, cfg) : undefined), [tagged, cfg]);
+  const fresh = useMemo(() => {
+    const data = successData(tagged?.res);
+    return data ? readRankedAnswer(data, cfg) : undefined;
+  }, [tagged, cfg]);
   if (fresh && good?.answer !== fresh) setGood({ key, answer: fresh });
   const answer = fresh ?? (good && good.key === key ? good.answer : undefined);
-  const failed = !answer && (!!req.error || (!!tagged && !isSuccess(tagged.res)));
+  const failed = !answer && (!!req.error || (!!tagged && !isListAnswer(tagged.res)));
   const failure = failed ? failureText(tagged?.res, req.error) : '';
   useEffect(() => {
-    if (req.error || (tagged && !isSuccess(tagged.res))) console.error(cfg.failLog, failureText(tagged?.res, req.error));
+    if (req.error || (tagged && !isListAnswer(tagged.res))) console.error(cfg.failLog, failureText(tagged?.res, req.error));
   }, [req.error, tagged, cfg.failLog]);
 
   const prime = usePrimeRequest();
@@ -269,8 +272,9 @@ export function useRankedList(cfg: RankedListConfig) {
       .then(
         (res) => {
           // An answer for another tab, day or sort, or to a list reset since, is dropped.
-          if (!current() || !isSuccess(res)) return;
-          const more = readTable(res.data[cfg.tableField], cfg.columnExtras ?? [])?.list ?? [];
+          const data = successData(res);
+          if (!current() || !data) return;
+          const more = readTable(data[cfg.tableField], cfg.columnExtras ?? [])?.list ?? [];
           if (more.length > 0) {
             rows.setFor(t, (held) => [...held, ...more]);
             page.setFor(t, next);
