@@ -205,6 +205,8 @@ describe("another site's pages in frames", () => {
     await until(async () => (await frameEl.getAttribute('src'))?.endsWith('/standin-pages/feature/9.pdf') === true);
     expect(await frameEl.getAttribute('sandbox')).toBeNull();
     await until(() => p.page.frames().some((f) => f.url().startsWith('chrome-extension://')), 15000);
+    // The viewer's own frame holds the document.
+    await until(() => p.page.frames().filter((f) => f.url().endsWith('/standin-pages/feature/9.pdf')).length >= 2, 15000);
     await p.screenshot('untrusted-announcement-pdf');
     expect(await p.page.locator('.zv-error-dialog').count()).toBe(0);
   });
