@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isRecord, jumpParamOnly, listOf, numberOnly, recordList, textOnly, textOr } from './guards';
+import { isSuccess, successData } from './envelope';
+import { isRecord, jumpParamOnly, listOf, numberOnly, textOnly, textOr } from './guards';
 import { imageAddress } from './imageAddress';
 
 describe('shape guards', () => {
@@ -28,11 +29,11 @@ describe('shape guards', () => {
     expect(numberOnly(value)).toBe(expected);
   });
 
-  it('keeps the records of a list and tells a list from no list', () => {
-    expect(recordList([null, { a: 1 }, 'x', [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(recordList('text')).toBeUndefined();
-    expect(listOf([1, 'a', 2], (v) => (typeof v === 'number' ? v * 2 : undefined))).toEqual([2, 4]);
-    expect(listOf({ 0: 1 }, () => 1)).toBeUndefined();
+  it('reads a list entry by entry, drops what the reader refuses and tells a list from no list', () => {
+    const double = (v: unknown) => (typeof v === 'number' ? v * 2 : v === 'none' ? null : undefined);
+    expect(listOf([1, 'a', 2, 'none', 0], double)).toEqual([2, 4, 0]);
+    expect(listOf([], double)).toEqual([]);
+    for (const noList of [{ 0: 1, length: 1 }, 'text', null, undefined, 3]) expect(listOf(noList, double)).toBeUndefined();
     expect(isRecord([])).toBe(false);
   });
 
@@ -40,6 +41,23 @@ describe('shape guards', () => {
     expect(jumpParamOnly({ type: 'native', url: '/lhb', param: { code: '600000' } })).toEqual({ type: 'native', url: '/lhb', param: { code: '600000' } });
     expect(jumpParamOnly({ type: { x: 1 }, url: ['/a'], param: 'code=1' })).toEqual({});
     expect(jumpParamOnly('/lhb')).toBeUndefined();
+  });
+});
+
+describe('success check', () => {
+  it.each<[string, unknown, boolean, unknown]>([
+    ['code 10000 with a data record', { code: 10000, msg: 'succ', data: { a: 1 } }, true, { a: 1 }],
+    ['code 10000 written as text', { code: '10000', data: { a: 1 } }, true, { a: 1 }],
+    ['code 10000 with a list as data', { code: 10000, data: [1] }, true, undefined],
+    ['code 10000 without data', { code: 10000, msg: 'succ' }, true, undefined],
+    ['another code', { code: 10001, msg: '服务繁忙', data: { a: 1 } }, false, undefined],
+    ['no code', { data: { a: 1 } }, false, undefined],
+    ['a list', [{ code: 10000 }], false, undefined],
+    ['a text', 'succ', false, undefined],
+    ['nothing', null, false, undefined],
+  ])('%s', (_name, res, success, data) => {
+    expect(isSuccess(res)).toBe(success);
+    expect(successData(res)).toEqual(data);
   });
 });
 

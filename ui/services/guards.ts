@@ -1,9 +1,9 @@
-// Shape checks for server answers, used where an answer enters: an entry of the wrong shape is
-// dropped (or a field left out), never rendered or mapped, and the rest of the answer is used.
+// The generic readers of server answers, used where an answer enters: values, the one list reader
+// and the records that many views share (days, tabs, cells, tables, quote lists). An entry of the
+// wrong shape is dropped (or a field left out), never rendered or mapped, and the rest of the answer
+// is used. A view's own records are read beside the view; the success check is the envelope's.
 import type { JumpParam } from './envelope';
-import type {
-  BkItem, DateInfo, LongtouBlock, LongtouData, RankingTab, RealtimeQuote, SubTabItem, TableCell, TableCellObject, TableColumn, TableRecord,
-} from './types';
+import type { DateInfo, RealtimeQuote, SubTabItem, TableCell, TableCellObject, TableColumn, TableRecord } from './types';
 
 export type ServerRecord = Record<string, unknown>;
 
@@ -34,18 +34,17 @@ export function numberOnly(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The records of a list, others dropped; undefined when the value is no list (the caller keeps its default). */
-export function recordList(value: unknown): ServerRecord[] | undefined {
-  return Array.isArray(value) ? value.filter(isRecord) : undefined;
-}
-
-/** Each entry of a list through `entry`, those it refuses (undefined) dropped; undefined when no list. */
-export function listOf<T>(value: unknown, entry: (item: unknown) => T | undefined): T[] | undefined {
+/**
+ * The one list reader: each entry of a list through `read`, the entries it refuses (undefined, null
+ * or false) dropped; undefined when the value is no list, so that a caller can keep what it has
+ * (`?? []` where no list reads as an empty one).
+ */
+export function listOf<T>(value: unknown, read: (entry: unknown) => T | null | undefined | false): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const out: T[] = [];
-  for (const item of value) {
-    const checked = entry(item);
-    if (checked !== undefined) out.push(checked);
+  for (const entry of value) {
+    const checked = read(entry);
+    if (checked !== undefined && checked !== null && checked !== false) out.push(checked);
   }
   return out;
 }
@@ -86,12 +85,7 @@ export function isOptionalRecord(v: unknown): v is ServerRecord | null | undefin
 /** A finite number, or numeric text; anything else gives null. */
 export const numberOf = (v: unknown): number | null => numberOnly(v) ?? null;
 
-/** The entries that `read` accepts, as it reads them; the rest (and a value that is no list) give nothing. */
-export function keepValid<T>(list: unknown, read: (entry: unknown) => T | null): T[] {
-  return listOf(list, (entry) => read(entry) ?? undefined) ?? [];
-}
-
-// ---- tables, tabs, days and quote lists of the list views ----------------------------
+// ---- the shared records: days, tabs, cells, tables, quote lists ------------------------
 
 /** A day as "YYYYMMDD" (a "YYYY-MM-DD" text or an eight-digit number is taken too); '' for anything else. */
 export function readDay(v: unknown): string {
@@ -102,23 +96,9 @@ export function readDay(v: unknown): string {
   return '';
 }
 
+/** The days of a list that are days; [] for a value that is no list. */
 export function readDayList(v: unknown): string[] {
-  if (!Array.isArray(v)) return [];
-  return v.map(readDay).filter((d) => d !== '');
-}
-
-/** Tabs [{t, v}]: entries without a text label or a text or number value are dropped. */
-export function readTabs(v: unknown): RankingTab[] {
-  if (!Array.isArray(v)) return [];
-  const out: RankingTab[] = [];
-  for (const item of v) {
-    if (!isRecord(item)) continue;
-    const t = textOnly(item.t);
-    const value = item.v;
-    if (t === undefined) continue;
-    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) out.push({ t, v: value });
-  }
-  return out;
+  return listOf(v, (d) => readDay(d) || undefined) ?? [];
 }
 
 const CELL_TEXT_KEYS = ['text', 'code', 'rank', 'type'] as const;
@@ -168,37 +148,20 @@ export interface ReadTable {
  */
 export function readTable(v: unknown, extraKeys: readonly string[] = []): ReadTable | undefined {
   if (!isRecord(v)) return undefined;
-  const head_info = Array.isArray(v.head_info) ? v.head_info.map((c) => readColumn(c, extraKeys)) : [];
-  const multi = Array.isArray(v.multi) ? v.multi.map((m) => numberOnly(m) ?? 0) : [];
-  const list = Array.isArray(v.list) ? v.list.filter(Array.isArray).map((row: unknown[]) => row.map(readCell)) : undefined;
+  const head_info = listOf(v.head_info, (c) => readColumn(c, extraKeys)) ?? [];
+  const multi = listOf(v.multi, (m) => numberOnly(m) ?? 0) ?? [];
+  const list = listOf(v.list, (row) => (Array.isArray(row) ? row.map(readCell) : undefined));
   return list ? { head_info, list, multi } : { head_info, multi };
 }
 
 /** The table as a `TableRecord` with the given rows. */
 export const asRecord = (t: ReadTable, list: TableCell[][]): TableRecord => ({ head_info: t.head_info, list, multi: t.multi });
 
-/** The boards of a board-list answer's `data`: entries need a text code; the poll period when it is a number. */
-export function readBkList(data: unknown): { list: BkItem[]; refresh_time?: number } {
-  if (!isRecord(data)) return { list: [] };
-  const list: BkItem[] = [];
-  if (Array.isArray(data.data)) {
-    for (const item of data.data) {
-      if (!isRecord(item)) continue;
-      const code = textOnly(item.code);
-      if (!code) continue;
-      const bk: BkItem = { code, name: textOnly(item.name) ?? '' };
-      if (item.change !== undefined && item.change !== null) bk.change = item.change as BkItem['change'];
-      list.push(bk);
-    }
-  }
-  return { list, refresh_time: numberOnly(data.refresh_time) };
-}
-
 /** The quotes of a quote-list answer's `data` (entries need a code); undefined without a list. */
 export function readQuoteList(data: unknown): { list: RealtimeQuote[]; rtime?: number } | undefined {
-  if (!isRecord(data) || !Array.isArray(data.list)) return undefined;
-  const list = data.list.filter((q): q is RealtimeQuote => isRecord(q) && textOnly(q.code) !== undefined);
-  return { list, rtime: numberOnly(data.rtime) };
+  if (!isRecord(data)) return undefined;
+  const list = listOf(data.list, (q) => (isRecord(q) && textOnly(q.code) !== undefined ? (q as unknown as RealtimeQuote) : undefined));
+  return list && { list, rtime: numberOnly(data.rtime) };
 }
 
 /** An http(s) address (images and pages a server names); '' for anything else. */
@@ -212,96 +175,26 @@ export function readWebAddress(v: unknown): string {
   }
 }
 
-/** A stock's event in its information list. */
-export interface StockEventItem {
-  head: string;
-  title: string;
-  date: string;
-  tags: string[];
-  itemId: string;
-}
-
-/** Events of an event-list answer: entries need a title; tags keep only web image addresses. */
-export function readEventItems(list: unknown): StockEventItem[] {
-  if (!Array.isArray(list)) return [];
-  const out: StockEventItem[] = [];
-  for (const e of list) {
-    if (!isRecord(e)) continue;
-    const title = textOnly(e.title);
-    if (title === undefined) continue;
-    const head = Array.isArray(e.head_list) && isRecord(e.head_list[0]) ? (textOnly(e.head_list[0].t) ?? '') : '';
-    const tags = Array.isArray(e.tags) ? e.tags.map((t) => (isRecord(t) ? readWebAddress(t.url) : '')).filter(Boolean) : [];
-    const itemId = isRecord(e.param) ? (textOnly(e.param.item_id) ?? '') : '';
-    out.push({ head, title, date: textOnly(e.date) ?? '', tags, itemId });
-  }
-  return out;
-}
-
-/** A research report or an announcement of a stock. */
-export interface StockDocItem {
-  id: string;
-  title: string;
-  insname: string;
-  /** "YYYYMMDD" as sent. */
-  pubdate: string;
-}
-
-/** Reports or announcements: entries need an id and a title. */
-export function readDocItems(list: unknown): StockDocItem[] {
-  if (!Array.isArray(list)) return [];
-  const out: StockDocItem[] = [];
-  for (const e of list) {
-    if (!isRecord(e)) continue;
-    const id = textOnly(e.id);
-    const title = textOnly(e.title);
-    if (id === undefined || id === '' || title === undefined) continue;
-    out.push({ id, title, insname: textOnly(e.insname) ?? '', pubdate: textOnly(e.pubdate) ?? '' });
-  }
-  return out;
-}
-
-/** One entry of an index's ranking of its constituents. */
-export interface IndexRankItem {
-  code: string;
-  name: string;
-  price: string;
-  p_change: unknown;
-  turnover: unknown;
-}
-
-export function readIndexRankItems(list: unknown): IndexRankItem[] {
-  if (!Array.isArray(list)) return [];
-  const out: IndexRankItem[] = [];
-  for (const e of list) {
-    if (!isRecord(e)) continue;
-    const code = textOnly(e.code);
-    if (!code) continue;
-    out.push({ code, name: textOnly(e.name) ?? '', price: textOnly(e.price) ?? '', p_change: e.p_change, turnover: e.turnover });
-  }
-  return out;
-}
-
 /** Server tabs [`SubTabItem`]: entries need a text label and a text or number value; `current` and `hide` ride along. */
 export function readSubTabs(v: unknown): SubTabItem[] {
-  if (!Array.isArray(v)) return [];
-  const out: SubTabItem[] = [];
-  for (const item of v) {
-    if (!isRecord(item)) continue;
-    const t = textOnly(item.t);
-    const value = item.v;
-    if (t === undefined) continue;
-    if (!(typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))) continue;
-    const tab: SubTabItem = { t, v: value };
-    for (const k of ['current', 'hide'] as const) {
-      const n = textOnly(item[k]);
-      if (n !== undefined) tab[k] = typeof item[k] === 'number' ? (item[k] as number) : n;
-    }
-    if (typeof item.type === 'string' || typeof item.type === 'number') tab.type = item.type;
-    if (typeof item.icon === 'string') tab.icon = item.icon;
-    if (isRecord(item.param)) tab.param = item.param;
-    out.push(tab);
+  return listOf(v, readSubTab) ?? [];
+}
+
+function readSubTab(item: unknown): SubTabItem | undefined {
+  if (!isRecord(item)) return undefined;
+  const t = textOnly(item.t);
+  const value = item.v;
+  if (t === undefined) return undefined;
+  if (!(typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))) return undefined;
+  const tab: SubTabItem = { t, v: value };
+  for (const k of ['current', 'hide'] as const) {
+    const n = textOnly(item[k]);
+    if (n !== undefined) tab[k] = typeof item[k] === 'number' ? (item[k] as number) : n;
   }
-  return out;
+  if (typeof item.type === 'string' || typeof item.type === 'number') tab.type = item.type;
+  if (typeof item.icon === 'string') tab.icon = item.icon;
+  if (isRecord(item.param)) tab.param = item.param;
+  return tab;
 }
 
 /** A `DateInfo` read from an answer's `date`: each day "YYYYMMDD" or '' (also for a wrong shape). */
@@ -310,37 +203,6 @@ export function readDateInfo(v: unknown): DateInfo & { day_list?: string[] } {
   const info: DateInfo & { day_list?: string[] } = { day: readDay(v.day), min_day: readDay(v.min_day), max_day: readDay(v.max_day) };
   if (Array.isArray(v.day_list)) info.day_list = readDayList(v.day_list);
   return info;
-}
-
-/**
- * The leader-stock lists of a model answer: tabs and filters of their shape, and blocks with a
- * date, a latest-case mark and a table (absent when the block has none).
- */
-export function readLongtouData(v: unknown): LongtouData | undefined {
-  if (!isRecord(v)) return undefined;
-  const list: LongtouBlock[] = [];
-  for (const b of Array.isArray(v.list) ? v.list : []) {
-    if (!isRecord(b)) continue;
-    const table = readTable(b.list, ['sort_key']);
-    const style = b.date_style;
-    list.push({
-      date: textOnly(b.date) ?? '',
-      date_style: typeof style === 'number' || typeof style === 'string' ? style : null,
-    });
-    // A block without a table ("nothing picked that day") keeps no `list` at all.
-    if (table) list[list.length - 1].list = asRecord(table, table.list ?? []);
-  }
-  const data: LongtouData = { tab_list: readSubTabs(v.tab_list), list };
-  if (Array.isArray(v.filter_list)) data.filter_list = readSubTabs(v.filter_list);
-  return data;
-}
-
-// ---- market views ------------------------------------------------------------------------
-
-/** The `data` record of a success answer (`code` 10000); undefined for any other answer. */
-export function successData(res: unknown): Record<string, unknown> | undefined {
-  if (!isRecord(res) || res.code !== 10000) return undefined;
-  return isRecord(res.data) ? res.data : undefined;
 }
 
 /** A table of an answer as a `TableRecord` (no rows when it carries none); undefined when it is no record. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import useSWR, { useSWRConfig, type SWRConfiguration, type SWRResponse } from 'swr';
-import { SUCCESS_CODE } from './envelope';
+import { isSuccess } from './envelope';
 import { isRecord } from './guards';
 
 export interface RequestOptions<T> extends Omit<SWRConfiguration<T>, 'onSuccess' | 'onError' | 'refreshInterval'> {
@@ -46,7 +46,8 @@ export const REQUEST_HOOK_DEFAULTS = {
   keepPreviousData: true,
 } as const;
 
-const envelopeGood = (data: unknown) => !isRecord(data) || typeof data.code !== 'number' || data.code === SUCCESS_CODE;
+// An answer without an envelope code (a tagged or derived value) counts as good.
+const envelopeGood = (data: unknown) => !isRecord(data) || data.code === undefined || isSuccess(data);
 
 /** Time of the last good answer per key; kept for more keys than the cache holds, oldest dropped. */
 const answerTimes = new Map<string, number>();

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { APP_VERSION } from '../services/apiClient';
-import { isSuccess } from '../services/envelope';
+import { successData } from '../services/envelope';
 import { stockApi } from '../services/stockApi';
 import { SearchBox } from './SearchBox';
 import { useQuoteHandOff } from '../state/useQuoteHandOff';
 import { INDEX_REALTIME_INTERVAL, TICKER_CODES, TICKER_PLACEHOLDERS, tickerOf, type TickerEntry } from './tickerEntry';
-import { isRecord } from '../services/guards';
 import type { Freshness } from '../services/useRequest';
 import { StaleMark } from '../widgets/StaleMark';
 import './shell.css';
@@ -33,7 +32,8 @@ export function FooterTool({ className, appVersion = APP_VERSION }: FooterToolPr
         .then((res) => {
           // A slow answer must not overwrite a newer one.
           if (!alive || mine !== seq.current) return;
-          const next = isSuccess(res) && isRecord(res.data) ? tickerOf(res.data.list) : undefined;
+          const data = successData(res);
+          const next = data ? tickerOf(data.list) : undefined;
           if (next) {
             setTicker(next);
             setFreshness({ stale: false, answeredAt: Date.now() });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { isSuccess } from '../services/envelope';
+import { successData } from '../services/envelope';
 import { isRecord, listOf, textOnly, textOr } from '../services/guards';
 import { stockApi } from '../services/stockApi';
 
@@ -83,7 +83,7 @@ export function SearchBox({ onSearch, onResultClick, className, placeholder = 'è
       .searchStock(text)
       .then((res) => {
         if (seq !== searchSeq.current) return;
-        const data = isSuccess(res) && isRecord(res.data) ? res.data : null;
+        const data = successData(res);
         const list = data ? toResults(data.list) : [];
         setResults(list);
         setHighlight(0);

@@ -1,9 +1,54 @@
 import { create } from 'zustand';
-import { SUCCESS_CODE } from '../services/envelope';
-import { isRecord, numberOnly, readDocItems, readEventItems, readTable, type StockDocItem, type StockEventItem, textOnly } from '../services/guards';
+import { isSuccess } from '../services/envelope';
+import { isRecord, listOf, numberOnly, readTable, readWebAddress, textOnly } from '../services/guards';
 import { serverPageAddress } from '../services/serverPage';
 import { stockApi } from '../services/stockApi';
 import type { TableCell, TableColumn } from '../services/types';
+
+/** A stock's event in its information list. */
+export interface StockEventItem {
+  head: string;
+  title: string;
+  date: string;
+  tags: string[];
+  itemId: string;
+}
+
+/** Events of an event-list answer: entries need a title; tags keep only web image addresses. */
+export function readEventItems(list: unknown): StockEventItem[] {
+  return listOf(list, readEventItem) ?? [];
+}
+
+function readEventItem(e: unknown): StockEventItem | undefined {
+  const title = isRecord(e) ? textOnly(e.title) : undefined;
+  if (!isRecord(e) || title === undefined) return undefined;
+  const head = Array.isArray(e.head_list) && isRecord(e.head_list[0]) ? (textOnly(e.head_list[0].t) ?? '') : '';
+  const tags = listOf(e.tags, (t) => (isRecord(t) ? readWebAddress(t.url) || undefined : undefined)) ?? [];
+  const itemId = isRecord(e.param) ? (textOnly(e.param.item_id) ?? '') : '';
+  return { head, title, date: textOnly(e.date) ?? '', tags, itemId };
+}
+
+/** A research report or an announcement of a stock. */
+export interface StockDocItem {
+  id: string;
+  title: string;
+  insname: string;
+  /** "YYYYMMDD" as sent. */
+  pubdate: string;
+}
+
+/** Reports or announcements: entries need an id and a title. */
+export function readDocItems(list: unknown): StockDocItem[] {
+  return (
+    listOf(list, (e) => {
+      if (!isRecord(e)) return undefined;
+      const id = textOnly(e.id);
+      const title = textOnly(e.title);
+      if (id === undefined || id === '' || title === undefined) return undefined;
+      return { id, title, insname: textOnly(e.insname) ?? '', pubdate: textOnly(e.pubdate) ?? '' };
+    }) ?? []
+  );
+}
 
 /** 1 stock, 2 concept board, 3 index. */
 export type CodeType = 1 | 2 | 3;
@@ -112,7 +157,7 @@ export const newsStore = create<NewsState>()((set, get) => {
     try {
       const res = await request();
       if (mine !== seq[kind] || get().code !== code) return;
-      if (!isRecord(res) || res.code !== SUCCESS_CODE || res.data === undefined || res.data === null) return;
+      if (!isSuccess(res) || res.data === undefined || res.data === null) return;
       apply(res.data);
     } catch (error) {
       if (label) console.error(`[newsStore] ${label} error:`, error);

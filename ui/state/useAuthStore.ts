@@ -1,8 +1,8 @@
 import { create } from 'zustand';
-import { isSuccess } from '../services/envelope';
+import { isSuccess, successData } from '../services/envelope';
 import { TOKEN_KEY } from '../services/apiClient';
 import { userApi } from '../services/userApi';
-import { isRecord, textOnly } from '../services/guards';
+import { textOnly } from '../services/guards';
 import { imageAddress } from '../services/imageAddress';
 
 export const USER_INFO_KEY = 'user_qtstr_info';
@@ -200,8 +200,9 @@ export const useAuthStore = create<AuthState>()((set) => ({
     set({ isLoading: true });
     try {
       const res = await userApi.getUserInfo();
-      if (isSuccess(res) && isRecord(res.data)) {
-        set({ isLoading: false, user: userInfoOf(res.data) });
+      const data = successData(res);
+      if (data) {
+        set({ isLoading: false, user: userInfoOf(data) });
         return true;
       }
       set({ isLoading: false, error: msgOf(res) || '获取用户信息失败' });

@@ -1,6 +1,6 @@
 import type { LongtouBlock, LongtouData, RealtimeQuote, TableCell, TableCellObject, TableColumn, TableRecord } from '../services/types';
 import { formatAmount } from './tools';
-import { safeArray } from './utils';
+import { listOf, readSubTabs } from '../services/guards';
 
 type Rec = Record<string, any>;
 const rec = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {});
@@ -15,7 +15,11 @@ function serverCell(raw: unknown, first: boolean): TableCellObject {
 }
 
 function serverRows(rows: unknown): TableCell[][] {
-  return safeArray(rows).map((row) => safeArray(rec(row).list).map((cell, k) => serverCell(cell, k === 0)));
+  const cellsOf = (row: unknown) => {
+    const cells = rec(row).list;
+    return Array.isArray(cells) ? cells.map((cell, k) => serverCell(cell, k === 0)) : [];
+  };
+  return listOf(rows, cellsOf) ?? [];
 }
 
 /** The dated leader-stock blocks of a model answer as `LongtouData`. */
@@ -23,17 +27,17 @@ export function buildDateGroupedTable(data: unknown): LongtouData {
   const d = rec(data);
   const blocks = d.list ?? d.list_data;
   return {
-    tab_list: safeArray(d.filter_list),
-    list: safeArray(blocks).map((raw): LongtouBlock => {
-      const el = rec(raw);
-      const table = rec(el.list);
-      return {
-        date: textOf(el.date),
-        date_style: el.date_style ?? null,
-        list: { head_info: safeArray(table.head_list), multi: safeArray(table.weight_list), list: serverRows(table.list) },
-      };
-    }),
+    tab_list: readSubTabs(d.filter_list),
+    list: listOf(blocks, dateBlock) ?? [],
   };
+}
+
+function dateBlock(raw: unknown): LongtouBlock {
+  const el = rec(raw);
+  const table = rec(el.list);
+  const head_info = listOf(table.head_list, (h) => h as TableColumn) ?? [];
+  const multi = listOf(table.weight_list, (w) => w as number) ?? [];
+  return { date: textOf(el.date), date_style: el.date_style ?? null, list: { head_info, multi, list: serverRows(table.list) } };
 }
 
 const QUOTE_COLUMNS: ReadonlyArray<Pick<TableColumn, 'text' | 'sort' | 'sort_key'>> = [
@@ -78,9 +82,7 @@ export function buildQuoteTable(
     ...c,
     sort_val: c.sort && c.sort_key === sortKey ? (direction === 'desc' ? 1 : 2) : 0,
   }));
-  const list = safeArray<unknown>(answer?.list)
-    // A hole in the list is skipped rather than shown as an empty stock.
-    .filter((q): q is Partial<RealtimeQuote> => !!q && typeof q === 'object')
-    .map(quoteRow);
+  // A hole in the list is skipped rather than shown as an empty stock.
+  const list = listOf(answer?.list, (q) => !!q && typeof q === 'object' && quoteRow(q as Partial<RealtimeQuote>)) ?? [];
   return { head_info, list, multi: [0.8, 0.8, 0.8, 0.8, 0.8, 0.8] };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { SUCCESS_CODE } from '../services/envelope';
-import { isRecord, readQuoteList } from '../services/guards';
+import { isSuccess } from '../services/envelope';
+import { readQuoteList } from '../services/guards';
 import { pollInterval, pollPeriod, UNANSWERED_PERIOD_S } from '../services/pollPeriod';
 import { stockApi } from '../services/stockApi';
 import { useRequest } from '../services/useRequest';
@@ -59,7 +59,7 @@ export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
     shouldFetch: code !== '',
     refreshInterval: pollInterval(rtime ?? UNANSWERED_PERIOD_S),
     onSuccess(res) {
-      if (!isRecord(res) || res.code !== SUCCESS_CODE) return;
+      if (!isSuccess(res)) return;
       const quotes = readQuoteList(res.data);
       if (!quotes) return;
       setRtime(pollPeriod(quotes.rtime, 0));

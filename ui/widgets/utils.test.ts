@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatNumber, safeArray, safeIncludes, safeSplit, safeToFixed } from './utils';
+import { formatNumber, safeIncludes, safeSplit, safeToFixed } from './utils';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -40,17 +40,6 @@ describe('formatNumber', () => {
 
   it('reads a numeric text instead of failing', () => {
     expect(formatNumber('54321' as unknown as number, 0, 3)).toBe('5.43万');
-  });
-});
-
-describe('safe list operations', () => {
-  it.each([[null], [undefined], ['abc'], [{ length: 1, 0: 'x' }], [42]])('%j is not a list', (value) => {
-    expect(safeArray(value)).toEqual([]);
-  });
-
-  it('works on lists', () => {
-    const list = [1, 2, 3];
-    expect(safeArray(list)).toBe(list);
   });
 });
 

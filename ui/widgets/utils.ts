@@ -4,11 +4,6 @@
 
 export { formatNumber } from '../chart/common/formatNumber';
 
-/** The value when it is a list, else an empty list. */
-export function safeArray<T = any>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** The value's text split at every `separator`; empty for a missing value or one that cannot become text. */
 export function safeSplit(value: unknown, separator: string | RegExp): string[] {
   if (value == null) return [];

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { isSuccess } from '../../services/envelope';
-import { isRecord, readDateInfo, readLongtouData, readSubTabs } from '../../services/guards';
+import { successData } from '../../services/envelope';
+import { isRecord, readDateInfo, readSubTabs } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
@@ -9,7 +9,7 @@ import { useFreshness, useRequest } from '../../services/useRequest';
 import { buildDateGroupedTable } from '../../widgets/Format';
 import { getIndexCodeForStock } from '../../widgets/tools';
 import { LongtouList } from '../pools/LongtouList';
-import { shownCandidates } from '../pools/longtouRules';
+import { readLongtouData, shownCandidates } from '../pools/longtouRules';
 import { queryInt } from '../pools/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
@@ -46,8 +46,8 @@ export default function QianliChance() {
   const chances = useRequest([query.bk_id, day, type, query.parent_type, query.rootTag], fetchChances, {
     refreshInterval: pollInterval(period),
     onSuccess(res) {
-      if (!isSuccess<Record<string, unknown>>(res) || !isRecord(res.data)) return;
-      const data = res.data;
+      const data = successData(res);
+      if (!data) return;
       setPeriod(pollPeriod(data.refresh_time, 3));
       if (Array.isArray(data.tab_list)) {
         const tabs = readSubTabs(data.tab_list);

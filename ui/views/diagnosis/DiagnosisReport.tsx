@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import arrow from '../../../src/assets/img/ldzhenduan_arrow.svg';
-import { successData, textOnly } from '../../services/guards';
+import { textOnly } from '../../services/guards';
+import { successData } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { sanitizeMarkup } from '../../widgets/sanitizeMarkup';
 import { DEFAULT_REPORT, liuduReport, type LiuduReport } from '../market/LiuduDialog';

@@ -1,5 +1,6 @@
 import { appApi } from '../../services/appApi';
-import { isRecord, keepValid, successData, textOnly } from '../../services/guards';
+import { successData } from '../../services/envelope';
+import { isRecord, listOf, textOnly } from '../../services/guards';
 
 /** A stock the diagnosis can be asked for. */
 export interface DiagnosisEntry {
@@ -30,7 +31,7 @@ const readEntry = (e: unknown): DiagnosisEntry | null => {
 export function readHotStocks(res: unknown): DiagnosisEntry[] | undefined {
   const data = successData(res);
   if (!data) return undefined;
-  return keepValid(data.list, readEntry).filter((e) => !e.code.startsWith('GN') && /^\d+$/.test(e.code));
+  return (listOf(data.list, readEntry) ?? []).filter((e) => !e.code.startsWith('GN') && /^\d+$/.test(e.code));
 }
 
 /** The stock results of a search answer: the group of type "stock"; none for any other answer. */
@@ -38,14 +39,14 @@ export function readSearchResults(res: unknown): DiagnosisEntry[] {
   const data = successData(res);
   if (!data || !Array.isArray(data.list)) return [];
   const group = data.list.find((g) => isRecord(g) && g.type === 'stock');
-  return isRecord(group) ? keepValid(group.list, readEntry) : [];
+  return isRecord(group) ? (listOf(group.list, readEntry) ?? []) : [];
 }
 
 /** The stored recent searches; an unreadable value counts as none. */
 export function loadRecentSearches(storage: Storage = localStorage): DiagnosisEntry[] {
   try {
     const v: unknown = JSON.parse(storage.getItem(RECENT_SEARCHES_KEY) ?? '[]');
-    return keepValid(v, readEntry).slice(0, RECENT_MAX);
+    return (listOf(v, readEntry) ?? []).slice(0, RECENT_MAX);
   } catch {
     return [];
   }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { isRecord, textOnly } from '../../services/guards';
+import { successData } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { useJump } from '../../state/useJump';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -32,8 +33,8 @@ function itemNumber(itemId: string | null): number | null {
 
 /** The article of a successful answer; null for any other answer, or one with neither title nor text. */
 function readArticle(res: unknown): Article | null {
-  if (!isRecord(res) || res.code !== 10000 || !isRecord(res.data) || !isRecord(res.data.base_info)) return null;
-  const info = res.data.base_info;
+  const info = successData(res)?.base_info;
+  if (!isRecord(info)) return null;
   const article = { title: textOnly(info.title) ?? '', time: textOnly(info.time) ?? '', content: sanitizeArticle(textOnly(info.content_html) ?? '') };
   return article.title || article.content ? article : null;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isRecord } from '../../services/guards';
+import { isSuccess } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { sanitizeMarkup } from '../../widgets/sanitizeMarkup';
 import { answerMessage, readEventDetail, type EventDetail } from './featureRecords';
@@ -23,7 +23,7 @@ export function FeatureEventDetail({ eventTargetId }: { eventTargetId: string | 
       .getEventDetail({ id: eventTargetId })
       .then((res) => {
         if (id !== asked.current) return;
-        const read = isRecord(res) && res.code === 10000 ? readEventDetail(res.data) : null;
+        const read = isSuccess(res) ? readEventDetail(res.data) : null;
         if (read) setDetail(read);
         else setError(answerMessage(res, '获取事件详情失败'));
       })

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isRecord, keepValid } from '../../services/guards';
+import { listOf } from '../../services/guards';
+import { successData } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { answerMessage, readFeatureEvent, type FeatureEvent } from './featureRecords';
 
@@ -37,9 +38,9 @@ export function FeatureEventList({ code, activeIndex, onLoadDetail }: FeatureEve
         .getEventData({ page: want, pagecount: PAGE_SIZE, code })
         .then((res) => {
           if (id !== loadId.current) return;
-          const data = isRecord(res) && res.code === 10000 && isRecord(res.data) ? res.data : null;
+          const data = successData(res) ?? null;
           if (data && Array.isArray(data.list)) {
-            const items = keepValid(data.list, readFeatureEvent);
+            const items = listOf(data.list, readFeatureEvent) ?? [];
             page.current = want;
             setList((prev) => (more ? [...prev, ...items] : items));
             setHasMore(data.list.length === PAGE_SIZE);

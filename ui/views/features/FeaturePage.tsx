@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import { isRecord, keepValid, readDay, readQuoteList, textOnly } from '../../services/guards';
+import { isRecord, listOf, readDay, readQuoteList, textOnly } from '../../services/guards';
+import { isSuccess } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { IframeViewer } from '../../widgets/embed/IframeViewer';
 import { useJump } from '../../state/useJump';
@@ -28,7 +29,7 @@ interface Ids {
   announcement: string;
 }
 
-const dataOf = (res: unknown) => (isRecord(res) && res.code === 10000 ? res.data : undefined);
+const dataOf = (res: unknown) => (isSuccess(res) ? res.data : undefined);
 /** The entry whose id equals the wanted one, else the first (none for an empty list). */
 function chosen<T>(list: T[], wanted: string | number, idOf: (e: T) => string): number {
   if (list.length === 0) return -1;
@@ -106,7 +107,7 @@ export default function FeaturePage() {
             if (id !== reads.current.event) return;
             const data = dataOf(res);
             if (!isRecord(data)) return;
-            const list = keepValid(data.list, readFeatureEvent);
+            const list = listOf(data.list, readFeatureEvent) ?? [];
             setEventCount(list.length);
             const at = chosen(list, wanted.event, (e) => e.item_id);
             if (at >= 0) selectEvent(list[at], at);
@@ -123,7 +124,7 @@ export default function FeaturePage() {
       request
         .then((res) => {
           if (id !== reads.current[key]) return;
-          if (!isRecord(res) || res.code !== 10000) return; // the load-more mark stays: no further load-more
+          if (!isSuccess(res)) return; // the load-more mark stays: no further load-more
           loadingMore.current = false;
           const raw = which === 2 ? (isRecord(res.data) ? res.data.report_list : undefined) : res.data;
           if (!Array.isArray(raw)) return;
@@ -131,13 +132,13 @@ export default function FeaturePage() {
           // A short page is the last one.
           more.current[key] = raw.length >= DOC_PAGE;
           if (which === 2) {
-            const list = keepValid(raw, readFeatureReport);
+            const list = listOf(raw, readFeatureReport) ?? [];
             if (page > 1) return setReports((prev) => [...prev, ...list]);
             setReports(list);
             const at = chosen(list, wanted.report, (r) => r.id);
             if (at >= 0) selectReport(list[at]);
           } else {
-            const list = keepValid(raw, readFeatureAnnouncement);
+            const list = listOf(raw, readFeatureAnnouncement) ?? [];
             if (page > 1) return setAnnouncements((prev) => [...prev, ...list]);
             setAnnouncements(list);
             const at = chosen(list, wanted.announcement, (a) => a.id);

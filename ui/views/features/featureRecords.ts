@@ -1,5 +1,5 @@
 import { BUILTIN_API_BASE, PLATFORM } from '../../services/apiClient';
-import { isRecord, keepValid, numberOnly, readWebAddress, textOnly } from '../../services/guards';
+import { isRecord, listOf, numberOnly, readWebAddress, textOnly } from '../../services/guards';
 import { serverPageAddress } from '../../services/serverPage';
 
 // The stock features view's entries as they enter, and the addresses of the documents it shows.
@@ -49,7 +49,7 @@ export function readFeatureEvent(e: unknown): FeatureEvent | null {
   return {
     title,
     event_date: text(e.event_date),
-    tags: keepValid(e.tags, (t) => (isRecord(t) && readWebAddress(t.url) ? { url: readWebAddress(t.url), name: text(t.name) } : null)),
+    tags: listOf(e.tags, (t) => (isRecord(t) && readWebAddress(t.url) ? { url: readWebAddress(t.url), name: text(t.name) } : null)) ?? [],
     event_type: numberOnly(p.event_type) ?? 0,
     item_id: text(p.item_id),
     url: text(p.url),
@@ -74,7 +74,7 @@ export function readEventDetail(data: unknown): EventDetail | null {
     event_date: text(data.event_date),
     source: text(data.source),
     content: text(data.content),
-    related_stocks: keepValid(data.related_stocks, (s) => (isRecord(s) && textOnly(s.code) ? { name: text(s.name), code: text(s.code) } : null)),
+    related_stocks: listOf(data.related_stocks, (s) => (isRecord(s) && textOnly(s.code) ? { name: text(s.name), code: text(s.code) } : null)) ?? [],
   };
 }
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { isSuccess } from '../../services/envelope';
-import { isRecord, readBkList } from '../../services/guards';
+import { isRecord } from '../../services/guards';
 import { pollInterval, pollPeriod, UNANSWERED_PERIOD_S } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { BkItem, DateInfo, SubTabItem } from '../../services/types';
@@ -15,7 +15,7 @@ import { SubTabs } from '../../widgets/SubTabs';
 import { toChartResolution } from '../../widgets/tools';
 import { BkTabs } from './BkTabs';
 import { DateSelector } from './DateSelector';
-import { bottomSrcParam, chartHeights, dragWidth, proposedBottomCode, topSrcParam } from './frameRules';
+import { bottomSrcParam, chartHeights, dragWidth, proposedBottomCode, readBkList, topSrcParam } from './frameRules';
 import { NativeSelect, type NativeSelectOption } from './NativeSelect';
 import './pools.css';
 

@@ -1,4 +1,6 @@
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
+import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
+import type { BkItem } from '../../services/types';
 import { getContentHeight } from '../../widgets/tools';
 
 /** The two chart heights of the page frame, fixed when the frame is made. */
@@ -30,3 +32,16 @@ export function bottomSrcParam(code: string | undefined, timeType: string): Char
 
 /** The code shown below when a view proposes one: its code, or the Shanghai index when it proposes none. */
 export const proposedBottomCode = (code: string | undefined | null): string => (code ? code : 'sh000001');
+
+/** The boards of a board-list answer's `data`: entries need a text code; the poll period when it is a number. */
+export function readBkList(data: unknown): { list: BkItem[]; refresh_time?: number } {
+  if (!isRecord(data)) return { list: [] };
+  const list = listOf(data.data, (item): BkItem | undefined => {
+    const code = isRecord(item) ? textOnly(item.code) : undefined;
+    if (!isRecord(item) || !code) return undefined;
+    const bk: BkItem = { code, name: textOnly(item.name) ?? '' };
+    if (item.change !== undefined && item.change !== null) bk.change = item.change as BkItem['change'];
+    return bk;
+  });
+  return { list: list ?? [], refresh_time: numberOnly(data.refresh_time) };
+}

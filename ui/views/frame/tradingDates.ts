@@ -1,5 +1,5 @@
 import { appApi } from '../../services/appApi';
-import { SUCCESS_CODE } from '../../services/envelope';
+import { successData } from '../../services/envelope';
 import { isRecord } from '../../services/guards';
 
 /** Persistent key of the trading-day calendar cache. */
@@ -104,7 +104,7 @@ export async function loadTradingDates(deps: TradingDatesDeps = {}): Promise<str
     console.error('获取交易日期失败:', error);
     return fallbackTradingDays(now());
   }
-  const data = isRecord(res) && res.code === SUCCESS_CODE && res.msg === 'succ' && isRecord(res.data) ? res.data : undefined;
+  const data = isRecord(res) && res.msg === 'succ' ? successData(res) : undefined;
   const dates = data && isRecord(data.list) ? calendarDays(data.list) : fallbackTradingDays(now());
   writeCache({ date: today, dates }, storage);
   return dates;

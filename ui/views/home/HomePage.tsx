@@ -4,8 +4,8 @@ import rank2 from '../../../src/assets/img/home_rank2.svg';
 import rank3 from '../../../src/assets/img/home_rank3.svg';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
-import type { JumpParam } from '../../services/envelope';
-import { isRecord, readQuoteList, readTableRecord, successData } from '../../services/guards';
+import { SUCCESS_CODE, successData, type JumpParam } from '../../services/envelope';
+import { isRecord, readQuoteList, readTableRecord } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
@@ -50,7 +50,7 @@ export const recentStockCodes = (history: { code: string }[]) => history.map((h)
 
 export function fetchRecent(codes: string, sortKey: string, sortValue: string) {
   // Nothing viewed: no request, an empty list.
-  if (!codes) return Promise.resolve({ code: 10000, msg: '', data: { list: [] } });
+  if (!codes) return Promise.resolve({ code: SUCCESS_CODE, msg: '', data: { list: [] } });
   return stockApi.getRealtime({ codes, sortKey, sortValue });
 }
 

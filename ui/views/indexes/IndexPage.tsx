@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { dapanApi } from '../../services/dapanApi';
-import { isRecord, readDay, readSubTabs, readTableRecord, successData, textOnly } from '../../services/guards';
+import { isRecord, readDay, readSubTabs, readTableRecord, textOnly } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
+import { successData } from '../../services/envelope';
 import { useFreshness, useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { liveApi } from '../../services/liveApi';
 import { isRecord, numberOf, textOr } from '../../services/guards';
-import { SUCCESS_CODE } from '../../services/envelope';
+import { successData } from '../../services/envelope';
 import type { SubTabItem } from '../../services/types';
 import { useInfiniteLoad } from '../../services/useInfiniteLoad';
 import { useRequest } from '../../services/useRequest';
@@ -238,8 +238,7 @@ export default function LiveBroadcastPage() {
   useRequest([roomId, authorId], (room, author) => liveApi.getLiveDetail(room, author), {
     shouldFetch: roomId !== 0 && authorId !== 0,
     onSuccess: (answer: unknown) => {
-      if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return;
-      const live = answer.data.live_data;
+      const live = successData(answer)?.live_data;
       if (!isRecord(live) || (live.play_url !== undefined && live.play_url !== null && typeof live.play_url !== 'string')) return;
       setVideoPlayUrl(videoAddress(textOr(live.play_url)));
     },

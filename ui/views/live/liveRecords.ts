@@ -1,6 +1,6 @@
 import { BUILTIN_API_BASE, PLATFORM, apiBase } from '../../services/apiClient';
-import { SUCCESS_CODE } from '../../services/envelope';
-import { type ServerRecord, isOptionalRecord, isOptionalText, isRecord, isText, keepValid, numberOf, textOr } from '../../services/guards';
+import { successData } from '../../services/envelope';
+import { isOptionalRecord, isOptionalText, isRecord, isText, listOf, numberOf, type ServerRecord, textOr } from '../../services/guards';
 import { imageAddress } from '../../services/imageAddress';
 import { frameSandbox } from '../../widgets/embed/frameMessage';
 import { pollPeriod } from '../../services/pollPeriod';
@@ -163,12 +163,12 @@ export function readTopicPost(entry: unknown): TopicPost | null {
 
 /** The detail answer's post, or null for another `code` or a body that is not a post. */
 export function readTopicInfo(answer: unknown): TopicInfo | null {
-  if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return null;
-  const d = answer.data;
+  const d = successData(answer);
+  if (!d) return null;
   return {
     topic_title: textOr(d.topic_title),
     html_content: typeof d.html_content === 'string' ? d.html_content : '',
-    author_tag: keepValid(d.author_tag, (t) => (isText(t) ? String(t) : null)),
+    author_tag: listOf(d.author_tag, (t) => (isText(t) ? String(t) : null)) ?? [],
     avatar: picture(d.avatar),
     name: textOr(d.name),
     time: textOr(d.time),
@@ -184,8 +184,9 @@ export function readChatMessage(entry: unknown): ChatMessage | null {
 
 /** A chat batch: its valid messages and its poll period in seconds (0 when it gives none); null when it is no success. */
 export function readChatAnswer(answer: unknown): { list: ChatMessage[]; refreshTime: number } | null {
-  if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return null;
-  return { list: keepValid(answer.data.list, readChatMessage), refreshTime: pollPeriod(answer.data.refresh_time, 0) };
+  const data = successData(answer);
+  if (!data) return null;
+  return { list: listOf(data.list, readChatMessage) ?? [], refreshTime: pollPeriod(data.refresh_time, 0) };
 }
 
 export function readTab(entry: unknown): SubTabItem | null {
@@ -206,10 +207,7 @@ export interface ListPage {
   answer: unknown;
 }
 
-function teachData(answer: unknown): ServerRecord | null {
-  if (!isRecord(answer) || numberOf(answer.code) !== SUCCESS_CODE || !isRecord(answer.data)) return null;
-  return answer.data;
-}
+const teachData = (answer: unknown): ServerRecord | null => successData(answer) ?? null;
 
 const nested = (rec: unknown, ...path: string[]): unknown => {
   let v = rec;
@@ -258,15 +256,15 @@ export function applyListAnswer(
 
   const teach = isRecord(data.teach_data) ? data.teach_data : {};
   if (page === 1) {
-    if (Array.isArray(teach.tab_list)) next.tabList = keepValid(teach.tab_list, readTab);
-    else if (isRecord(data.live_data)) next.tabList = keepValid(data.live_data.tab_list, readTab);
+    if (Array.isArray(teach.tab_list)) next.tabList = listOf(teach.tab_list, readTab) ?? [];
+    else if (isRecord(data.live_data)) next.tabList = listOf(data.live_data.tab_list, readTab) ?? [];
   }
 
   const liveRaw = nested(teach, 'live_data', 'list');
   if (Array.isArray(liveRaw)) {
     // A shared recording on show stays on show: a list read does not undo the user's choice.
     if (next.showType !== SHOW_SHARE) next.showType = SHOW_BROADCAST;
-    const items = keepValid(liveRaw, readLiveItem);
+    const items = listOf(liveRaw, readLiveItem) ?? [];
     const head = next.remind ? [next.remind] : [];
     if (page === 1) next.liveList = [...head, ...items];
     else if (!appended.live.has(page)) {
@@ -278,7 +276,7 @@ export function applyListAnswer(
 
   const topicRaw = nested(teach, 'topic_data', 'list');
   if (Array.isArray(topicRaw) && topicRaw.length > 0) {
-    const posts = keepValid(topicRaw, readTopicPost);
+    const posts = listOf(topicRaw, readTopicPost) ?? [];
     if (page === 1) {
       next.topicList = posts;
       if (next.topicId === 0 && posts.length > 0) next.topicId = posts[0].id;
@@ -353,7 +351,7 @@ export function liveEntriesOf(answer: unknown): LiveItem[] {
   if (!data) return [];
   const list = nested(data, 'teach_data', 'live_data', 'list');
   const remind = reminderEntry(data.live_remind);
-  return [...(remind ? [remind] : []), ...(Array.isArray(list) ? keepValid(list, readLiveItem) : [])];
+  return [...(remind ? [remind] : []), ...(listOf(list, readLiveItem) ?? [])];
 }
 
 /** Pages read of one tab at most while looking for a room. */

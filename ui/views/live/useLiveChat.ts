@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { liveApi } from '../../services/liveApi';
-import { isRecord, numberOf, textOr } from '../../services/guards';
-import { SUCCESS_CODE } from '../../services/envelope';
+import { isRecord, textOr } from '../../services/guards';
+import { isSuccess } from '../../services/envelope';
 import { pollInterval } from '../../services/pollPeriod';
 import { useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
@@ -89,8 +89,7 @@ export function useLiveChat(roomId: number, authorId: number, active: boolean): 
       setSending(true);
       try {
         const res: unknown = await liveApi.sendRoomMsg(authorId, roomId, text);
-        const code = isRecord(res) ? numberOf(res.code) : null;
-        if (code === SUCCESS_CODE) {
+        if (isSuccess(res)) {
           void reread();
           addNotification({ type: 'success', message: '发送成功', autoClose: true });
           return true;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, readQuoteList } from '../../services/guards';
+import { isSuccess, SUCCESS_CODE } from '../../services/envelope';
+import { readQuoteList } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { RealtimeQuote, SubTabItem } from '../../services/types';
@@ -56,7 +56,7 @@ export function LeftStockList({ actCode = '', onSingleClick = noop, onDbClick = 
   const poll = { revalidateIfStale: false, refreshInterval: pollInterval(refreshTime) };
   /** A taken answer: its list for the tab, and its period (5 when it names none). */
   const take = (tab: LeftListTab, store: (list: RealtimeQuote[]) => void) => (res: unknown) => {
-    if (activeTab !== tab || !isRecord(res) || res.code !== SUCCESS_CODE) return;
+    if (activeTab !== tab || !isSuccess(res)) return;
     const quotes = readQuoteList(res.data);
     if (!quotes) return;
     store(quotes.list);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, textOnly } from '../../services/guards';
+import { successData } from '../../services/envelope';
+import { textOnly } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import { decodedMarkup, sanitizeMarkup } from '../../widgets/sanitizeMarkup';
 import { sixDimValues } from './pankouRules';
@@ -89,8 +89,9 @@ export function LiuduDialog({ visible = false, stockCode = '', stockName = '--',
     stockApi
       .getSixDim({ code: stockCode })
       .then((res) => {
-        if (mine !== asked.current || !isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data)) return;
-        setReport(liuduReport(res.data));
+        const data = successData(res);
+        if (mine !== asked.current || !data) return;
+        setReport(liuduReport(data));
       })
       .catch(() => {});
   }, [visible, stockCode]);

@@ -1,5 +1,5 @@
-import type { JumpParam } from '../../services/envelope';
-import { isRecord, keepValid, numberOnly, successData, textOnly } from '../../services/guards';
+import { isSuccess, successData, type JumpParam } from '../../services/envelope';
+import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
 import { imageAddress as pageImage } from '../../services/imageAddress';
 import type { PageQuery } from '../../services/usePaginatedRequest';
 import { stockApi } from '../../services/stockApi';
@@ -79,8 +79,8 @@ export function readAnli(entry: unknown): AnliItem | null {
 
 /** The case list: the answer's `data` is the list itself. */
 export function readAnliList(res: unknown): AnliItem[] | undefined {
-  if (!isRecord(res) || res.code !== 10000 || !Array.isArray(res.data)) return undefined;
-  return keepValid(res.data, readAnli);
+  if (!isSuccess(res) || !Array.isArray(res.data)) return undefined;
+  return listOf(res.data, readAnli) ?? [];
 }
 
 export function readNewsItem(entry: unknown): ThemeNewsItem | null {
@@ -92,7 +92,7 @@ export function readNewsItem(entry: unknown): ThemeNewsItem | null {
     content,
     name: text(entry.name),
     title_color: text(entry.title_color),
-    tags: keepValid(entry.tags, (t) => (isRecord(t) && textOnly(t.text) !== undefined ? { text: text(t.text), bg_color: text(t.bg_color), text_color: text(t.text_color) } : null)),
+    tags: listOf(entry.tags, (t) => (isRecord(t) && textOnly(t.text) !== undefined ? { text: text(t.text), bg_color: text(t.bg_color), text_color: text(t.text_color) } : null)) ?? [],
     time: text(entry.time),
     param: jump(entry.param),
   };
@@ -109,7 +109,7 @@ export async function fetchNewsPage(q: PageQuery): Promise<{ list: ThemeNewsItem
   const data = successData(res);
   if (!data) throw new Error(isRecord(res) && textOnly(res.msg) ? String(res.msg) : '获取题材逻辑失败');
   const events = isRecord(data.ticai_data) && isRecord(data.ticai_data.event_data) ? data.ticai_data.event_data.list : undefined;
-  return { list: keepValid(events, readNewsItem) };
+  return { list: listOf(events, readNewsItem) ?? [] };
 }
 
 /** The room a live entry leads to: its `param`.`param` ids, 0 when absent. */
@@ -163,7 +163,7 @@ export async function fetchLivePage(q: PageQuery): Promise<HomeLivePage> {
   const data = successData(res);
   if (!data) throw new Error(isRecord(res) && textOnly(res.msg) ? String(res.msg) : '获取直播列表失败');
   const teach = isRecord(data.teach_data) && isRecord(data.teach_data.live_data) ? data.teach_data.live_data.list : undefined;
-  const page: HomeLivePage = { list: keepValid(teach, readHomeLiveItem) };
+  const page: HomeLivePage = { list: listOf(teach, readHomeLiveItem) ?? [] };
   const rt = numberOnly(data.refresh_time);
   if (rt !== undefined) page.refresh_time = rt;
   if (data.live_remind !== undefined && data.live_remind !== null) page.remind = readRemind(data.live_remind);

@@ -1,4 +1,5 @@
-import { isRecord, listOf, numberOnly, successData, textOnly } from '../../services/guards';
+import { successData } from '../../services/envelope';
+import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
 
 const webImage = (v: unknown) => (isWebImage(v) ? v : undefined);
 import { safeToFixed } from '../../widgets/utils';

@@ -1,4 +1,4 @@
-import { isRecord, numberOnly, textOnly } from '../../services/guards';
+import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
 import { isCellObject } from '../../widgets/tableRecord';
 
 export type RowTone = 'rise' | 'fall' | '';
@@ -47,18 +47,16 @@ function quoteRow(q: Record<string, unknown>): StockRow {
  * the key): at most the first 500 entries, empty ones skipped.
  */
 export function toStockRows(entries: unknown): StockRow[] {
-  if (!Array.isArray(entries)) return [];
-  const rows: StockRow[] = [];
-  for (const e of entries.slice(0, MAX_LIST_ROWS)) {
-    if (Array.isArray(e)) {
-      if (e.length === 0) continue;
-      const first = e[0];
-      rows.push({ key: textOf(isCellObject(first) ? first.text : first), cells: e.slice(1).map(cellOf) });
-    } else if (isRecord(e)) {
-      rows.push(quoteRow(e));
-    }
+  return listOf(Array.isArray(entries) ? entries.slice(0, MAX_LIST_ROWS) : undefined, stockRow) ?? [];
+}
+
+function stockRow(e: unknown): StockRow | undefined {
+  if (Array.isArray(e)) {
+    if (e.length === 0) return undefined;
+    const first = e[0];
+    return { key: textOf(isCellObject(first) ? first.text : first), cells: e.slice(1).map(cellOf) };
   }
-  return rows;
+  return isRecord(e) ? quoteRow(e) : undefined;
 }
 
 /** The recently viewed codes the list can quote: "sh", "sz" or "GN" first, or six digits. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
-import { numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
+import { numberOnly, readDateInfo } from '../../services/guards';
 import { pollInterval } from '../../services/pollPeriod';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useFreshness, usePrimeRequest, useRequestBase } from '../../services/useRequest';
@@ -9,7 +9,7 @@ import { usePageState } from '../../state/usePageState';
 import type { TableCell } from '../../widgets/tableRecord';
 import { LongtouList } from '../pools/LongtouList';
 import { chartParamOf, followsMark, sameChartParam } from './moxingRules';
-import { shownCandidates } from '../pools/longtouRules';
+import { readLongtouData, shownCandidates } from '../pools/longtouRules';
 import { queryInt, writeRouteQuery } from '../pools/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';

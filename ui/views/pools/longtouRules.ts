@@ -1,9 +1,30 @@
 // The leader-stock list's rules apart from drawing: a block's table record, its client-side sort,
 // which column sorts by default and where a stock stands among the blocks.
 import type { JumpParam } from '../../services/envelope';
+import { asRecord, isRecord, listOf, readSubTabs, readTable, textOnly } from '../../services/guards';
 import type { LongtouBlock, LongtouData, TableColumn } from '../../services/types';
 import { isCellObject, type SortableTableColumn, type SortableTableRecord, type TableCell, type TableCellObject } from '../../widgets/tableRecord';
 import { poolRowCode, splitNameCode, WITHHELD } from '../../widgets/rowCode';
+
+/**
+ * The leader-stock lists of a model answer: tabs and filters of their shape, and blocks with a
+ * date, a latest-case mark and a table (absent when the block has none).
+ */
+export function readLongtouData(v: unknown): LongtouData | undefined {
+  if (!isRecord(v)) return undefined;
+  const list = listOf(v.list, (b): LongtouBlock | undefined => {
+    if (!isRecord(b)) return undefined;
+    const table = readTable(b.list, ['sort_key']);
+    const style = b.date_style;
+    const block: LongtouBlock = { date: textOnly(b.date) ?? '', date_style: typeof style === 'number' || typeof style === 'string' ? style : null };
+    // A block without a table ("nothing picked that day") keeps no `list` at all.
+    if (table) block.list = asRecord(table, table.list ?? []);
+    return block;
+  });
+  const data: LongtouData = { tab_list: readSubTabs(v.tab_list), list: list ?? [] };
+  if (Array.isArray(v.filter_list)) data.filter_list = readSubTabs(v.filter_list);
+  return data;
+}
 
 export { WITHHELD };
 

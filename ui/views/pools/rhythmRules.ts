@@ -1,6 +1,6 @@
 // The main-line rhythm's records as they enter the views, and its rules apart from drawing.
 import type { JumpParam } from '../../services/envelope';
-import { isRecord, textOnly } from '../../services/guards';
+import { isRecord, listOf, textOnly } from '../../services/guards';
 import { type SortableTableRecord, type TableCell, type TableCellObject } from '../../widgets/tableRecord';
 import { WITHHELD } from './longtouRules';
 import { readJumpParam } from './ticaiRecords';
@@ -67,7 +67,7 @@ function readCell(v: unknown): RhythmCell {
   return cell as RhythmCell;
 }
 
-const readCells = (v: unknown): RhythmCell[] => (Array.isArray(v) ? v.map(readCell) : []);
+const readCells = (v: unknown): RhythmCell[] => listOf(v, readCell) ?? [];
 
 function readIncome(v: unknown): string | RhythmIncome | undefined {
   if (typeof v === 'string') return v;
@@ -94,9 +94,7 @@ function readGroup(v: unknown): RhythmGroup | null {
       name: str(info.name),
       zdf: str(info.zdf),
       income: readIncome(info.income),
-      info_list: (Array.isArray(info.info_list) ? info.info_list : [])
-        .filter(isRecord)
-        .map((f) => ({ t: str(f.t), v: str(f.v), ...(typeof f.color === 'string' ? { color: f.color } : {}) })),
+      info_list: listOf(info.info_list, (f) => isRecord(f) && { t: str(f.t), v: str(f.v), ...(typeof f.color === 'string' ? { color: f.color } : {}) }) ?? [],
       desc: str(info.desc),
       judge: readJudge(info.judge),
       param: readJumpParam(info.param),
@@ -106,28 +104,27 @@ function readGroup(v: unknown): RhythmGroup | null {
     const d = v.data;
     const more = isRecord(d.more) ? { text: str(d.more.text), param: readJumpParam(d.more.param) } : undefined;
     group.data = {
-      head_list: (Array.isArray(d.head_list) ? d.head_list : []).map((h) => ({ text: isRecord(h) ? str(h.text) : str(h) })),
-      list: (d.list as unknown[]).filter(isRecord).map((r) => ({ list: readCells(r.list), param: readJumpParam(r.param) })),
+      head_list: listOf(d.head_list, (h) => ({ text: isRecord(h) ? str(h.text) : str(h) })) ?? [],
+      list: listOf(d.list, (r) => isRecord(r) && { list: readCells(r.list), param: readJumpParam(r.param) }) ?? [],
       ...(more ? { more } : {}),
     };
   } else if (Array.isArray(v.list)) {
-    group.list = v.list.filter(Array.isArray).map(readCells);
-    group.head_list = (Array.isArray(v.head_list) ? v.head_list : []).map((h) => (isRecord(h) ? str(h.text) : str(h)));
+    group.list = listOf(v.list, (r) => Array.isArray(r) && readCells(r)) ?? [];
+    group.head_list = listOf(v.head_list, (h) => (isRecord(h) ? str(h.text) : str(h))) ?? [];
   }
   return group;
 }
 
 /** The days of a rhythm answer's `list`; entries of the wrong shape are dropped. */
 export function readRhythmDays(v: unknown): RhythmDay[] {
-  if (!Array.isArray(v)) return [];
-  const out: RhythmDay[] = [];
-  for (const d of v) {
-    if (!isRecord(d)) continue;
-    const day: RhythmDay = { date: str(d.date), list: (Array.isArray(d.list) ? d.list : []).map(readGroup).filter((g): g is RhythmGroup => g !== null) };
-    if (isRecord(d.empty)) day.empty = { title: str(d.empty.title), tips: str(d.empty.tips) };
-    out.push(day);
-  }
-  return out;
+  return (
+    listOf(v, (d) => {
+      if (!isRecord(d)) return undefined;
+      const day: RhythmDay = { date: str(d.date), list: listOf(d.list, readGroup) ?? [] };
+      if (isRecord(d.empty)) day.empty = { title: str(d.empty.title), tips: str(d.empty.tips) };
+      return day;
+    }) ?? []
+  );
 }
 
 /** The identity of a group in memory: day index × 100 + group index. */

@@ -1,6 +1,6 @@
 // The theme pool's records as they enter the views: entries of the wrong shape are dropped.
 import type { JumpParam } from '../../services/envelope';
-import { isRecord, numberOnly, textOnly } from '../../services/guards';
+import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
 import { WITHHELD } from '../../widgets/rowCode';
 
 export interface PoolTag {
@@ -64,22 +64,16 @@ function readStock(v: unknown): TicaiPoolStock | null {
 
 /** The themes of a pool's `list`; a theme needs a name, its stocks a name each. */
 export function readPoolThemes(v: unknown): TicaiPoolTheme[] {
-  if (!Array.isArray(v)) return [];
-  const out: TicaiPoolTheme[] = [];
-  for (const item of v) {
-    if (!isRecord(item)) continue;
-    const name = textOnly(item.name);
-    if (name === undefined) continue;
-    const theme: TicaiPoolTheme = {
-      name,
-      percent: textOnly(item.percent) ?? '',
-      list: (Array.isArray(item.list) ? item.list : []).map(readStock).filter((s): s is TicaiPoolStock => s !== null),
-    };
-    const param = readJumpParam(item.param);
-    if (param) theme.param = param;
-    out.push(theme);
-  }
-  return out;
+  return listOf(v, readPoolTheme) ?? [];
+}
+
+function readPoolTheme(item: unknown): TicaiPoolTheme | undefined {
+  const name = isRecord(item) ? textOnly(item.name) : undefined;
+  if (!isRecord(item) || name === undefined) return undefined;
+  const theme: TicaiPoolTheme = { name, percent: textOnly(item.percent) ?? '', list: listOf(item.list, readStock) ?? [] };
+  const param = readJumpParam(item.param);
+  if (param) theme.param = param;
+  return theme;
 }
 
 /** A stock's code: the `code` in its parameter's own `param`; none when withheld. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, numberOnly } from '../../services/guards';
+import { isSuccess } from '../../services/envelope';
+import { numberOnly } from '../../services/guards';
 import { zixuanApi } from '../../services/zixuanApi';
 import '../market/quote.css';
 
@@ -8,7 +8,6 @@ export interface AddZixuanButtonProps {
   code?: string;
 }
 
-const ok = (res: unknown): res is { code: number; data?: unknown } => isRecord(res) && res.code === SUCCESS_CODE;
 /** A code the watchlist can hold: not empty and not the placeholder of a quote not yet answered. */
 const usable = (code: string) => code !== '' && code !== '--';
 
@@ -26,7 +25,7 @@ export function AddZixuanButton({ code = '' }: AddZixuanButtonProps) {
     zixuanApi
       .check({ code })
       .then((res) => {
-        if (current.current === code && ok(res)) setHeld({ code, inList: numberOnly(res.data) === 1 });
+        if (current.current === code && isSuccess(res)) setHeld({ code, inList: numberOnly(res.data) === 1 });
       })
       .catch(() => {});
   }, [code]);
@@ -37,7 +36,7 @@ export function AddZixuanButton({ code = '' }: AddZixuanButtonProps) {
     setBusy(true);
     (removing ? zixuanApi.del({ code }) : zixuanApi.add({ code }))
       .then((res) => {
-        if (current.current === code && ok(res)) setHeld({ code, inList: !removing });
+        if (current.current === code && isSuccess(res)) setHeld({ code, inList: !removing });
       })
       .catch(() => {})
       .finally(() => setBusy(false));

@@ -1,9 +1,28 @@
 import { useEffect, useState } from 'react';
-import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, readIndexRankItems, type IndexRankItem } from '../../services/guards';
+import { isSuccess } from '../../services/envelope';
+import { isRecord, listOf, textOnly } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import { useJump } from '../../state/useJump';
 import '../market/quote.css';
+
+/** One entry of an index's ranking of its constituents. */
+interface IndexRankItem {
+  code: string;
+  name: string;
+  price: string;
+  p_change: unknown;
+  turnover: unknown;
+}
+
+function readIndexRankItems(list: unknown): IndexRankItem[] {
+  return (
+    listOf(list, (e) => {
+      const code = isRecord(e) ? textOnly(e.code) : undefined;
+      if (!isRecord(e) || !code) return undefined;
+      return { code, name: textOnly(e.name) ?? '', price: textOnly(e.price) ?? '', p_change: e.p_change, turnover: e.turnover };
+    }) ?? []
+  );
+}
 
 export interface IndexRankListsProps {
   code?: string;
@@ -45,7 +64,7 @@ export function IndexRankLists({ code = '' }: IndexRankListsProps) {
       stockApi
         .getIndexRank({ type, page: 1, pagecount: 20, indexcode: code })
         .then((res) => {
-          if (!current || !isRecord(res) || res.code !== SUCCESS_CODE) return;
+          if (!current || !isSuccess(res)) return;
           const list = readIndexRankItems(res.data);
           setLists((s) => ({ code, lists: { ...(s.code === code ? s.lists : EMPTY), [type]: list } }));
         })

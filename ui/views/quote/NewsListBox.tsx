@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StockDocItem } from '../../services/guards';
+import type { StockDocItem } from '../../state/newsStore';
 import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
 import '../market/quote.css';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
-import { SUCCESS_CODE } from '../../services/envelope';
+import { successData } from '../../services/envelope';
 import { isRecord, numberOnly, readQuoteList, textOnly } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
@@ -49,8 +49,9 @@ function useCodePoll(
     dedupingInterval: 500,
     revalidateOnMount: true,
     onSuccess(res) {
-      if (!isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data)) return;
-      const rtime = take(res.data);
+      const data = successData(res);
+      if (!data) return;
+      const rtime = take(data);
       if (rtime !== undefined) setPeriod(pollPeriod(rtime, DEFAULT_PERIOD));
     },
     onError(e) {
@@ -109,8 +110,9 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
     stockApi
       .getStockInfo({ code, ticks: 0 })
       .then((res) => {
-        if (!current || !isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data) || !isRecord(res.data.stock_info)) return;
-        const info = infoTexts(res.data.stock_info);
+        const stock = successData(res)?.stock_info;
+        if (!current || !isRecord(stock)) return;
+        const info = infoTexts(stock);
         update(info.volume ? { info, volume: info.volume } : { info }, code);
         if (info.bkCode) {
           setBoardCode(info.bkCode);
@@ -121,8 +123,9 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
     stockApi
       .getSixDim({ code })
       .then((res) => {
-        if (!current || !isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data)) return;
-        update({ radar: sixDimValues(res.data), score: textOnly(res.data.score) ?? '0' }, code);
+        const data = successData(res);
+        if (!current || !data) return;
+        update({ radar: sixDimValues(data), score: textOnly(data.score) ?? '0' }, code);
       })
       .catch(() => {});
     return () => {

@@ -5,8 +5,8 @@ import { chartApi } from '../../services/chartApi';
 import type { ZhanfaItem, ZhibiaoGroup } from '../../chart/datafeed/chartProtocol';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
-import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, readQuoteList, textOnly } from '../../services/guards';
+import { isSuccess, successData } from '../../services/envelope';
+import { isRecord, listOf, readQuoteList, textOnly } from '../../services/guards';
 import { useRequest } from '../../services/useRequest';
 import { zixuanApi } from '../../services/zixuanApi';
 import { newsStore } from '../../state/newsStore';
@@ -38,7 +38,7 @@ function openOnWatchlist(): void {
   zixuanApi
     .simpleList()
     .then((res) => {
-      if (!isRecord(res) || res.code !== SUCCESS_CODE) return;
+      if (!isSuccess(res)) return;
       const quotes = readQuoteList(res.data);
       if (quotes && quotes.list.length > 0) useTempListStore.getState().setActiveTab(2);
     })
@@ -105,10 +105,9 @@ export default function StockDetailPage() {
   useRequest([chartParam.code ?? '', chartParam.time_type ?? 'D'], fetchSetting, {
     shouldFetch: !!chartParam.code,
     onSuccess(res) {
-      if (!isRecord(res) || res.code !== SUCCESS_CODE || !isRecord(res.data)) return;
-      const d = res.data;
-      const subs = Array.isArray(d.futu_zhibiao_list) ? d.futu_zhibiao_list : [];
-      setSelectedZhibiaos(subs.map((z) => (isRecord(z) ? (textOnly(z.name) ?? '') : '')));
+      const d = successData(res);
+      if (!d) return;
+      setSelectedZhibiaos(listOf(d.futu_zhibiao_list, (z) => (isRecord(z) ? (textOnly(z.name) ?? '') : '')) ?? []);
       if (isRecord(d.zhibiao_group)) {
         setZhanfaList(d.zhibiao_group as ZhibiaoGroup);
         setShowGroupTabs(true);

@@ -1,4 +1,4 @@
-import type { StockEventItem } from '../../services/guards';
+import type { StockEventItem } from '../../state/newsStore';
 import { useJump } from '../../state/useJump';
 import { featurePath, NewsListBox } from './NewsListBox';
 

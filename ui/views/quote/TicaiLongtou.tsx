@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { isSuccess } from '../../services/envelope';
-import { numberOnly, readDateInfo, readLongtouData } from '../../services/guards';
+import { numberOnly, readDateInfo } from '../../services/guards';
 import { pollInterval } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
@@ -8,7 +8,7 @@ import { useFreshness, useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { getIndexCodeForStock } from '../../widgets/tools';
 import { LongtouList } from '../pools/LongtouList';
-import { shownCandidates } from '../pools/longtouRules';
+import { readLongtouData, shownCandidates } from '../pools/longtouRules';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
 import { boardCodeOfId } from '../pools/ticaiRecords';

@@ -1,6 +1,6 @@
 // The ranked-list family: the settings that tell its members apart and the pure steps they share.
 import type { ApiResponse } from '../../services/envelope';
-import { numberOnly, readDay, readDayList, readTable, type ReadTable, readTabs } from '../../services/guards';
+import { numberOnly, readDay, readDayList, readSubTabs, readTable, type ReadTable } from '../../services/guards';
 import type { RankingTab, SubTabItem, TableCell } from '../../services/types';
 import type { RankedQuery } from '../../services/xuanguApi';
 import type { SectorCell } from '../../widgets/rowCode';
@@ -102,7 +102,7 @@ export interface RankedAnswer {
 
 export function readRankedAnswer(data: Record<string, unknown>, cfg: Pick<RankedListConfig, 'tabsField' | 'tableField' | 'columnExtras'>): RankedAnswer {
   return {
-    tabs: readTabs(data[cfg.tabsField]),
+    tabs: readSubTabs(data[cfg.tabsField]).map(({ t, v }) => ({ t, v })),
     day: readDay(data.day),
     dayList: readDayList(data.day_list),
     minDay: readDay(data.min_day),

@@ -1,16 +1,12 @@
 // The ranked-list family's answer handling and paging, as pure steps: what the list holds and an
 // answer go in, what changes comes out; useRankedList applies the changes to its state.
-import { SUCCESS_CODE } from '../../services/envelope';
+import { successData } from '../../services/envelope';
 import { isRecord, readTable } from '../../services/guards';
 import type { DateInfo, RankingTab, TableCell } from '../../services/types';
 import { rankedRowCode, rankedSectorCode } from '../../widgets/rowCode';
 import {
   MORE_PAGES_AT, replaceHead, sameDateInfo, sameDays, sameTabs, sameValue, type ChartSelection, type RankedAnswer, type RankedListConfig,
 } from './rankedList';
-
-/** A successful answer with its `data` record. */
-export const isRankedSuccess = (res: unknown): res is { code: number; data: Record<string, unknown> } =>
-  isRecord(res) && res.code === SUCCESS_CODE && isRecord(res.data);
 
 /** What a failed read shows: the answer's message, else the error's, else "加载失败". */
 export function failureText(res: unknown, error: unknown): string {
@@ -129,7 +125,8 @@ export function answerChanges(a: RankedAnswer, held: HeldList, cfg: Steps): Answ
  * rows); null for an answer that is no success, which changes nothing.
  */
 export function furtherPage(res: unknown, cfg: Pick<RankedListConfig, 'tableField' | 'columnExtras'>): { more: TableCell[][]; hasMore: boolean } | null {
-  if (!isRankedSuccess(res)) return null;
-  const more = readTable(res.data[cfg.tableField], cfg.columnExtras ?? [])?.list ?? [];
+  const data = successData(res);
+  if (!data) return null;
+  const more = readTable(data[cfg.tableField], cfg.columnExtras ?? [])?.list ?? [];
   return { more, hasMore: more.length >= MORE_PAGES_AT };
 }

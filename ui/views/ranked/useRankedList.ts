@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { createStore, useStore, type StoreApi } from 'zustand';
+import { successData } from '../../services/envelope';
 import { asRecord } from '../../services/guards';
 import { pollInterval, UNANSWERED_PERIOD_S } from '../../services/pollPeriod';
 import type { DateInfo, RankingTab, SubTabItem, TableCell, TableRecord } from '../../services/types';
@@ -13,7 +14,7 @@ import {
   markTabs, NO_SELECTION, rankedListKey, readRankedAnswer, routeTab, sameValue, type ChartSelection, type RankedAnswer, type RankedListConfig,
   type RankedQuery,
 } from './rankedList';
-import { answerChanges, failureText, furtherPage, isRankedSuccess, type HeldList } from './rankedSteps';
+import { answerChanges, failureText, furtherPage, type HeldList } from './rankedSteps';
 
 type Next<T> = T | ((prev: T) => T);
 
@@ -54,7 +55,8 @@ const EMPTY_TABS: RankingTab[] = [];
 const EMPTY_DAYS: string[] = [];
 const EMPTY_ROWS: TableCell[][] = [];
 
-const isSuccess = isRankedSuccess;
+// A list answer counts only with a `data` record.
+const isListAnswer = (res: unknown) => successData(res) !== undefined;
 
 export type ListArea = 'loading' | 'failed' | 'table' | 'empty';
 
@@ -127,16 +129,19 @@ export function useRankedList(cfg: RankedListConfig) {
     // Nothing of an earlier tab, day or sort is shown while the new one loads.
     keepPreviousData: false,
     isPaused: () => pausedRef.current,
-    goodAnswer: (t) => isSuccess(t.res),
+    goodAnswer: (t) => isListAnswer(t.res),
   });
   const tagged = req.data && req.data.key === key ? req.data : undefined;
-  const fresh = useMemo(() => (tagged && isSuccess(tagged.res) ? readRankedAnswer(tagged.res.data, cfg) : undefined), [tagged, cfg]);
+  const fresh = useMemo(() => {
+    const data = successData(tagged?.res);
+    return data ? readRankedAnswer(data, cfg) : undefined;
+  }, [tagged, cfg]);
   if (fresh && good?.answer !== fresh) setGood({ key, answer: fresh });
   const answer = fresh ?? (good && good.key === key ? good.answer : undefined);
-  const failed = !answer && (!!req.error || (!!tagged && !isSuccess(tagged.res)));
+  const failed = !answer && (!!req.error || (!!tagged && !isListAnswer(tagged.res)));
   const failure = failed ? failureText(tagged?.res, req.error) : '';
   useEffect(() => {
-    if (req.error || (tagged && !isSuccess(tagged.res))) console.error(cfg.failLog, failureText(tagged?.res, req.error));
+    if (req.error || (tagged && !isListAnswer(tagged.res))) console.error(cfg.failLog, failureText(tagged?.res, req.error));
   }, [req.error, tagged, cfg.failLog]);
 
   const prime = usePrimeRequest();

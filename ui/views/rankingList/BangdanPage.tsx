@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { SUCCESS_CODE } from '../../services/envelope';
-import { isRecord, readDay, readDayList } from '../../services/guards';
+import { isSuccess, successData } from '../../services/envelope';
+import { isRecord, listOf, readDay, readDayList } from '../../services/guards';
 import type { DateInfo, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
 import { useFreshness, useRequestBase } from '../../services/useRequest';
@@ -34,7 +34,7 @@ interface ListAnswer {
 }
 
 function readListAnswer(data: Record<string, unknown>): ListAnswer {
-  const blocks = Array.isArray(data.stock_list) ? data.stock_list.map(blockTable).filter((t): t is TableRecord => t !== null) : [];
+  const blocks = listOf(data.stock_list, blockTable) ?? [];
   return {
     groups: readGroups(data.group_list),
     blocks,
@@ -76,11 +76,11 @@ export default function BangdanPage() {
     xuanguApi.getBangdanData().then(
       (res) => {
         if (!live) return;
-        if (!isRecord(res) || res.code !== SUCCESS_CODE) {
+        if (!isSuccess(res)) {
           console.error('获取榜单数据失败:', isRecord(res) ? res.msg : res);
           return;
         }
-        const data = isRecord(res.data) ? res.data : {};
+        const data = successData(res) ?? {};
         if (!Array.isArray(data.list)) {
           console.warn('[BangdanPage] data.list is empty');
           return;
@@ -119,14 +119,14 @@ export default function BangdanPage() {
       refreshInterval: pickerOpen ? 0 : POLL_MS,
       keepPreviousData: false,
       isPaused: () => pickerRef.current,
-      goodAnswer: (t) => isRecord(t.res) && t.res.code === SUCCESS_CODE,
+      goodAnswer: (t) => isSuccess(t.res),
     },
   );
   const freshness = useFreshness(req);
   const tagged = req.data && req.data.key === key ? req.data : undefined;
   const fresh = useMemo(() => {
-    const res = tagged?.res;
-    return isRecord(res) && res.code === SUCCESS_CODE && isRecord(res.data) ? readListAnswer(res.data) : undefined;
+    const data = successData(tagged?.res);
+    return data ? readListAnswer(data) : undefined;
   }, [tagged]);
   const [good, setGood] = useState<{ key: string; answer: ListAnswer } | null>(null);
   if (fresh && good?.answer !== fresh) setGood({ key, answer: fresh });
@@ -135,7 +135,7 @@ export default function BangdanPage() {
   useEffect(() => {
     const res = tagged?.res;
     if (req.error) console.error('获取榜单列表数据出错:', req.error);
-    else if (tagged && !(isRecord(res) && res.code === SUCCESS_CODE)) console.error('获取榜单列表数据出错:', isRecord(res) ? res.msg : res);
+    else if (tagged && !isSuccess(res)) console.error('获取榜单列表数据出错:', isRecord(res) ? res.msg : res);
   }, [req.error, tagged]);
 
   // Each answer of the current list: its days, its bounds, and the first selection while pending.

@@ -1,6 +1,6 @@
 // The ranking-list view's pure steps: its route query, the tabs of the catalogue, the list's ids, and
 // each block's table.
-import { isRecord, numberOnly, readDay, textOnly } from '../../services/guards';
+import { isRecord, listOf, numberOnly, readDay, textOnly } from '../../services/guards';
 import type { SubTabItem, TableCell, TableColumn, TableRecord } from '../../services/types';
 import { utcToday } from '../frame/tradingDates';
 
@@ -85,15 +85,12 @@ export interface BangdanGroup {
 }
 
 export function readGroups(v: unknown): BangdanGroup[] {
-  if (!Array.isArray(v)) return [];
-  const out: BangdanGroup[] = [];
-  for (const g of v) {
-    if (!isRecord(g)) continue;
-    const id = textOnly(g.id);
-    if (id === undefined) continue;
-    out.push({ id, name: textOnly(g.name) ?? '', checked: g.is_checked === true });
-  }
-  return out;
+  return (
+    listOf(v, (g) => {
+      const id = isRecord(g) ? textOnly(g.id) : undefined;
+      return isRecord(g) && id !== undefined && { id, name: textOnly(g.name) ?? '', checked: g.is_checked === true };
+    }) ?? []
+  );
 }
 
 function blockCell(v: unknown): TableCell {
@@ -120,8 +117,8 @@ export function blockTable(block: unknown): TableRecord | null {
       ? { text: textOnly(c.text) ?? '', sort: c.sort === '1' ? 1 : 0, sort_key: textOnly(c.sort_key) ?? '', sort_val: numberOnly(c.sort_val) ?? 0 }
       : { text: '', sort: 0, sort_key: '', sort_val: 0 },
   );
-  const rows = list.list.filter(Array.isArray).map((r: unknown[]) => r.map(blockCell));
+  const rows = listOf(list.list, (r) => Array.isArray(r) && r.map(blockCell)) ?? [];
   if (head_info.length === 0 || rows.length === 0) return null;
-  const multi = Array.isArray(list.multi) ? list.multi.map((m) => numberOnly(m) ?? 0) : [];
+  const multi = listOf(list.multi, (m) => numberOnly(m) ?? 0) ?? [];
   return { head_info, list: rows, multi };
 }

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { dapanApi } from '../../services/dapanApi';
-import { isRecord, numberOnly, readDay, readDayList, readTableRecord, successData, textOnly } from '../../services/guards';
+import { isRecord, listOf, numberOnly, readDay, readDayList, readTableRecord, textOnly } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem, TableCell, TableRecord } from '../../services/types';
 import { updateHashQuery } from '../../services/updateHashQuery';
+import { successData } from '../../services/envelope';
 import { useFreshness, useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
@@ -109,15 +110,12 @@ export default function BankuaiPage() {
     onSuccess(res) {
       const data = successData(res);
       if (!data) return;
-      if (Array.isArray(data.tab_type)) {
-        const tabs: SubTabItem[] = [];
-        for (const item of data.tab_type) {
-          const t = isRecord(item) ? textOnly(item.t) : undefined;
-          const v = isRecord(item) ? numberOnly(item.type) : undefined;
-          if (t !== undefined && v !== undefined) tabs.push({ t, v, current: v === selectTab ? 1 : 0 });
-        }
-        setSubTabList(tabs);
-      }
+      const tabs = listOf(data.tab_type, (item): SubTabItem | undefined => {
+        const t = isRecord(item) ? textOnly(item.t) : undefined;
+        const v = isRecord(item) ? numberOnly(item.type) : undefined;
+        return t !== undefined && v !== undefined ? { t, v, current: v === selectTab ? 1 : 0 } : undefined;
+      });
+      if (tabs) setSubTabList(tabs);
       if (Array.isArray(data.day_list)) setDateList(readDayList(data.day_list));
       const day = readDay(data.day);
       if (day) setDate((d) => d || day);

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { isSuccess } from '../../services/envelope';
-import { isRecord, numberOnly } from '../../services/guards';
+import { successData } from '../../services/envelope';
+import { numberOnly } from '../../services/guards';
 import { ticaiApi } from '../../services/ticaiApi';
 import { useRequest } from '../../services/useRequest';
 import { useScrollRestore } from '../../state/useScrollRestore';
@@ -39,10 +39,11 @@ function TicaiEventListInner({ ticaiList = EMPTY, onRowClick }: TicaiEventListPr
   useRequest([chosen.id], fetchEvent, {
     shouldFetch: chosen.id !== 0,
     onSuccess(res) {
-      if (!isSuccess<Record<string, unknown>>(res) || !isRecord(res.data)) return;
-      const id = numberOnly(res.data.id);
+      const data = successData(res);
+      if (!data) return;
+      const id = numberOnly(data.id);
       // Only the detail of the event chosen now.
-      if (id === undefined || id === chosen.id) setChosen((c) => (c.id === chosen.id ? { id: c.id, record: { ...(res.data as object), id: id ?? c.id } } : c));
+      if (id === undefined || id === chosen.id) setChosen((c) => (c.id === chosen.id ? { id: c.id, record: { ...data, id: id ?? c.id } } : c));
     },
   }, 'ticaiEventInfo');
 

@@ -1,4 +1,4 @@
-import { isRecord, numberOnly, textOnly } from '../../services/guards';
+import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
 import type { SortableTableColumn, TableCell } from '../../widgets/tableRecord';
 import type { FupanItem } from './FupanList';
 import { readJumpParam } from '../pools/ticaiRecords';
@@ -16,49 +16,48 @@ function coloured(text: string, color: unknown, themeColumn: boolean): string {
 export function formatFupanList(fupanData: unknown): FupanItem[] {
   try {
     const list = isRecord(fupanData) ? fupanData.list : undefined;
-    if (!Array.isArray(list)) return [];
-    const out: FupanItem[] = [];
-    for (const entry of list) {
-      if (!isRecord(entry) || !isRecord(entry.list)) continue;
-      const head = entry.list.head_info;
-      const rows = entry.list.list;
-      if (!Array.isArray(head) || !Array.isArray(rows) || rows.length === 0) continue;
-      const columns = head.map((h) => (isRecord(h) ? h : {}));
-      const h: SortableTableColumn[] = [
-        { name: '代码', sort: 0, sort_val: 0, sort_key: '' },
-        ...columns.map((c) => ({ name: str(c.text), sort: numberOnly(c.sort) ?? 0, sort_val: numberOnly(c.sort_val) ?? 0, sort_key: str(c.sort_key) })),
-        { name: '涨停分析', sort: 0, sort_val: 0, sort_key: '' },
-      ];
-      const theme = columns.findIndex((c) => c.text === '题材');
-      const c = rows.filter(Array.isArray).map((row: unknown[]): TableCell[] => {
-        const first = isRecord(row[0]) ? row[0] : {};
-        const rank = str(first.rank);
-        const code = rank.includes('#') ? rank.slice(rank.indexOf('#') + 1) : '';
-        const cells = row.map((raw, k): TableCell => {
-          const cell = isRecord(raw) ? raw : { text: raw };
-          let text = str(cell.text);
-          if (k === 0 && text.includes('#')) text = text.slice(0, text.indexOf('#'));
-          return { text: coloured(text, cell.color, k === theme), rank: str(cell.rank) };
-        });
-        return [
-          { text: code },
-          ...cells,
-          { text: '', fixed_summary: str(first.fixed_summary), fixed_ext: str(first.fixed_ext), rank: '' },
+    return (
+      listOf(list, (entry): FupanItem | undefined => {
+        if (!isRecord(entry) || !isRecord(entry.list)) return undefined;
+        const head = entry.list.head_info;
+        const rows = entry.list.list;
+        if (!Array.isArray(head) || !Array.isArray(rows) || rows.length === 0) return undefined;
+        const columns = head.map((h) => (isRecord(h) ? h : {}));
+        const h: SortableTableColumn[] = [
+          { name: '代码', sort: 0, sort_val: 0, sort_key: '' },
+          ...columns.map((c) => ({ name: str(c.text), sort: numberOnly(c.sort) ?? 0, sort_val: numberOnly(c.sort_val) ?? 0, sort_key: str(c.sort_key) })),
+          { name: '涨停分析', sort: 0, sort_val: 0, sort_key: '' },
         ];
-      });
-      const box = isRecord(entry.header_box) ? entry.header_box : {};
-      const param = readJumpParam(box.param);
-      out.push({
-        name: str(box.name) || '未知题材',
-        zdf: str(box.zdf) || '0.00%',
-        tag: str(box.tag),
-        desc: str(box.desc),
-        code: str(entry.code),
-        header_box: param ? { param } : {},
-        table: { h, c },
-      });
-    }
-    return out;
+        const theme = columns.findIndex((c) => c.text === '题材');
+        const c = rows.filter(Array.isArray).map((row: unknown[]): TableCell[] => {
+          const first = isRecord(row[0]) ? row[0] : {};
+          const rank = str(first.rank);
+          const code = rank.includes('#') ? rank.slice(rank.indexOf('#') + 1) : '';
+          const cells = row.map((raw, k): TableCell => {
+            const cell = isRecord(raw) ? raw : { text: raw };
+            let text = str(cell.text);
+            if (k === 0 && text.includes('#')) text = text.slice(0, text.indexOf('#'));
+            return { text: coloured(text, cell.color, k === theme), rank: str(cell.rank) };
+          });
+          return [
+            { text: code },
+            ...cells,
+            { text: '', fixed_summary: str(first.fixed_summary), fixed_ext: str(first.fixed_ext), rank: '' },
+          ];
+        });
+        const box = isRecord(entry.header_box) ? entry.header_box : {};
+        const param = readJumpParam(box.param);
+        return {
+          name: str(box.name) || '未知题材',
+          zdf: str(box.zdf) || '0.00%',
+          tag: str(box.tag),
+          desc: str(box.desc),
+          code: str(entry.code),
+          header_box: param ? { param } : {},
+          table: { h, c },
+        };
+      }) ?? []
+    );
   } catch (error) {
     console.error('格式化题材复盘数据失败:', error);
     return [];

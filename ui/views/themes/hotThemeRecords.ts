@@ -1,6 +1,6 @@
 // The hot-themes answer's lists as they enter the views: entries of the wrong shape are dropped.
 import type { JumpParam } from '../../services/envelope';
-import { isRecord, numberOnly, textOnly } from '../../services/guards';
+import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
 import { imageAddress } from '../../services/imageAddress';
 import { readJumpParam } from '../pools/ticaiRecords';
 
@@ -32,8 +32,7 @@ export interface ZuiqiangRow {
 }
 
 export function readZuiqiangColumns(v: unknown): ZuiqiangColumn[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter(isRecord).map((c) => ({ text: str(c.text), sort: numberOnly(c.sort) ?? 0, sort_key: str(c.sort_key), sort_val: numberOnly(c.sort_val) ?? 0 }));
+  return listOf(v, (c) => isRecord(c) && { text: str(c.text), sort: numberOnly(c.sort) ?? 0, sort_key: str(c.sort_key), sort_val: numberOnly(c.sort_val) ?? 0 }) ?? [];
 }
 
 function readZCell(v: unknown): ZuiqiangCell {
@@ -48,25 +47,27 @@ function readZCell(v: unknown): ZuiqiangCell {
   return cell;
 }
 
-const readZCells = (v: unknown) => (Array.isArray(v) ? v.map(readZCell) : []);
+const readZCells = (v: unknown) => listOf(v, readZCell) ?? [];
 
 export function readZuiqiangRows(v: unknown): ZuiqiangRow[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter(isRecord).map((r) => {
-    const info = isRecord(r.info) ? r.info : {};
-    const tag = isRecord(info.tag) && textOnly(info.tag.text)
-      ? {
-          text: str(info.tag.text),
-          ...(typeof info.tag.bg_color === 'string' ? { bg_color: info.tag.bg_color } : {}),
-          ...(typeof info.tag.text_color === 'string' ? { text_color: info.tag.text_color } : {}),
-          ...(typeof info.tag.stroke_color === 'string' ? { stroke_color: info.tag.stroke_color } : {}),
-        }
-      : undefined;
-    return {
-      info: { param: readJumpParam(info.param), list: readZCells(info.list), ...(tag ? { tag } : {}) },
-      list: (Array.isArray(r.list) ? r.list : []).filter(isRecord).map((s) => ({ param: readJumpParam(s.param), list: readZCells(s.list) })),
-    };
-  });
+  return listOf(v, readZuiqiangRow) ?? [];
+}
+
+function readZuiqiangRow(r: unknown): ZuiqiangRow | undefined {
+  if (!isRecord(r)) return undefined;
+  const info = isRecord(r.info) ? r.info : {};
+  const tag = isRecord(info.tag) && textOnly(info.tag.text)
+    ? {
+        text: str(info.tag.text),
+        ...(typeof info.tag.bg_color === 'string' ? { bg_color: info.tag.bg_color } : {}),
+        ...(typeof info.tag.text_color === 'string' ? { text_color: info.tag.text_color } : {}),
+        ...(typeof info.tag.stroke_color === 'string' ? { stroke_color: info.tag.stroke_color } : {}),
+      }
+    : undefined;
+  return {
+    info: { param: readJumpParam(info.param), list: readZCells(info.list), ...(tag ? { tag } : {}) },
+    list: listOf(r.list, (s) => isRecord(s) && { param: readJumpParam(s.param), list: readZCells(s.list) }) ?? [],
+  };
 }
 
 /** One theme event of the list. */
@@ -82,28 +83,27 @@ export interface ThemeNewsItem {
 }
 
 export function readThemeNews(v: unknown): ThemeNewsItem[] {
-  if (!Array.isArray(v)) return [];
-  const out: ThemeNewsItem[] = [];
-  for (const e of v) {
-    if (!isRecord(e)) continue;
-    const id = numberOnly(e.id);
-    if (id === undefined) continue;
-    out.push({
-      id,
-      code: str(e.code),
-      date: str(e.date),
-      time: str(e.time),
-      name: str(e.name),
-      name_param: readJumpParam(e.name_param),
-      tags: (Array.isArray(e.tags) ? e.tags : []).filter(isRecord).map((t) => ({
-        text: str(t.text),
-        ...(typeof t.text_color === 'string' ? { text_color: t.text_color } : {}),
-        ...(typeof t.bg_color === 'string' ? { bg_color: t.bg_color } : {}),
-      })),
-      content: str(e.content),
-    });
-  }
-  return out;
+  return listOf(v, readThemeNewsItem) ?? [];
+}
+
+function readNewsTag(t: unknown): ThemeNewsItem['tags'][number] | undefined {
+  if (!isRecord(t)) return undefined;
+  return { text: str(t.text), ...(typeof t.text_color === 'string' ? { text_color: t.text_color } : {}), ...(typeof t.bg_color === 'string' ? { bg_color: t.bg_color } : {}) };
+}
+
+function readThemeNewsItem(e: unknown): ThemeNewsItem | undefined {
+  const id = isRecord(e) ? numberOnly(e.id) : undefined;
+  if (!isRecord(e) || id === undefined) return undefined;
+  return {
+    id,
+    code: str(e.code),
+    date: str(e.date),
+    time: str(e.time),
+    name: str(e.name),
+    name_param: readJumpParam(e.name_param),
+    tags: listOf(e.tags, readNewsTag) ?? [],
+    content: str(e.content),
+  };
 }
 
 /** A day and time text ("YYYYMMDD" or "YYYY-MM-DD", "HH:MM[:SS]") as milliseconds; NaN when it does not read. */
@@ -161,20 +161,28 @@ export function readEventDetail(v: unknown): TicaiEventDetail | undefined {
     category: str(v.category),
     date: str(v.date),
     time: str(v.time),
-    tag: (Array.isArray(v.tag) ? v.tag : []).filter(isRecord).map((t) =>
-      typeof t.url === 'string' && t.url
-        ? { url: t.url, ...(numberOnly(t.w) ? { w: numberOnly(t.w) } : {}), ...(numberOnly(t.h) ? { h: numberOnly(t.h) } : {}) }
-        : { text: str(t.text), ...(typeof t.text_color === 'string' ? { text_color: t.text_color } : {}), ...(typeof t.bg_color === 'string' ? { bg_color: t.bg_color } : {}) },
-    ),
+    tag: listOf(v.tag, readDetailTag) ?? [],
     desc: str(v.desc),
     name: str(v.name),
-    stocks: (Array.isArray(v.stocks) ? v.stocks : []).filter(isRecord).map((s) => ({
-      code: str(s.code),
-      stock_name: str(s.stock_name),
-      zdf: str(s.zdf),
-      tag: (Array.isArray(s.tag) ? s.tag : []).filter(isRecord).map((t) => ({ url: str(t.url), text: str(t.text) })),
-      attr: (Array.isArray(s.attr) ? s.attr : []).filter(isRecord).map((a) => ({ t: str(a.t), v: str(a.v), ...(typeof a.color === 'string' ? { color: a.color } : {}) })),
-      desc: str(s.desc),
-    })),
+    stocks: listOf(v.stocks, readDetailStock) ?? [],
+  };
+}
+
+/** A tag of an event detail: a picture when it names one, else a text. */
+function readDetailTag(t: unknown): TicaiEventDetail['tag'][number] | undefined {
+  if (!isRecord(t)) return undefined;
+  if (typeof t.url === 'string' && t.url) return { url: t.url, ...(numberOnly(t.w) ? { w: numberOnly(t.w) } : {}), ...(numberOnly(t.h) ? { h: numberOnly(t.h) } : {}) };
+  return { text: str(t.text), ...(typeof t.text_color === 'string' ? { text_color: t.text_color } : {}), ...(typeof t.bg_color === 'string' ? { bg_color: t.bg_color } : {}) };
+}
+
+function readDetailStock(s: unknown): TicaiEventDetail['stocks'][number] | undefined {
+  if (!isRecord(s)) return undefined;
+  return {
+    code: str(s.code),
+    stock_name: str(s.stock_name),
+    zdf: str(s.zdf),
+    tag: listOf(s.tag, (t) => isRecord(t) && { url: str(t.url), text: str(t.text) }) ?? [],
+    attr: listOf(s.attr, (a) => isRecord(a) && { t: str(a.t), v: str(a.v), ...(typeof a.color === 'string' ? { color: a.color } : {}) }) ?? [],
+    desc: str(s.desc),
   };
 }

@@ -5,9 +5,10 @@ import { chartApi } from '../../services/chartApi';
 import type { ZhibiaoOption } from '../../chart/datafeed/chartProtocol';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { dapanApi } from '../../services/dapanApi';
-import { isRecord, successData, textOnly } from '../../services/guards';
+import { isRecord, listOf, textOnly } from '../../services/guards';
 import { pollInterval } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
+import { successData } from '../../services/envelope';
 import { useRequest, useRequestBase } from '../../services/useRequest';
 import { GroupTabs } from '../market/GroupTabs';
 import { IndexSidebar } from './IndexSidebar';
@@ -31,8 +32,8 @@ const fetchSetting = (code: string, timeType: string) => chartApi.getklineSettin
 
 /** The indicator options of a study-settings answer: the seasons study first, then the server's list. */
 export function indicatorOptions(list: unknown): ZhibiaoOption[] | undefined {
-  if (!Array.isArray(list)) return undefined;
-  const options = list.filter((o): o is ZhibiaoOption => isRecord(o) && typeof o.name === 'string');
+  const options = listOf(list, (o) => isRecord(o) && typeof o.name === 'string' && (o as ZhibiaoOption));
+  if (!options) return undefined;
   // One entry per name: a list that names the seasons study itself does not show it twice.
   const seen = new Set<string>();
   return [{ name: '四季牛熊', is_zhutu: 1 }, ...options].filter((o) => !seen.has(o.name as string) && !!seen.add(o.name as string));
@@ -76,9 +77,8 @@ export default function DapanEmotionPage() {
     onSuccess(res) {
       const data = successData(res);
       if (!data) return;
-      if (Array.isArray(data.futu_zhibiao_list)) {
-        setSubNames(data.futu_zhibiao_list.map((z) => (isRecord(z) ? textOnly(z.name) : undefined)).filter((n): n is string => !!n));
-      }
+      const subs = listOf(data.futu_zhibiao_list, (z) => (isRecord(z) && textOnly(z.name)) || undefined);
+      if (subs) setSubNames(subs);
       const next = indicatorOptions(data.futu_enable_zhibiaos_detail_list);
       if (next) setOptions(next);
     },

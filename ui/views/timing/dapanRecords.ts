@@ -1,7 +1,7 @@
 import { format } from 'echarts/core';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
-import type { JumpParam } from '../../services/envelope';
-import { isRecord, keepValid, numberOnly, successData, textOnly } from '../../services/guards';
+import { successData, type JumpParam } from '../../services/envelope';
+import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
 import { pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 import { formatNumber, safeToFixed } from '../../widgets/utils';
@@ -59,16 +59,16 @@ export function readMarketInfo(res: unknown): MarketTimingInfo | undefined {
   const vp = rec(data.viewpoint);
   const hot = rec(data.hot_info);
   return {
-    zhishu_list: keepValid(data.zhishu_list, (e) => {
+    zhishu_list: listOf(data.zhishu_list, (e) => {
       if (!isRecord(e) || !textOnly(e.code)) return null;
       return { name: text(e.name), code: text(e.code), is_select: num(e.is_select) };
-    }),
-    buckets: keepValid(rf.list, (e) => (isRecord(e) ? { desc: text(e.desc), count: num(e.count), color: safeColor(e.color) ?? '#8a8f99' } : null)),
+    }) ?? [],
+    buckets: listOf(rf.list, (e) => (isRecord(e) ? { desc: text(e.desc), count: num(e.count), color: safeColor(e.color) ?? '#8a8f99' } : null)) ?? [],
     raise_count: num(rf.raise_count),
     equal_count: num(rf.equal_count),
     fall_count: num(rf.fall_count),
     viewpoint: { text: text(vp.text), desc: text(vp.desc), param: isRecord(vp.param) ? (vp.param as JumpParam) : null },
-    cash: keepValid(rec(data.cash_data).list, (e) => (isRecord(e) && numberOnly(e.amount) !== undefined ? { date: text(e.date), amount: num(e.amount) } : null)),
+    cash: listOf(rec(data.cash_data).list, (e) => (isRecord(e) && numberOnly(e.amount) !== undefined ? { date: text(e.date), amount: num(e.amount) } : null)) ?? [],
     hot: { hot_num: num(hot.hot_num), yes_hot_num: num(hot.yes_hot_num), text: text(hot.text) },
     refresh_time: pollPeriod(data.refresh_time, 0),
   };

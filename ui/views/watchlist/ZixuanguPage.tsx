@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { readSubTabs, readTableRecord, successData } from '../../services/guards';
+import { readSubTabs, readTableRecord } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem, TableRecord } from '../../services/types';
 import { useFreshness, useRequest } from '../../services/useRequest';
+import { successData } from '../../services/envelope';
 import { zixuanApi } from '../../services/zixuanApi';
 import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
