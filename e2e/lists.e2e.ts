@@ -204,3 +204,51 @@ describe('a model page switching tabs with a slow server', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('leaving a view with the day picker just closed', () => {
+  it.each([
+    ['hidden', 'its field', 'Escape'],
+    ['hidden', 'its pop-up', 'prev'],
+    ['removed', 'its field', 'Escape'],
+    ['removed', 'its pop-up', 'prev'],
+  ] as const)('the picker %s with the focus in %s raises no error', async (mode, _where, how) => {
+    s = await openApp({});
+    const errors: string[] = [];
+    s.page.on('pageerror', (e) => errors.push(String(e)));
+    await s.harness('picker');
+    await s.page.waitForSelector('#root[data-ready="1"] .zv-date-picker input');
+    await s.page.click('.zv-date-picker');
+    await s.page.waitForSelector(`${popup} .ant-picker-cell`);
+    if (how === 'prev') await s.page.click(`${popup} .ant-picker-header-prev-btn`);
+    else await s.page.keyboard.press('Escape');
+    await s.page.evaluate((m) => (window as unknown as { __picker(m: string): void }).__picker(m), mode);
+    await until(async () => (await s!.page.textContent('#mode')) === mode);
+    // The browser moves the focus away on its next frame.
+    await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(errors).toEqual([]);
+    if (mode === 'hidden') {
+      // Shown again, it works as before.
+      await s.page.evaluate(() => (window as unknown as { __picker(m: string): void }).__picker('visible'));
+      await s.page.click('.zv-date-picker');
+      await s.page.waitForSelector(`${popup} .ant-picker-cell`);
+      expect(errors).toEqual([]);
+    }
+  });
+
+  it('in the app: Esc, then another address, again and again, never shows the error overlay', async () => {
+    const p = await openShell();
+    const routes = ['/jjxuangu', '/ltmoxing', '/rmticai', '/lhjiezou', '/ztxuangu', '/ticai/qianli', '/zijinxuangu'];
+    for (let n = 0; n < 14; n++) {
+      await p.goto(routes[n % routes.length]);
+      await p.page.click('.zv-stock-page-header .zv-date-picker');
+      await p.page.waitForSelector(`${popup} .ant-picker-cell`);
+      await p.page.keyboard.press('Escape');
+      if (n % 2 === 0) await p.page.evaluate(() => (location.hash = '#/'));
+      else await fromMenu(p, '行情中心', '指数');
+      await until(async () => !(await p.page.evaluate(() => location.hash)).includes(routes[n % routes.length]));
+      await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await p.page.getByText('应用错误').count()).toBe(0);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+});

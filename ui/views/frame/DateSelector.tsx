@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DatePicker } from 'antd';
 import { LeftOutlined, RightOutlined } from '@ant-design/icons';
 import dayjs, { type Dayjs } from 'dayjs';
@@ -61,6 +61,19 @@ function DateSelectorInner({ activeDate = '', dateInfo, dateList = EMPTY, addYea
   const prev = useMemo(() => nearestDay(shown, -1, test), [shown, test]);
   const next = useMemo(() => nearestDay(shown, 1, test), [shown, test]);
 
+  // Hidden or removed with the focus in its field or pop-up (the user leaves the view), the picker
+  // would be blurred by the browser after it has let go of its parts, and its own blur handler
+  // would fail. The focus is taken away first, while the picker is whole.
+  const root = useRef<HTMLDivElement>(null);
+  const popupClass = `zv-date-popup-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  useLayoutEffect(
+    () => () => {
+      const el = document.activeElement as HTMLElement | null;
+      if (el && el !== document.body && (root.current?.contains(el) || el.closest(`.${popupClass}`))) el.blur();
+    },
+    [popupClass],
+  );
+
   const choose = (day: string) => {
     if (!day) return;
     setSelected(day);
@@ -77,13 +90,13 @@ function DateSelectorInner({ activeDate = '', dateInfo, dateList = EMPTY, addYea
   };
 
   return (
-    <div className={`zv-date-selector${addYear ? ' zv-wide' : ''}`}>
+    <div ref={root} className={`zv-date-selector${addYear ? ' zv-wide' : ''}`}>
       <button type="button" className="zv-date-arrow" aria-label="前一天" disabled={!prev} onClick={() => choose(prev)}>
         <LeftOutlined />
       </button>
       <DatePicker
         className="zv-date-picker"
-        classNames={{ popup: { root: 'zv-date-popup' } }}
+        classNames={{ popup: { root: `zv-date-popup ${popupClass}` } }}
         value={value}
         format="YYYY-MM-DD"
         placeholder="选择日期"
