@@ -231,7 +231,7 @@ describe('panes follow the choice', () => {
 });
 
 describe('diagnosis search', () => {
-  it('debounces typing, moves with the arrow keys, navigates on Enter and keeps twelve recent searches', async () => {
+  it('debounces typing, moves with the arrow keys, navigates on Enter, lists again on typing after a pick and keeps twelve recent searches', async () => {
     const p = await login();
     const seeded = Array.from({ length: 12 }, (_, i) => ({ name: `股${i}`, code: String(300100 + i) }));
     await p.page.evaluate((list) => localStorage.setItem('recentSearches', JSON.stringify(list)), seeded);
@@ -256,9 +256,19 @@ describe('diagnosis search', () => {
     await until(async () => (await hash(p)) === `/ldzhenduan?code=${picked}`);
     await until(() => p.standin.requests('/pc/sixdim/dimension').some((e) => q(e, 'code') === picked));
 
+    // The box keeps its focus after the pick: typing again shows the list again.
+    expect(await p.page.evaluate(() => document.activeElement?.className)).toContain('zv-diag-input');
+    await p.page.keyboard.type('600519', { delay: 40 });
+    await until(async () => (await p.page.locator('.zv-diag-entry.zv-active').count()) === 1);
+    expect(await p.page.textContent('.zv-diag-entry.zv-active')).toContain('（600519）');
+    await p.screenshot('market-diagnosis-search-again');
+    await p.page.keyboard.press('Enter');
+    await until(async () => (await hash(p)) === '/ldzhenduan?code=600519');
+
     const stored = await p.page.evaluate(() => JSON.parse(localStorage.getItem('recentSearches') ?? '[]'));
     expect(stored).toHaveLength(12);
-    expect(stored[0].code).toBe(picked);
+    expect(stored[0].code).toBe('600519');
+    expect(stored.map((e: { code: string }) => e.code)).toContain(picked);
     expect(stored.map((e: { code: string }) => e.code)).not.toContain('300111');
     await p.page.click('.zv-diag-tab:has-text("最新诊断")');
     expect(await p.page.locator('.zv-diag-entry').count()).toBe(12);

@@ -92,6 +92,8 @@ export function DiagnosisSearchPanel({ onDiagnose }: DiagnosisSearchPanelProps) 
 
   const onChange = (value: string) => {
     setText(value);
+    // Typing opens the list again, also after a pick closed it while the box kept its focus.
+    setOpen(true);
     if (typeTimer.current) clearTimeout(typeTimer.current);
     // Text typed while a search runs waits for the next change after that search.
     const busy = running.current;
@@ -201,7 +203,10 @@ export function DiagnosisSearchPanel({ onDiagnose }: DiagnosisSearchPanelProps) 
           onBlur={onBlur}
           onKeyDown={onKeyDown}
         />
-        <button type="button" className="zv-diag-button" onMouseDown={(e) => e.preventDefault()} onClick={() => search(text)}>
+        <button type="button" className="zv-diag-button" onMouseDown={(e) => e.preventDefault()} onClick={() => {
+            setOpen(true);
+            search(text);
+          }}>
           搜索
         </button>
       </div>

@@ -133,6 +133,12 @@ describe('LdzhenduanPage', () => {
     await waitFor(() => expect(seen.search).toBe('?code=600520'));
     expect(JSON.parse(localStorage.getItem(RECENT_SEARCHES_KEY)!)).toEqual([stock('600520', '文一科技')]);
     expect(box().value).toBe('');
+    // The box keeps its focus: typing again lists the results again, and Enter picks from them.
+    fireEvent.change(box(), { target: { value: '600' } });
+    await screen.findByText('贵州茅台（600519）');
+    expect(activeEntry()).toBe('贵州茅台（600519）');
+    key('Enter');
+    await waitFor(() => expect(seen.search).toBe('?code=600519'));
   });
 
   it('with no results, arrows choose nothing and Enter does nothing; text typed during a search waits for the next change', async () => {
