@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, until, type AppSession } from './harness';
+import { crosshairShown, openApp, until, type AppSession } from './harness';
 import type { LogEntry } from '../standin/server';
 
 // Reads the newest controller of the page (the harness page records each one it makes).
@@ -32,17 +32,6 @@ function candlePixels(page: Page) {
       if (d[i] === 0x54 && d[i + 1] === 0xfc && d[i + 2] === 0xfc) fall++;
     }
     return { rise, fall };
-  });
-}
-
-/** Painted pixels on the main pane's overlay canvas, where the crosshair is drawn. */
-function overlayPixels(page: Page) {
-  return page.evaluate(() => {
-    const c = document.querySelectorAll('.chart-plot canvas')[1] as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
-    return n;
   });
 }
 
@@ -203,7 +192,7 @@ describe('chart widget in Chromium', () => {
     }, clicks[0].time)) as string;
     await until(async () => (await legendTime(s.page)) === day);
     expect(day).not.toBe(newest);
-    expect(await overlayPixels(s.page)).toBeGreaterThan(100);
+    expect(await crosshairShown(s.page)).toBe(true);
     await s.screenshot('chart-crosshair');
     // The crosshair follows the mouse; the legend follows it.
     await s.page.mouse.move(box.x + 700, box.y + 150);
@@ -227,10 +216,10 @@ describe('chart widget in Chromium', () => {
     await until(async () => (await offset()) > before);
     await s.page.waitForTimeout(300);
     expect(await s.page.evaluate(() => (window as any).__chart.clicks)).toEqual([]);
-    expect(await overlayPixels(s.page)).toBe(0);
+    expect(await crosshairShown(s.page)).toBe(false);
     // A click still shows it.
     await s.page.mouse.click(box.x + 400, box.y + 120);
-    await until(async () => (await overlayPixels(s.page)) > 100);
+    await until(() => crosshairShown(s.page));
   });
 
   it('the study list and a double click change a pane study, and the new study is drawn', async () => {

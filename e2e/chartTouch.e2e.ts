@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { openApp, until, type AppSession } from './harness';
+import { crosshairShown, openApp, until, type AppSession } from './harness';
 
 const LAYOUT = `(() => { const ls = window.__layouts; return ls[ls.length - 1]; })()`;
 
@@ -17,14 +17,6 @@ describe('chart widget on a touch screen', () => {
       touchPoints: points.map((p, id) => ({ x: plot.x + p.x, y: plot.y + p.y, id })),
     });
   const read = <T>(expr: string) => s.page.evaluate(expr) as Promise<T>;
-  const overlayPixels = () =>
-    s.page.evaluate(() => {
-      const c = document.querySelectorAll('.chart-plot canvas')[1] as HTMLCanvasElement;
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let n = 0;
-      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
-      return n;
-    });
 
   beforeAll(async () => {
     s = await openApp({ login: true, viewport: { width: 1200, height: 720 }, hasTouch: true });
@@ -43,7 +35,7 @@ describe('chart widget on a touch screen', () => {
     s.page.on('framenavigated', (f) => f === s.page.mainFrame() && navigations.push(f.url()));
     await touch('touchStart', [{ x: 300, y: 150 }]);
     await s.page.waitForTimeout(500);
-    await until(async () => (await overlayPixels()) > 100);
+    await until(() => crosshairShown(s.page));
     const pressed = await s.page.locator('.chart-legend-item').first().textContent();
     expect(pressed).not.toBe(newest);
     await touch('touchMove', [{ x: 700, y: 150 }]);
@@ -51,7 +43,7 @@ describe('chart widget on a touch screen', () => {
     await touch('touchEnd', []);
     await s.page.waitForTimeout(300);
     expect(navigations).toEqual([]);
-    expect(await overlayPixels()).toBeGreaterThan(100);
+    expect(await crosshairShown(s.page)).toBe(true);
   });
 
   it('two fingers moving apart widen the bars, moving together narrow them; one finger drags', async () => {

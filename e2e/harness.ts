@@ -175,3 +175,28 @@ export async function viaMenu(page: Page, top: string, leaf: string, rest: { x: 
   await target.click();
   if (rest) await page.mouse.move(rest.x, rest.y);
 }
+
+/**
+ * Whether the main chart pane shows the crosshair: a column of the plot in the crosshair's grey over
+ * at least nine tenths of its height, on the pane's base canvas (where full repaints draw it) or on
+ * its crosshair layer (where a move alone draws it). No candle or label makes such a column.
+ */
+export function crosshairShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const [base, top] = Array.from(document.querySelectorAll('.chart-plot'))[0].querySelectorAll('canvas');
+    const w = base.width;
+    const h = base.height;
+    const a = base.getContext('2d')!.getImageData(0, 0, w, h).data;
+    const b = top.getContext('2d')!.getImageData(0, 0, w, h).data;
+    const grey = (d: Uint8ClampedArray, i: number) => d[i] === 0x99 && d[i + 1] === 0x99 && d[i + 2] === 0x99 && d[i + 3] === 255;
+    for (let x = 0; x < w; x++) {
+      let n = 0;
+      for (let y = 0; y < h; y++) {
+        const i = (y * w + x) * 4;
+        if (grey(b, i) || (b[i + 3] === 0 && grey(a, i))) n++;
+      }
+      if (n >= h * 0.9) return true;
+    }
+    return false;
+  });
+}

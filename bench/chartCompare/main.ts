@@ -51,8 +51,8 @@ async function steps(name: string, n: number, frames: number, trigger: (i: numbe
   const spans: [number, number, number][] = [];
   await nextFrame();
   await nextFrame();
-  performance.mark(`zv:${name}`);
-  const anchor = performance.now();
+  // The mark's own time, the one the trace gives it (a time read after it would lie later).
+  const anchor = performance.mark(`zv:${name}`).startTime;
   for (let i = 0; i < n; i++) {
     frameJs = 0;
     const t0 = performance.now();

@@ -1,8 +1,8 @@
 /**
  * Main-thread work per step from a Chromium trace. The renderer's main thread is the thread named
  * "CrRendererMain" of the process that holds the page's mark; a step's work is the summed duration
- * of that thread's top-level tasks (the scheduler's outermost "RunTask" slices) that overlap the
- * step's span.
+ * of that thread's top-level tasks (the scheduler's outermost "RunTask" slices) that started in
+ * the step.
  */
 
 import { rendererMainThread, topLevelTasks, type TraceEvent } from '../mainThreadTrace';
@@ -47,31 +47,49 @@ export interface StepSpans {
   spans: [number, number, number][];
 }
 
+/** The start of the task running at `ts`, or of the first one after it (µs); `k` is where the search begins. */
+function taskStartAt(tasks: TraceEvent[], ts: number, k: number): { start: number; index: number } {
+  let i = k;
+  while (i < tasks.length && tasks[i].ts + (tasks[i].dur ?? 0) <= ts) i++;
+  return { start: i < tasks.length ? tasks[i].ts : ts, index: i };
+}
+
 /**
  * The work of each step. The page's one mark "zv:<scenario>" gives the trace's time (µs) of the
- * page's `anchor`; each step's span is placed from there.
+ * page's `anchor`; each step's span is placed from there. A step starts with the task that runs its
+ * trigger and a first frame ends where the task that notes its end begins, and every top-level task
+ * counts in the step (and frame) in which it started: a task is never counted twice.
  */
 export function frameWork(trace: Trace, scenario: string, run: StepSpans): StepWork[] {
   const mark = trace.events.find((e) => e.name === `zv:${scenario}`);
   if (!mark) throw new Error(`no mark of ${scenario} in the trace`);
   const tasks = topLevelTasks(trace.events, mark.pid, rendererMainThread(trace.events, mark.pid));
   const at = (t: number) => mark.ts + (t - run.anchor) * 1000;
-  const out: StepWork[] = [];
+  // Each step's start and the end of its first frame, as task starts; the last step ends where its own end's task begins.
+  const cuts: { start: number; firstEnd: number }[] = [];
   let k = 0;
-  for (const [from, middle, to] of run.spans) {
-    const start = at(from);
-    const firstEnd = at(middle);
-    const end = at(to);
+  for (const [from, middle] of run.spans) {
+    const a = taskStartAt(tasks, at(from), k);
+    const b = taskStartAt(tasks, at(middle), a.index);
+    cuts.push({ start: a.start, firstEnd: b.start });
+    k = a.index;
+  }
+  const lastEnd = run.spans.length ? taskStartAt(tasks, at(run.spans[run.spans.length - 1][2]), k).start : 0;
+  const out: StepWork[] = [];
+  let j = 0;
+  for (let i = 0; i < cuts.length; i++) {
+    const { start, firstEnd } = cuts[i];
+    const end = i + 1 < cuts.length ? cuts[i + 1].start : lastEnd;
+    while (j < tasks.length && tasks[j].ts < start) j++;
     let first = 0;
-    while (k < tasks.length && tasks[k].ts + (tasks[k].dur ?? 0) < start) k++;
     let total = 0;
     let cpu = 0;
     let n = 0;
     let frames = 0;
-    for (let j = k; j < tasks.length && tasks[j].ts <= end; j++) {
+    for (; j < tasks.length && tasks[j].ts < end; j++) {
       const t = tasks[j];
       total += t.dur ?? 0;
-      if (t.ts <= firstEnd) first += t.dur ?? 0;
+      if (t.ts < firstEnd) first += t.dur ?? 0;
       cpu += t.tdur ?? t.dur ?? 0;
       n++;
       if (t.args?.src_func === 'ScheduledActionSendBeginMainFrame' && (t.dur ?? 0) > PAINTING_FRAME_US) frames++;

@@ -49,6 +49,7 @@ export class AxisX extends EventEmitter {
   isValid = false;
   /** Whether the canvas is known to hold nothing; see `drawAxisCanvas`. */
   blank = true;
+  drawnKey: string | null = null;
   readonly chartLayout: LayoutHub;
   readonly datasource: PaneDatasource;
   readonly tickmark: TimeTickmark;

@@ -3,6 +3,7 @@ import { AxisYGraphic } from '../render/axisYGraphic';
 import { EventEmitter } from '../common/eventEmitter';
 import { AXIS_Y_WIDTH } from './constants';
 import { ValueTickmark } from './valueTickmark';
+import { ValueScale } from './valueScale';
 import type { PaneDatasource } from './paneDatasource';
 import type { AxisYPos, AxisYType, ValueAxisPane } from './paneTypes';
 import type { ValueRange } from './valueRange';
@@ -21,6 +22,7 @@ export class AxisY extends EventEmitter {
   isValid = false;
   /** Whether the canvas is known to hold nothing; see `drawAxisCanvas`. */
   blank = true;
+  drawnKey: string | null = null;
   readonly datasource: PaneDatasource;
   readonly pos: AxisYPos;
   readonly graphic: AxisYGraphic;
@@ -28,6 +30,7 @@ export class AxisY extends EventEmitter {
   private _type: AxisYType;
   private _margin = MAIN_MARGIN;
   private _chart: ValueAxisPane | null = null;
+  private readonly scratch = new ValueScale();
 
   constructor(datasource: PaneDatasource, pos: AxisYPos, type: AxisYType = 'normal') {
     super();
@@ -62,23 +65,37 @@ export class AxisY extends EventEmitter {
   }
 
   getYByValue(value: number, range: ValueRange | null | undefined = this.range): number {
-    if (!range) return 0;
+    return this.fillScale(this.scratch, range).y(value);
+  }
+
+  /** Sets `scale` to this axis's map for `range` (the axis's own range when none is given); answers it. */
+  fillScale(scale: ValueScale, range: ValueRange | null | undefined = this.range): ValueScale {
+    scale.mode = 0;
+    scale.at = 0;
+    if (!range) return scale;
     const m = this.margin;
     const u = this.height - 2 * m - 1;
+    scale.usable = u;
+    scale.margin = m;
+    let top: number;
+    let bottom: number;
     if (this._type === 'percentage') {
-      const base = range.base ?? 0;
-      const p = (value - base) / base;
       const own = this.range ?? range;
-      const maxP = own.maxPercentage ?? 0;
-      const minP = own.minPercentage ?? 0;
-      if (maxP === 0 && minP === 0) return u + m;
-      if (maxP === minP) return m;
-      return ((maxP - p) / (maxP - minP)) * u + m;
+      top = own.maxPercentage ?? 0;
+      bottom = own.minPercentage ?? 0;
+      scale.base = range.base ?? 0;
+    } else {
+      top = range.max;
+      bottom = range.min;
     }
-    const { max, min } = range;
-    if (max === 0 && min === 0) return u + m;
-    if (max === min) return m;
-    return ((max - value) / (max - min)) * u + m;
+    if (top === 0 && bottom === 0) scale.at = u + m;
+    else if (top === bottom) scale.at = m;
+    else {
+      scale.mode = this._type === 'percentage' ? 2 : 1;
+      scale.top = top;
+      scale.span = top - bottom;
+    }
+    return scale;
   }
 
   getValueByY(y: number, range: ValueRange | null | undefined = this.range): number {

@@ -214,7 +214,11 @@ export class Chart extends EventEmitter {
     this.chartLayout.movedSinceEventTime = true;
   }
 
-  draw(): void {
+  /**
+   * The pane's picture on its base canvas; with `withCrosshair` the crosshair lines on top of it, so
+   * that a repaint that moves everything leaves the crosshair layer alone.
+   */
+  draw(withCrosshair = false): void {
     const ctx = this.ctx;
     if (!ctx) return;
     const config = this.chartLayout.chartConfig;
@@ -231,6 +235,7 @@ export class Chart extends EventEmitter {
       const eventX = this.eventBarX();
       if (eventX !== undefined) graphic.eventBar(ctx, eventX, this.axisX.barWidth * 0.8, h);
       if (dateRange.length === 4) graphic.dateRangeFrame(ctx, dateRange, h);
+      if (withCrosshair) this.crosshair.drawOn(this, ctx);
     } finally {
       ctx.restore();
     }

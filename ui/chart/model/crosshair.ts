@@ -23,11 +23,15 @@ export class Crosshair {
     this._point = point;
   }
 
-  /** Every pane gets the bar's centre line; only the hovered pane the level line. */
+  /** Every pane gets the bar's centre line; only the hovered pane the level line. On the pane's crosshair layer. */
   draw(pane: CrosshairPane): void {
+    if (pane.topCtx) this.drawOn(pane, pane.topCtx);
+  }
+
+  /** The lines of `draw` on a canvas of the pane's size. */
+  drawOn(pane: CrosshairPane, ctx: CanvasRenderingContext2D): void {
     const point = this._point;
-    const ctx = pane.topCtx;
-    if (!point || !ctx) return;
+    if (!point) return;
     const bar = pane.axisX.findTimeBarByX(point.x);
     const level = pane.hover && hasFiniteRange(pane.lAxisY.range);
     this.graphic.draw(ctx, { x: bar ? bar.x : null, y: level ? point.y : null, width: pane.width, height: pane.height });

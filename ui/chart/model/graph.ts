@@ -159,8 +159,8 @@ export class Graph {
   }
 
   clearVisibleBarCache(): void {
+    // The list is refilled in place when it is asked for next (emptying it would hand its store back).
     this.visibleReady = false;
-    this.visibleRows.length = 0;
     this.visibleVersion++;
     this.lastRange = null;
     this.highLowMarks = null;
@@ -179,9 +179,12 @@ export class Graph {
     this.rowsLayout = axis.layoutVersion;
     this.rowsLoaded = loaded;
     const out = this.visibleRows;
-    if (bars.length === 0) return out;
-    const rows = this.datasource.range(this._studyType, bars[0].time, bars[bars.length - 1].time);
-    if (!rows || rows.length === 0) return out;
+    const rows = bars.length > 0 ? this.datasource.range(this._studyType, bars[0].time, bars[bars.length - 1].time) : null;
+    if (!rows || rows.length === 0) {
+      out.length = 0;
+      return out;
+    }
+    let n = 0;
     const taken = this.taken;
     const taking = this.taking;
     taking.clear();
@@ -193,8 +196,8 @@ export class Graph {
     while (i < bars.length && j < rows.length) {
       if (dataOf !== j) {
         const row = rows[j];
-        while (p < taken.times.length && taken.times[p] < row.time) p++;
-        const same = p < taken.times.length && taken.times[p] === row.time && taken.sources[p] === row.data;
+        while (p < taken.count && taken.times[p] < row.time) p++;
+        const same = p < taken.count && taken.times[p] === row.time && taken.sources[p] === row.data;
         data = same ? taken.data[p] : this.cachedData(row);
         taking.add(row.time, row.data, data);
         dataOf = j;
@@ -210,12 +213,13 @@ export class Graph {
       const bar = bars[i];
       if (t === bar.time) {
         for (const entry of data) if (entry) entry[0] = bar.x;
-        out.push(data);
+        out[n++] = data;
         i++;
         j++;
       } else if (t > bar.time) i++;
       else j++;
     }
+    out.length = n;
     this.taken = taking;
     this.taking = taken;
     this.visibleReady = true;
@@ -311,22 +315,22 @@ export class Graph {
   }
 }
 
-/** Rows one layout took, in time order; the lists are refilled in place. */
+/** Rows one layout took, in time order; the lists are refilled in place, the first `count` entries current. */
 class TakenRows {
   readonly times: number[] = [];
   readonly sources: GraphRow[] = [];
   readonly data: GraphRow[] = [];
+  count = 0;
 
   clear(): void {
-    this.times.length = 0;
-    this.sources.length = 0;
-    this.data.length = 0;
+    this.count = 0;
   }
 
   add(time: number, source: GraphRow, data: GraphRow): void {
-    this.times.push(time);
-    this.sources.push(source);
-    this.data.push(data);
+    const n = this.count++;
+    this.times[n] = time;
+    this.sources[n] = source;
+    this.data[n] = data;
   }
 }
 

@@ -5,6 +5,7 @@
 import type { ChartConfig } from './chartConfig';
 import type { SessionSegments } from './constants';
 import type { GraphRow, PlotHost, PlotRenderer, PlotStyle } from './plotTypes';
+import type { ValueScale } from './valueScale';
 import type { ValueRange } from './valueRange';
 
 export interface CursorPoint {
@@ -141,6 +142,7 @@ export interface GraphPane {
     readonly range: ValueRange | null;
     readonly margin: number;
     getYByValue(value: number, range?: ValueRange | null): number;
+    fillScale(scale: ValueScale, range?: ValueRange | null): ValueScale;
   };
   readonly crosshair: { readonly point: CursorPoint | null };
   readonly ctx: CanvasRenderingContext2D | null;
@@ -188,9 +190,13 @@ export interface AxisCanvas {
   isValid: boolean;
   /** Whether the canvas is known to hold nothing (just sized, or last painted with nothing). */
   blank: boolean;
+  /** What the canvas shows, as the graphic's picture key; null when not known. */
+  drawnKey: string | null;
   readonly graphic: {
     draw(ctx: CanvasRenderingContext2D): void;
     /** Whether a draw now would paint nothing at all. */
     paintsNothing?(): boolean;
+    /** Everything a draw now depends on, as one text: an equal key draws the same picture. */
+    pictureKey?(): string;
   };
 }

@@ -9,6 +9,7 @@ import { MountainGraphic } from '../render/mountainGraphic';
 import type { PlotEntry, PlotHost, PlotRenderer, PlotStyle } from './plotTypes';
 import type { PlotOwner } from './paneTypes';
 import type { ValueRange } from './valueRange';
+import { ValueScale } from './valueScale';
 
 export interface PlotOptions {
   graph: PlotOwner;
@@ -42,6 +43,9 @@ export class Plot implements PlotHost {
   private visible: PlotEntry[] = [];
   private visibleVersion = -1;
   private drawRange: ValueRange | null = null;
+  /** The axis's map for the range being drawn, while a draw runs. */
+  private readonly scale = new ValueScale();
+  private drawing = false;
 
   constructor({ graph, index, style, range, shape }: PlotOptions) {
     this.graph = graph;
@@ -100,10 +104,14 @@ export class Plot implements PlotHost {
   draw(ctx: CanvasRenderingContext2D): void {
     const graph = this.graph;
     this.drawRange = graph.isPrice ? graph.chart.lAxisY.range : (graph.lastRange ?? graph.getRangeY());
+    const axis = graph.chart.lAxisY;
+    axis.fillScale(this.scale, this.drawRange ?? axis.range);
+    this.drawing = true;
     ctx.save();
     try {
       this._graphic.draw(ctx);
     } finally {
+      this.drawing = false;
       ctx.restore();
     }
   }
@@ -112,12 +120,14 @@ export class Plot implements PlotHost {
   getVisibleBars(): PlotEntry[] {
     const rows = this.graph.getVisibleBars();
     if (this.graph.visibleVersion === this.visibleVersion) return this.visible;
+    // Refilled in place: emptying the list would hand its store back.
     const list = this.visible;
-    list.length = 0;
+    let n = 0;
     for (const row of rows) {
       const entry = row[this.index];
-      if (entry) list.push(entry);
+      if (entry) list[n++] = entry;
     }
+    list.length = n;
     // Only rows that stay current until the next drop are kept.
     this.visibleVersion = this.graph.hasVisibleRows ? this.graph.visibleVersion : -1;
     return list;
@@ -150,6 +160,7 @@ export class Plot implements PlotHost {
   }
 
   yOf(value: number): number {
+    if (this.drawing) return this.scale.y(value);
     const axis = this.graph.chart.lAxisY;
     return axis.getYByValue(value, this.drawRange ?? axis.range);
   }

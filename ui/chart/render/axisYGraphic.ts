@@ -26,6 +26,18 @@ export class AxisYGraphic {
     return !chart || !this.readable() || (!chart.isMain && !(chart.hover && chart.crosshair.point));
   }
 
+  pictureKey(): string {
+    const axis = this.axis;
+    const chart = axis.chart;
+    const r = axis.range;
+    const config = chart?.chartLayout.chartConfig;
+    const box = chart?.hover && chart.crosshair.point ? chart.crosshair.point.y : '';
+    return [
+      axis.width, axis.height, axis.margin, axis.type, axis.pos, r?.max, r?.min, r?.base, r?.maxPercentage, r?.minPercentage,
+      chart?.isMain, String(config?.theme), config?.charttype, box,
+    ].join('|');
+  }
+
   /** A finite range, and on a percentage axis a previous close to take percentages of (no NaN labels). */
   private readable(): boolean {
     const axis = this.axis;

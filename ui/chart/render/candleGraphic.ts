@@ -1,5 +1,5 @@
 import { canvasScale } from '../model/constants';
-import { PlotGraphic, RectBatch, bodyWidth, fillDefaults, num } from './plotGraphic';
+import { NumberRun, PlotGraphic, RectBatch, bodyWidth, fillDefaults, num } from './plotGraphic';
 import type { HighLowMark, PlotEntry, PlotRange, PlotStyle } from '../model/plotTypes';
 import { CHANGE } from '../../theme/palette';
 
@@ -23,7 +23,8 @@ export function candleColour(entry: PlotEntry, style: PlotStyle): string {
 
 /** Price candles (entry: open 2, close 3, high 4, low 5, previous close 6, change % 7, colour 8). */
 export class CandleGraphic extends PlotGraphic {
-  private readonly wicks = new Map<string, number[]>();
+  /** Wick segments per colour: x, from, to. */
+  private readonly wicks = new Map<string, NumberRun>();
   private readonly filled = new RectBatch();
   private readonly outlined = new RectBatch();
 
@@ -73,7 +74,7 @@ export class CandleGraphic extends PlotGraphic {
     const half = w / 2;
     const outlineRising = b > 4;
     const style = this._style;
-    for (const list of this.wicks.values()) list.length = 0;
+    for (const list of this.wicks.values()) list.clear();
     this.filled.clear();
     this.outlined.clear();
     for (const e of entries) {
@@ -89,28 +90,31 @@ export class CandleGraphic extends PlotGraphic {
       const yBottom = plot.yOf(Math.min(open, close));
       let wick = this.wicks.get(colour);
       if (!wick) {
-        wick = [];
+        wick = new NumberRun();
         this.wicks.set(colour, wick);
       }
       const height = Math.max(yBottom - yTop, 1);
       if (rising && outlineRising) {
         // Wick segments (x, from, to) above and below the hollow body.
-        wick.push(x, plot.yOf(high), yTop, x, yBottom, plot.yOf(low));
+        wick.push3(x, plot.yOf(high), yTop);
+        wick.push3(x, yBottom, plot.yOf(low));
         this.outlined.add(colour, x - half, yTop, w, height);
       } else {
         // A filled body in the wick's colour covers the wick: one stroke from the high to the low.
-        wick.push(x, plot.yOf(high), plot.yOf(low));
+        wick.push3(x, plot.yOf(high), plot.yOf(low));
         this.filled.add(colour, x - half, yTop, w, height);
       }
     }
     ctx.translate(0.5, 0.5);
     ctx.lineWidth = canvasScale(1);
     for (const [colour, list] of this.wicks) {
-      if (list.length === 0) continue;
+      const n = list.length;
+      if (n === 0) continue;
+      const d = list.data;
       ctx.beginPath();
-      for (let i = 0; i < list.length; i += 3) {
-        ctx.moveTo(list[i], list[i + 1]);
-        ctx.lineTo(list[i], list[i + 2]);
+      for (let i = 0; i < n; i += 3) {
+        ctx.moveTo(d[i], d[i + 1]);
+        ctx.lineTo(d[i], d[i + 2]);
       }
       ctx.strokeStyle = colour;
       ctx.stroke();

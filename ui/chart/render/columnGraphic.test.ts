@@ -176,17 +176,14 @@ describe('HistogramGraphic', () => {
 
 describe('rectangles of one colour', () => {
   // Scale 0 (y 100) to 100 (y 0): a value is its bar's height in px.
-  it.each([
-    ['low ones as one path', 10, 1, 0],
-    ['tall ones one by one', 80, 0, 3],
-  ])('fills %s', (_name, value, paths, rects) => {
+  it.each([10, 80])('fills bars %i px high one by one, never as a path', (value) => {
     const s = surface(80, 100);
     const host = new FixtureHost([20, 40, 60].map((x) => [x, 0, value, 1]));
     const fill = vi.spyOn(s.ctx, 'fill');
     const fillRect = vi.spyOn(s.ctx, 'fillRect');
     new ColumnGraphic(host, { color: UP, colorDown: DOWN, histogramBase: 0, type: 'updown_thick_bar' }).draw(s.ctx);
-    expect([fill.mock.calls.length, fillRect.mock.calls.length]).toEqual([paths, rects]);
-    // Either way the same bars: 8 px wide, from the base up to the value.
+    expect([fill.mock.calls.length, fillRect.mock.calls.length]).toEqual([0, 3]);
+    // 8 px wide, from the base up to the value.
     expect(s.px(40, 100 - value + 2)).toBe(UP);
     expect(s.px(40, 100 - value - 3)).toBeNull();
     expect(s.px(45, 100 - value + 2)).toBeNull();

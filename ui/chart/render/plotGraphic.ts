@@ -61,30 +61,67 @@ export function widenRange(range: ValueRange, v: number): void {
 }
 
 /**
- * Up to this mean height (px) a colour's rectangles are filled as one path. A path costs one call
- * per rectangle and the rasteriser time by the rows it covers; filling each rectangle on its own
- * costs a call that is several times dearer but rasterises tall ones far faster.
+ * Numbers collected anew each frame. The store grows to what the largest frame needed and is kept
+ * (emptying an array hands its store back, and refilling it allocates again), so that a frame of a
+ * scroll allocates nothing here.
  */
-const PATH_ROWS_PER_RECT = 24;
+export class NumberRun {
+  /** The numbers, valid up to `length`. */
+  data = new Float64Array(64);
+  length = 0;
+
+  clear(): void {
+    this.length = 0;
+  }
+
+  push3(a: number, b: number, c: number): void {
+    const n = this.room(3);
+    const d = this.data;
+    d[n] = a;
+    d[n + 1] = b;
+    d[n + 2] = c;
+  }
+
+  push4(a: number, b: number, c: number, e: number): void {
+    const n = this.room(4);
+    const d = this.data;
+    d[n] = a;
+    d[n + 1] = b;
+    d[n + 2] = c;
+    d[n + 3] = e;
+  }
+
+  /** Makes room for k more numbers; answers where they go. */
+  private room(k: number): number {
+    const n = this.length;
+    if (n + k > this.data.length) {
+      const grown = new Float64Array(Math.max(this.data.length * 2, n + k));
+      grown.set(this.data);
+      this.data = grown;
+    }
+    this.length = n + k;
+    return n;
+  }
+}
 
 /**
- * Rectangles collected per colour and painted together, one colour after the other. Arrays are
+ * Rectangles collected per colour and painted together, one colour after the other. The stores are
  * kept between frames.
  */
 export class RectBatch {
-  private readonly rects = new Map<string, number[]>();
+  private readonly rects = new Map<string, NumberRun>();
 
   clear(): void {
-    for (const list of this.rects.values()) list.length = 0;
+    for (const list of this.rects.values()) list.clear();
   }
 
   add(colour: string, x: number, y: number, w: number, h: number): void {
     let list = this.rects.get(colour);
     if (!list) {
-      list = [];
+      list = new NumberRun();
       this.rects.set(colour, list);
     }
-    list.push(x, y, w, h);
+    list.push4(x, y, w, h);
   }
 
   fill(ctx: CanvasRenderingContext2D): void {
@@ -97,25 +134,19 @@ export class RectBatch {
 
   private paint(ctx: CanvasRenderingContext2D, outline: boolean): void {
     for (const [colour, list] of this.rects) {
-      if (list.length === 0) continue;
+      const n = list.length;
+      if (n === 0) continue;
+      const d = list.data;
       if (outline) {
         ctx.beginPath();
-        for (let i = 0; i < list.length; i += 4) ctx.rect(list[i], list[i + 1], list[i + 2], list[i + 3]);
+        for (let i = 0; i < n; i += 4) ctx.rect(d[i], d[i + 1], d[i + 2], d[i + 3]);
         ctx.strokeStyle = colour;
         ctx.stroke();
       } else {
+        // One fill per rectangle: the rasteriser fills an axis-aligned one far faster than a path of
+        // rectangles, which it scans as a shape.
         ctx.fillStyle = colour;
-        let rows = 0;
-        for (let i = 3; i < list.length; i += 4) rows += Math.abs(list[i]);
-        if (rows <= PATH_ROWS_PER_RECT * (list.length / 4)) {
-          // Low rectangles (candle bodies, short bars): one path, far fewer calls than one fill each.
-          ctx.beginPath();
-          for (let i = 0; i < list.length; i += 4) ctx.rect(list[i], list[i + 1], list[i + 2], list[i + 3]);
-          ctx.fill();
-        } else {
-          // Tall ones (volume bars) one by one: as a path they cost the rasteriser several times more.
-          for (let i = 0; i < list.length; i += 4) ctx.fillRect(list[i], list[i + 1], list[i + 2], list[i + 3]);
-        }
+        for (let i = 0; i < n; i += 4) ctx.fillRect(d[i], d[i + 1], d[i + 2], d[i + 3]);
       }
     }
     // Forget colours that were not used this frame, so a long session does not collect them.

@@ -67,7 +67,7 @@ function candles(n: number): PaneBarRow[] {
 }
 
 describe('ChartLegend', () => {
-  it('re-renders only when what it shows changes', async () => {
+  it('follows the bars without a render while only its texts change', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
     try {
       const held = { rows: 0, zhutu_enable_zhibiaos: [], futu_enable_zhibiaos: [], tabs_zhibiao: [] };
@@ -103,8 +103,10 @@ describe('ChartLegend', () => {
         axis.offset = axis.offset + 3 * axis.barWidth;
         vi.advanceTimersByTime(200);
       });
-      expect(commits).toBeGreaterThan(0);
+      // Another bar: the same items with other texts, written in place.
+      expect(commits).toBe(0);
       expect(date()).not.toBe(shown);
+      expect(date()).toMatch(/^\d{4}\/\d\d\/\d\d$/);
       layout.destroy();
     } finally {
       vi.useRealTimers();

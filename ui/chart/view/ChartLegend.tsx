@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent } from 'react';
 import dayjs from 'dayjs';
 import { formatNumber } from '../../widgets/utils';
@@ -240,13 +240,77 @@ export function legendContent(chart: Chart, layout: ChartLayout, showmainlegend:
   return content;
 }
 
-function Items({ items }: { items: readonly LegendItem[] }) {
-  return items.map((item) => (
-    <span key={item.key} className="chart-legend-item" style={item.color ? { color: item.color } : undefined}>
-      {item.text}
-    </span>
-  ));
+/**
+ * Where the legend writes its texts: one span per item, by line and key. React makes the spans;
+ * their texts and colours are written here, after each render and on each refresh that only reads
+ * differently, so that following the crosshair costs no render.
+ */
+class LegendTexts {
+  private readonly spans = new Map<string, HTMLSpanElement>();
+  private readonly written = new WeakMap<HTMLSpanElement, { text: string; color: string }>();
+  private readonly refs = new Map<string, (el: HTMLSpanElement | null) => void>();
+
+  /** The ref of one item's span (the same function for the same item, so React keeps it). */
+  ref(line: string, key: string): (el: HTMLSpanElement | null) => void {
+    const id = `${line}|${key}`;
+    let fn = this.refs.get(id);
+    if (!fn) {
+      fn = (el) => {
+        if (el) this.spans.set(id, el);
+        else this.spans.delete(id);
+      };
+      this.refs.set(id, fn);
+    }
+    return fn;
+  }
+
+  write(content: LegendContent | null): void {
+    if (!content) return;
+    this.writeLine('price', content.price);
+    this.writeLine('main-values', content.mainValues);
+    this.writeLine('study-values', content.studyValues?.items ?? null);
+  }
+
+  private writeLine(line: string, items: readonly LegendItem[] | null): void {
+    if (!items) return;
+    for (const item of items) {
+      const el = this.spans.get(`${line}|${item.key}`);
+      if (!el) continue;
+      const color = item.color ?? '';
+      const was = this.written.get(el);
+      if (was && was.text === item.text && was.color === color) continue;
+      if (!was || was.text !== item.text) {
+        // The span's one text node keeps its place: changing its data lays out less than a new node.
+        const node = el.firstChild;
+        if (node && node.nodeType === 3 && !node.nextSibling) (node as Text).data = item.text;
+        else el.textContent = item.text;
+      }
+      if (!was || was.color !== color) el.style.color = color;
+      this.written.set(el, { text: item.text, color });
+    }
+  }
 }
+
+/** Which items a line holds: their keys. */
+type LineKeys = readonly string[];
+
+function Items({ line, keys, texts }: { line: string; keys: LineKeys; texts: LegendTexts }) {
+  return keys.map((key) => <span key={key} className="chart-legend-item" ref={texts.ref(line, key)} />);
+}
+
+/** What a legend's elements depend on: everything it shows except the items' texts and colours. */
+function legendShape(content: LegendContent | null) {
+  if (!content) return null;
+  const keys = (items: readonly LegendItem[] | null) => (items ? items.map((i) => i.key) : null);
+  return {
+    selector: content.selector,
+    pic: content.pic,
+    price: keys(content.price),
+    mainValues: keys(content.mainValues),
+    studyValues: content.studyValues ? { keys: keys(content.studyValues.items)!, tip: content.studyValues.tip } : null,
+  };
+}
+type LegendShape = NonNullable<ReturnType<typeof legendShape>>;
 
 /** Stands for the last value of `value` while its text form stays the same, so that React leaves that part alone. */
 function useSame<T>(value: T): T {
@@ -256,6 +320,70 @@ function useSame<T>(value: T): T {
   return held.current.value;
 }
 
+/**
+ * The throttled refresh of a chart's legends: on the layout's cursor, offset and pulse events and
+ * every 100 ms, at most once per 120 ms (the last request never lost), every pane's legend at once,
+ * so that the page lays the legends out in one frame rather than in one frame each.
+ */
+class LegendRefresh {
+  private readonly updates = new Set<() => void>();
+  private last = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private interval: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly layout: ChartLayout) {}
+
+  private readonly run = () => {
+    for (const update of this.updates) update();
+  };
+
+  private readonly refresh = () => {
+    const now = Date.now();
+    if (now - this.last >= THROTTLE_MS) {
+      this.last = now;
+      this.run();
+    } else if (this.timer === null) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.last = Date.now();
+        this.run();
+      }, THROTTLE_MS - (now - this.last));
+    }
+  };
+
+  /** Adds a legend's update; the returned function takes it out again. */
+  join(update: () => void): () => void {
+    if (this.updates.size === 0) {
+      this.layout.on('cursor_move', this.refresh);
+      this.layout.on('offset_change', this.refresh);
+      this.layout.on('pulse_update', this.refresh);
+      this.interval = setInterval(this.refresh, REFRESH_MS);
+    }
+    this.updates.add(update);
+    return () => {
+      if (!this.updates.delete(update) || this.updates.size > 0) return;
+      this.layout.off('cursor_move', this.refresh);
+      this.layout.off('offset_change', this.refresh);
+      this.layout.off('pulse_update', this.refresh);
+      if (this.interval !== null) clearInterval(this.interval);
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.interval = null;
+      this.timer = null;
+    };
+  }
+}
+
+const refreshes = new WeakMap<ChartLayout, LegendRefresh>();
+
+function legendRefresh(layout: ChartLayout): LegendRefresh {
+  let r = refreshes.get(layout);
+  if (!r) {
+    r = new LegendRefresh(layout);
+    refreshes.set(layout, r);
+  }
+  return r;
+}
+
 function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: ChartLegendProps) {
   const layout = useChartLayout<ChartLayout>();
   const [, force] = useReducer((n: number) => n + 1, 0);
@@ -263,61 +391,51 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
   const listShownRef = useRef(false);
   listShownRef.current = listShown;
   const [list, setList] = useState<{ type: string; active: boolean }[]>([]);
-  // What the last render showed and what a refresh needs to build the legend again.
-  const shown = useRef('');
+  const texts = useRef<LegendTexts | null>(null);
+  texts.current ??= new LegendTexts();
+  // The shape the last render made elements for, and the content to write into them.
+  const shownShape = useRef('');
+  const shownContent = useRef<LegendContent | null>(null);
   const inputs = useRef({ chart, showmainlegend, showsublegend });
   inputs.current = { chart, showmainlegend, showsublegend };
 
   useEffect(() => {
     if (!layout) return;
-    let last = 0;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    // A refresh re-renders only when the legend would read differently.
+    // Texts that only read differently are written in place; other changes re-render.
     const update = () => {
       const { chart: pane, showmainlegend: main, showsublegend: sub } = inputs.current;
-      if (JSON.stringify(legendContent(pane, layout, main, sub)) !== shown.current) force();
-    };
-    // At most one re-render per 120 ms, the last request never lost.
-    const refresh = () => {
-      const now = Date.now();
-      if (now - last >= THROTTLE_MS) {
-        last = now;
-        update();
-      } else if (timer === null) {
-        timer = setTimeout(() => {
-          timer = null;
-          last = Date.now();
-          update();
-        }, THROTTLE_MS - (now - last));
+      const content = legendContent(pane, layout, main, sub);
+      if (JSON.stringify(legendShape(content)) !== shownShape.current) {
+        force();
+        return;
       }
+      shownContent.current = content;
+      texts.current!.write(content);
     };
-    layout.on('cursor_move', refresh);
-    layout.on('offset_change', refresh);
-    layout.on('pulse_update', refresh);
-    const interval = setInterval(refresh, REFRESH_MS);
     const onWindowClick = () => {
       if (listShownRef.current) setListShown(false);
     };
+    const leave = legendRefresh(layout).join(update);
     window.addEventListener('click', onWindowClick);
     return () => {
-      layout.off('cursor_move', refresh);
-      layout.off('offset_change', refresh);
-      layout.off('pulse_update', refresh);
-      clearInterval(interval);
-      if (timer !== null) clearTimeout(timer);
+      leave();
       window.removeEventListener('click', onWindowClick);
     };
   }, [layout]);
 
   const content = layout ? legendContent(chart, layout, showmainlegend, showsublegend) : null;
-  shown.current = JSON.stringify(content);
-  // Each line keeps its elements while its content reads the same.
-  const selector = useSame(content?.selector ?? null);
-  const pic = useSame(content?.pic ?? null);
-  const price = useSame(content?.price ?? null);
-  const mainValues = useSame(content?.mainValues ?? null);
-  const studyValues = useSame(content?.studyValues ?? null);
+  const shape = legendShape(content);
+  shownShape.current = JSON.stringify(shape);
+  shownContent.current = content;
+  // Each line keeps its elements while its shape stays the same.
+  const selector = useSame(shape?.selector ?? null);
+  const pic = useSame(shape?.pic ?? null);
+  const price = useSame(shape?.price ?? null);
+  const mainValues = useSame(shape?.mainValues ?? null);
+  const studyValues = useSame(shape?.studyValues ?? null);
   const handlers = useRef({ onShowStudies: (_e: ReactMouseEvent) => {}, onToggleStudy: (_e: ReactMouseEvent<HTMLElement>) => {} });
+  // After each render the new spans get their texts.
+  useLayoutEffect(() => texts.current!.write(shownContent.current));
 
   if (!layout) return null;
   const studies = chart.studies;
@@ -348,21 +466,23 @@ function ChartLegendImpl({ chart, showmainlegend, showsublegend, plotHeight }: C
       list={list}
       plotHeight={plotHeight}
       handlers={handlers.current}
+      texts={texts.current}
     />
   );
 }
 
 interface LegendViewProps {
-  selector: LegendContent['selector'];
-  pic: LegendContent['pic'];
-  price: LegendContent['price'];
-  mainValues: LegendContent['mainValues'];
-  studyValues: LegendContent['studyValues'];
+  selector: LegendShape['selector'];
+  pic: LegendShape['pic'];
+  price: LegendShape['price'];
+  mainValues: LegendShape['mainValues'];
+  studyValues: LegendShape['studyValues'];
   listShown: boolean;
   list: { type: string; active: boolean }[];
   plotHeight: number;
   /** Stable object whose functions see the latest render. */
   handlers: { onShowStudies(e: ReactMouseEvent): void; onToggleStudy(e: ReactMouseEvent<HTMLElement>): void };
+  texts: LegendTexts;
 }
 
 const SelectorLine = memo(function SelectorLine({ box, handlers }: { box: { title: string; hasMore: boolean } | null; handlers: LegendViewProps['handlers'] }) {
@@ -378,26 +498,26 @@ const SelectorLine = memo(function SelectorLine({ box, handlers }: { box: { titl
   );
 });
 
-const ItemsLine = memo(function ItemsLine({ items }: { items: readonly LegendItem[] }) {
+const ItemsLine = memo(function ItemsLine({ line, keys, texts }: { line: string; keys: LineKeys; texts: LegendTexts }) {
   return (
     <div className="chart-legend-line">
-      <Items items={items} />
+      <Items line={line} keys={keys} texts={texts} />
     </div>
   );
 });
 
-const StudyItems = memo(function StudyItems({ values }: { values: { items: LegendItem[]; tip: string | null } }) {
+const StudyItems = memo(function StudyItems({ values, texts }: { values: { keys: LineKeys; tip: string | null }; texts: LegendTexts }) {
   return (
     <>
-      <Items items={values.items} />
+      <Items line="study-values" keys={values.keys} texts={texts} />
       {values.tip && <span className="chart-legend-item-tip">{values.tip}</span>}
     </>
   );
 });
 
-/** The legend strip; each part re-renders only when its content or its own state changed. */
+/** The legend strip; each part re-renders only when its shape or its own state changed. */
 const LegendView = memo(function LegendView(props: LegendViewProps) {
-  const { selector, pic, price, mainValues, studyValues, listShown, list, plotHeight, handlers } = props;
+  const { selector, pic, price, mainValues, studyValues, listShown, list, plotHeight, handlers, texts } = props;
   return (
     <div className="chart-legend">
       {selector && <SelectorLine key="selector" box={selector.box} handlers={handlers} />}
@@ -406,8 +526,8 @@ const LegendView = memo(function LegendView(props: LegendViewProps) {
           {pic.src && <img src={pic.src} alt="" style={{ height: plotHeight }} />}
         </div>
       )}
-      {price && <ItemsLine key="price" items={price} />}
-      {mainValues && <ItemsLine key="main-values" items={mainValues} />}
+      {price && <ItemsLine key="price" line="price" keys={price} texts={texts} />}
+      {mainValues && <ItemsLine key="main-values" line="main-values" keys={mainValues} texts={texts} />}
       {studyValues && (
         <div className="chart-legend-line" key="study-values">
           <div className={`studies-tabs${listShown ? '' : ' none'}`} style={{ maxHeight: plotHeight }}>
@@ -422,7 +542,7 @@ const LegendView = memo(function LegendView(props: LegendViewProps) {
               </div>
             ))}
           </div>
-          <StudyItems values={studyValues} />
+          <StudyItems values={studyValues} texts={texts} />
         </div>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { MouseEvent as ReactMouseEvent, TouchEvent as ReactTouchEvent, TouchList as ReactTouchList } from 'react';
+import type { TouchEvent as ReactTouchEvent, TouchList as ReactTouchList } from 'react';
 import dayjs from 'dayjs';
 import { AXIS_X_HEIGHT, AXIS_Y_WIDTH, LEGEND_ROW_HEIGHT, ZHUTU } from '../model/constants';
 import { isKline } from '../model/chartConfig';
@@ -35,7 +35,7 @@ function applyThemeVariables(el: HTMLElement, theme: unknown): void {
   }
 }
 
-function pointerOf(e: ReactMouseEvent) {
+function pointerOf(e: MouseEvent) {
   return { pageX: e.pageX, pageY: e.pageY, time: e.timeStamp };
 }
 
@@ -84,7 +84,8 @@ function ChartLineViewImpl(props: ChartLineViewProps) {
     chart.width = width;
     chart.height = plotH;
     chart.axisX.width = width;
-    chart.ctx = base.getContext('2d');
+    // The pane paints its background over the whole canvas: an opaque one is cheaper to composite.
+    chart.ctx = base.getContext('2d', { alpha: false });
     chart.topCtx = top.getContext('2d');
     chart.locate = () => {
       const rect = base.getBoundingClientRect();
@@ -100,7 +101,8 @@ function ChartLineViewImpl(props: ChartLineViewProps) {
     }
   });
 
-  // The wheel is listened to natively so that zooming the chart does not also scroll the page.
+  // The overlay's mouse and wheel input is listened to natively: the mouse moves with every frame
+  // of a drag, and the wheel must not also scroll the page.
   useEffect(() => {
     const top = topRef.current;
     if (!top || !gestures) return;
@@ -108,9 +110,19 @@ function ChartLineViewImpl(props: ChartLineViewProps) {
       if (gestures.wheel(e.deltaY)) e.preventDefault();
     };
     const onKey = (e: KeyboardEvent) => gestures.key(e.keyCode);
+    const mouse: [string, (e: MouseEvent) => void][] = [
+      ['mousedown', (e) => gestures.mouseDown(pointerOf(e))],
+      ['mousemove', (e) => gestures.mouseMove(pointerOf(e))],
+      ['mouseup', (e) => gestures.mouseUp(pointerOf(e))],
+      ['mouseleave', (e) => gestures.mouseUp(pointerOf(e))],
+      ['click', (e) => gestures.click(pointerOf(e))],
+      ['dblclick', () => gestures.doubleClick()],
+    ];
+    for (const [type, fn] of mouse) top.addEventListener(type, fn as EventListener);
     top.addEventListener('wheel', onWheel, { passive: false });
     window.addEventListener('keydown', onKey);
     return () => {
+      for (const [type, fn] of mouse) top.removeEventListener(type, fn as EventListener);
       top.removeEventListener('wheel', onWheel);
       window.removeEventListener('keydown', onKey);
       gestures.dispose();
@@ -155,12 +167,6 @@ function ChartLineViewImpl(props: ChartLineViewProps) {
           onTouchMove={(e) => gestures?.touchMove(touchOf(e))}
           onTouchEnd={(e) => gestures?.touchEnd(touchOf(e))}
           onTouchCancel={() => gestures?.touchCancel()}
-          onClick={(e) => gestures?.click(pointerOf(e))}
-          onMouseDown={(e) => gestures?.mouseDown(pointerOf(e))}
-          onMouseMove={(e) => gestures?.mouseMove(pointerOf(e))}
-          onMouseUp={(e) => gestures?.mouseUp(pointerOf(e))}
-          onMouseLeave={(e) => gestures?.mouseUp(pointerOf(e))}
-          onDoubleClick={() => gestures?.doubleClick()}
         />
         {chart.isMain && <ChartEmptyState chart={chart} />}
         <ChartAxisYView axis={chart.lAxisY} width={AXIS_Y_WIDTH} height={plotH} />

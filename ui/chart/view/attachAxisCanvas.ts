@@ -9,5 +9,6 @@ export function attachAxisCanvas(axis: AxisCanvas, canvas: HTMLCanvasElement, wi
   if (!axis.ctx || axis.ctx.canvas !== canvas) axis.ctx = canvas.getContext('2d');
   // Sizing a canvas clears it.
   axis.blank = true;
+  axis.drawnKey = null;
   axis.isValid = false;
 }
