@@ -164,7 +164,7 @@ describe('apiClient answers', () => {
 
   it('a read asked again while it is out reaches the server once; another query, or one after a write, asks anew', async () => {
     s.faults.set('/pc/stock/realtime', { delay: 100 });
-    const [a, b, other] = await Promise.all([
+    const [a, b] = await Promise.all([
       stockApi.getRealtime({ codes: '600519' }),
       stockApi.getRealtime({ codes: '600519' }),
       stockApi.getRealtime({ codes: '000001' }),
