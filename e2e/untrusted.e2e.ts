@@ -2,6 +2,7 @@
 // network share or the disk, the interface's routes and window, the view's responsiveness.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, until, type AppSession } from './harness';
+import { rendererMainThread, startTrace, topLevelTasks } from '../bench/mainThreadTrace';
 import { routes } from '../standin/routes';
 import { sharedRoutes } from '../standin/routes/shared';
 import { liveRoutes } from '../standin/routes/live';
@@ -224,5 +225,74 @@ describe("another site's pages in frames", () => {
     await p.page.waitForTimeout(300);
     expect(await hashOf(p)).toBe(start);
     expect(await p.page.locator('.zv-modal-mask').count()).toBe(1);
+  });
+});
+
+// ---- markup ----------------------------------------------------------------------------------
+
+const DEEP_ARTICLE = '666';
+const NESTED = 100_000;
+
+const hostileArticle: RouteTable = {
+  'GET /app/event/eventDetail': (req, ctx) =>
+    req.query.item_id === DEEP_ARTICLE
+      ? { code: 10000, msg: 'succ', data: { base_info: { title: '十万层嵌套的文章', time: '2027-01-04 09:30', content_html: `<p>导语</p>${'<div>'.repeat(NESTED)}正文${'</div>'.repeat(NESTED)}` } } }
+      : routes['GET /app/event/eventDetail'](req, ctx),
+};
+
+describe('markup that could freeze the view', () => {
+  it('100,000 nested elements in an article: its title shows, and no task of the page holds a click back', async () => {
+    s = await openApp({ login: true, viewport: VIEWPORT, routes: hostileArticle });
+    const p = s;
+    const route = (id: string) => `/bankuai/shijian/detail_hangye?item_id=${id}`;
+    await p.goto(route('1'));
+    await p.page.waitForSelector('.zv-article-body');
+
+    const stop = await startTrace(p.page);
+    await p.page.evaluate(() => performance.mark('zv-deep-start'));
+    await p.page.evaluate((r) => void (location.hash = `#${r}`), route(DEEP_ARTICLE));
+    await until(async () => (await p.page.locator('.zv-article-head h1').textContent()) === '十万层嵌套的文章', 15000);
+    // A click elsewhere is answered: the search box takes the focus.
+    await p.page.click('#searchInput');
+    await until(() => p.page.evaluate(() => document.activeElement?.id === 'searchInput'));
+    await p.page.evaluate(() => performance.mark('zv-deep-end'));
+    const events = await stop();
+
+    // The page's main thread never worked 200 ms at a stretch (its own time, which a busy machine
+    // does not stretch), so no click waited that long for it.
+    const marks = events.filter((e) => e.name === 'zv-deep-start' || e.name === 'zv-deep-end').sort((a, b) => a.ts - b.ts);
+    expect(marks.map((m) => m.name)).toEqual(['zv-deep-start', 'zv-deep-end']);
+    const { pid } = marks[0];
+    const tasks = topLevelTasks(events, pid, rendererMainThread(events, pid)).filter((t) => t.ts >= marks[0].ts && t.ts <= marks[1].ts);
+    expect(tasks.length).toBeGreaterThan(0);
+    const longest = Math.max(...tasks.map((t) => (t.tdur ?? t.dur ?? 0) / 1000));
+    expect(longest).toBeLessThan(200);
+
+    // What shows is the article's opening, a few levels deep, cut where the markup grew too long.
+    const body = p.page.locator('.zv-article-body');
+    expect(await body.locator('p').first().textContent()).toBe('导语');
+    const depth = await body.evaluate((el) => {
+      let d = 0;
+      for (let n: Element | null = el; n?.firstElementChild; n = n.lastElementChild) d++;
+      return d;
+    });
+    expect(depth).toBeLessThanOrEqual(40);
+    expect(await p.page.locator('.zv-error-dialog').count()).toBe(0);
+    await p.screenshot('untrusted-deep-article');
+  });
+
+  it('markup with event attributes is shown without a refusal of the content policy', async () => {
+    s = await openApp({ login: true, viewport: VIEWPORT });
+    const p = s;
+    const refusals: string[] = [];
+    p.page.on('console', (m) => {
+      if (/Content Security Policy|inline event handler/i.test(m.text())) refusals.push(m.text());
+    });
+    // The topic post's body carries a paragraph with an onclick attribute.
+    await p.goto('/training/livebroadcast');
+    await p.page.locator('.zv-subtab:has-text("话题")').click({ timeout: 15000 });
+    await until(async () => (await p.page.locator('.zv-live-topic-body p').count()) > 0, 15000);
+    expect(await p.page.locator('.zv-live-topic-body [onclick]').count()).toBe(0);
+    expect(refusals).toEqual([]);
   });
 });

@@ -99,6 +99,155 @@ function textColor(cell: TableCellObject, text: string): string | undefined {
   return signColor(text);
 }
 
+/** What drawing a cell needs of its table. */
+interface CellContext {
+  lastCol: number;
+  codeIndex: number;
+  showSpan: boolean;
+  showText: boolean;
+  expanded: Record<number, boolean>;
+  toggle(row: number): void;
+  /** The row's code is one of the chosen seats. */
+  checked(row: number): boolean;
+  handlers(cell: TableCell): { onClick(): void; onDoubleClick(e: React.MouseEvent): void };
+}
+
+/** One cell of row `i`, column `k`, by its kind. */
+function sortableCell(cell: TableCell, k: number, i: number, c: CellContext) {
+  const pointer = isCellObject(cell) && cell.param ? ' zv-clickable' : '';
+  // 1. analysis cell: clicks stay inside
+  if (k === c.lastCol && isCellObject(cell) && ('fixed_ext' in cell || 'fixed_summary' in cell)) {
+    const open = !!c.expanded[i];
+    const stop = (e: React.MouseEvent) => e.stopPropagation();
+    return (
+      <td key={k} className="zv-analysis" onClick={stop} onDoubleClick={stop}>
+        {open ? (
+          <div className="zv-analysis-full">{String(cell.fixed_ext)}</div>
+        ) : (
+          <div className="zv-analysis-summary">{cell.fixed_summary ? String(cell.fixed_summary) : '暂无分析'}</div>
+        )}
+        {cell.fixed_ext && (
+          <span className="zv-toggle" onClick={() => c.toggle(i)}>
+            {open ? '收起' : '展开'}
+          </span>
+        )}
+      </td>
+    );
+  }
+  // 2. code cell
+  if (k === c.codeIndex) {
+    const text = isCellObject(cell) ? cell.text : cell;
+    return (
+      <td key={k} className={`zv-name${pointer}`} {...c.handlers(cell)}>
+        {c.showSpan && <i className={`zv-check${c.checked(i) ? ' zv-check-on' : ''}`} />}
+        {text === undefined || text === null || typeof text === 'object' ? '' : String(text)}
+      </td>
+    );
+  }
+  if (isCellObject(cell)) {
+    // 3. link cell
+    if (cell.type === 'page') {
+      return (
+        <td key={k} className={pointer} style={{ color: LINK }} {...c.handlers(cell)}
+          dangerouslySetInnerHTML={{ __html: sanitizeMarkup(cell.text) }} />
+      );
+    }
+    // 4. long text fed to its own row
+    if (cell.type === 'htext' && c.showText) return <td key={k} />;
+    // 5. image
+    if (cell.img) {
+      const src = imageAddress(cell.img);
+      return <td key={k}>{src && <img src={src} width={20} height={20} alt="" />}</td>;
+    }
+    // 6. text as markup
+    if ('text' in cell) {
+      const text = cell.text === undefined || cell.text === null ? '' : typeof cell.text === 'object' ? String((cell.text as TableCellObject).text ?? '') : String(cell.text);
+      return (
+        <td key={k} className={pointer} style={{ color: textColor(cell, text) }} {...c.handlers(cell)}
+          dangerouslySetInnerHTML={{ __html: sanitizeMarkup(text) }} />
+      );
+    }
+    return <td key={k} {...c.handlers(cell)} />;
+  }
+  // 7. plain text, 8. anything else
+  if (typeof cell === 'string') {
+    return (
+      <td key={k} style={{ color: signColor(cell) }} {...c.handlers(cell)}>
+        {cell}
+      </td>
+    );
+  }
+  return (
+    <td key={k} {...c.handlers(cell)}>
+      {cell === undefined || cell === null ? '' : String(cell)}
+    </td>
+  );
+}
+
+/** The rows in the user's sort, else in the sort the record announces; new rows keep the user's sort. */
+function useSortedRows(tableData: SortableTableRecord | null | undefined) {
+  const source = tableData?.c;
+  const [sort, setSort] = useState<Sort | null>(() => announcedSort(tableData?.h));
+  const [seen, setSeen] = useState({ c: source, h: tableData?.h });
+  if (seen.c !== source || seen.h !== tableData?.h) {
+    // New rows keep the user's sort; without one, the record's own sort column applies.
+    setSeen({ c: source, h: tableData?.h });
+    if (!sort) {
+      const s = announcedSort(tableData?.h);
+      if (s) setSort(s);
+    }
+  }
+  const rows = useMemo(() => {
+    const copy = Array.isArray(source) ? deepCopy(source) : EMPTY_ROWS;
+    return sort ? sortRows(copy, sort.column, sort.direction) : copy;
+  }, [source, sort]);
+  return { sort, setSort, rows };
+}
+
+/** Scrolls the active row into view of the table's scroll box. */
+function useActiveRowShown(scrollRef: React.RefObject<HTMLDivElement | null>, rowEls: React.RefObject<Map<number, HTMLTableRowElement>>, activeIndex: number | undefined) {
+  useEffect(() => {
+    const box = scrollRef.current;
+    if (activeIndex === undefined || activeIndex === null || activeIndex < 0 || !box) return;
+    const el = rowEls.current.get(activeIndex);
+    if (!el) return;
+    const H = box.clientHeight - 30;
+    const T = el.offsetTop;
+    const R = el.offsetHeight;
+    const S = box.scrollTop;
+    if (H - T + S <= 20) box.scrollTop = T - (H - R);
+    else if (T < S) box.scrollTop = T;
+  }, [activeIndex, scrollRef, rowEls]);
+}
+
+/**
+ * Fills the parent: grows in a flexible box, else takes the parent's height less `extheight`,
+ * again on every window resize. The values given at mount stay in force.
+ */
+function useFillParent(scrollRef: React.RefObject<HTMLDivElement | null>, disabled: boolean, extheight: number) {
+  useLayoutEffect(() => {
+    if (disabled) return;
+    const box = scrollRef.current;
+    const parent = box?.parentElement;
+    if (!box || !parent) return;
+    const fit = () => {
+      const display = getComputedStyle(parent).display;
+      if (display === 'flex' || display === 'inline-flex') {
+        box.style.flex = '1';
+        box.style.minHeight = '0';
+      } else {
+        parent.style.overflow = 'hidden';
+        box.style.height = `${Math.max(0, parent.clientHeight - extheight)}px`;
+      }
+    };
+    fit();
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+
 function SortableTableInner(props: SortableTableProps) {
   const {
     tableData,
@@ -121,20 +270,7 @@ function SortableTableInner(props: SortableTableProps) {
   const source = tableData?.c;
   const hasRows = Array.isArray(source);
 
-  const [sort, setSort] = useState<Sort | null>(() => announcedSort(tableData?.h));
-  const [seen, setSeen] = useState({ c: source, h: tableData?.h });
-  if (seen.c !== source || seen.h !== tableData?.h) {
-    // New rows keep the user's sort; without one, the record's own sort column applies.
-    setSeen({ c: source, h: tableData?.h });
-    if (!sort) {
-      const s = announcedSort(tableData?.h);
-      if (s) setSort(s);
-    }
-  }
-  const rows = useMemo(() => {
-    const copy = Array.isArray(source) ? deepCopy(source) : EMPTY_ROWS;
-    return sort ? sortRows(copy, sort.column, sort.direction) : copy;
-  }, [source, sort]);
+  const { sort, setSort, rows } = useSortedRows(tableData);
 
   const [expanded, setExpanded] = useState<Record<number, boolean>>({});
   const rowEls = useRef(new Map<number, HTMLTableRowElement>());
@@ -155,46 +291,13 @@ function SortableTableInner(props: SortableTableProps) {
     return () => map.clear();
   }, []);
 
-  // Scroll the active row into view.
-  useEffect(() => {
-    const box = scrollRef.current;
-    if (activeIndex === undefined || activeIndex === null || activeIndex < 0 || !box) return;
-    const el = rowEls.current.get(activeIndex);
-    if (!el) return;
-    const H = box.clientHeight - 30;
-    const T = el.offsetTop;
-    const R = el.offsetHeight;
-    const S = box.scrollTop;
-    if (H - T + S <= 20) box.scrollTop = T - (H - R);
-    else if (T < S) box.scrollTop = T;
-  }, [activeIndex, scrollRef]);
+  useActiveRowShown(scrollRef, rowEls, activeIndex);
 
   useEffect(() => {
     if (scrollWatch > 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
   }, [scrollWatch, scrollRef]);
 
-  // Fill the parent: grow in a flexible box, else take the parent's height less `extheight`.
-  useLayoutEffect(() => {
-    if (disableAutoHeight) return;
-    const box = scrollRef.current;
-    const parent = box?.parentElement;
-    if (!box || !parent) return;
-    const fit = () => {
-      const display = getComputedStyle(parent).display;
-      if (display === 'flex' || display === 'inline-flex') {
-        box.style.flex = '1';
-        box.style.minHeight = '0';
-      } else {
-        parent.style.overflow = 'hidden';
-        box.style.height = `${Math.max(0, parent.clientHeight - extheight)}px`;
-      }
-    };
-    fit();
-    window.addEventListener('resize', fit);
-    return () => window.removeEventListener('resize', fit);
-    // The values given at mount stay in force.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFillParent(scrollRef, disableAutoHeight, extheight);
 
   useArrowKeys(!!(props.onChangeIndex || props.onSingleClick), (step, e) => {
     const { rows: list, activeIndex: ai, activeCode: ac, codeIndex: ci } = state.current;
@@ -253,75 +356,15 @@ function SortableTableInner(props: SortableTableProps) {
   const lastCol = heads.length - 1;
   const seatCodes = new Set((whereArr ?? []).map((w) => w?.seat_code).filter(Boolean));
 
-  const renderCell = (cell: TableCell, k: number, i: number) => {
-    const pointer = isCellObject(cell) && cell.param ? ' zv-clickable' : '';
-    // 1. analysis cell: clicks stay inside
-    if (k === lastCol && isCellObject(cell) && ('fixed_ext' in cell || 'fixed_summary' in cell)) {
-      const open = !!expanded[i];
-      const stop = (e: React.MouseEvent) => e.stopPropagation();
-      return (
-        <td key={k} className="zv-analysis" onClick={stop} onDoubleClick={stop}>
-          {open ? (
-            <div className="zv-analysis-full">{String(cell.fixed_ext)}</div>
-          ) : (
-            <div className="zv-analysis-summary">{cell.fixed_summary ? String(cell.fixed_summary) : '暂无分析'}</div>
-          )}
-          {cell.fixed_ext && (
-            <span className="zv-toggle" onClick={() => setExpanded((x) => ({ ...x, [i]: !x[i] }))}>
-              {open ? '收起' : '展开'}
-            </span>
-          )}
-        </td>
-      );
-    }
-    // 2. code cell
-    if (k === codeIndex) {
-      const text = isCellObject(cell) ? cell.text : cell;
-      return (
-        <td key={k} className={`zv-name${pointer}`} {...cellHandlers(cell)}>
-          {showSpan && <i className={`zv-check${seatCodes.has(String(codeValueOf(rows[i], codeIndex))) ? ' zv-check-on' : ''}`} />}
-          {text === undefined || text === null || typeof text === 'object' ? '' : String(text)}
-        </td>
-      );
-    }
-    if (isCellObject(cell)) {
-      // 3. link cell
-      if (cell.type === 'page') {
-        return (
-          <td key={k} className={pointer} style={{ color: LINK }} {...cellHandlers(cell)}
-            dangerouslySetInnerHTML={{ __html: sanitizeMarkup(cell.text) }} />
-        );
-      }
-      // 4. long text fed to its own row
-      if (cell.type === 'htext' && showText) return <td key={k} />;
-      // 5. image
-      if (cell.img) {
-        const src = imageAddress(cell.img);
-        return <td key={k}>{src && <img src={src} width={20} height={20} alt="" />}</td>;
-      }
-      // 6. text as markup
-      if ('text' in cell) {
-        const text = cell.text === undefined || cell.text === null ? '' : typeof cell.text === 'object' ? String((cell.text as TableCellObject).text ?? '') : String(cell.text);
-        return (
-          <td key={k} className={pointer} style={{ color: textColor(cell, text) }} {...cellHandlers(cell)}
-            dangerouslySetInnerHTML={{ __html: sanitizeMarkup(text) }} />
-        );
-      }
-      return <td key={k} {...cellHandlers(cell)} />;
-    }
-    // 7. plain text, 8. anything else
-    if (typeof cell === 'string') {
-      return (
-        <td key={k} style={{ color: signColor(cell) }} {...cellHandlers(cell)}>
-          {cell}
-        </td>
-      );
-    }
-    return (
-      <td key={k} {...cellHandlers(cell)}>
-        {cell === undefined || cell === null ? '' : String(cell)}
-      </td>
-    );
+  const cells: CellContext = {
+    lastCol,
+    codeIndex,
+    showSpan,
+    showText,
+    expanded,
+    toggle: (i) => setExpanded((x) => ({ ...x, [i]: !x[i] })),
+    checked: (i) => seatCodes.has(String(codeValueOf(rows[i], codeIndex))),
+    handlers: cellHandlers,
   };
 
   const colSpan = heads.length + (showSerialNumber ? 1 : 0);
@@ -347,7 +390,7 @@ function SortableTableInner(props: SortableTableProps) {
             {showSerialImages && i < 3 ? <img src={serialBadges[i]} width={18} height={18} alt={String(i + 1)} /> : i + 1}
           </td>
         )}
-        {(Array.isArray(row) ? row : []).map((cell, k) => renderCell(cell, k, i))}
+        {(Array.isArray(row) ? row : []).map((cell, k) => sortableCell(cell, k, i, cells))}
       </tr>,
     );
     if (showText) {

@@ -1,11 +1,29 @@
 import DOMPurify from 'dompurify';
+import { boundMarkup, type MarkupBounds } from './boundMarkup';
 
 // Server markup in tables and texts is formatting only: no scripts, frames, forms, event
 // attributes or addresses of any kind. Styles keep colour and weight declarations alone, and
 // no class survives: a class of the interface's own (a modal mask) would lay a cell over the window.
-const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'big', 'sub', 'sup',
+// No tag that enlarges its text: nested, such tags grow one letter over the whole window.
+const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup',
   'br', 'p', 'span', 'font', 'div', 'ul', 'ol', 'li'];
 const ALLOWED_ATTR = ['style', 'color'];
+
+/** Characters of server markup read; beyond them the text is cut. A long article is far shorter. */
+export const MAX_MARKUP_LENGTH = 200_000;
+/**
+ * Elements open at once in server markup; a deeper element's tags are dropped, its text stays.
+ * Formatting nests a few deep: thousands of levels are no formatting, and would freeze the page.
+ */
+export const MAX_MARKUP_DEPTH = 32;
+
+/**
+ * What the sanitiser is given: the markup within bounds, holding only the tags and attributes it
+ * keeps. Its parser then never meets an event attribute (each would be reported as a refusal of
+ * the page's content policy) nor markup deep enough to stall it.
+ */
+const bounds = (tags: string[], attrs: string[]): MarkupBounds => ({ tags: new Set(tags), attrs: new Set(attrs), maxLength: MAX_MARKUP_LENGTH, maxDepth: MAX_MARKUP_DEPTH });
+const MARKUP_BOUNDS = bounds(ALLOWED_TAGS, ALLOWED_ATTR);
 const STYLE_PROPS = new Set(['color', 'background-color', 'font-weight', 'font-style', 'text-decoration']);
 const SAFE_VALUE = /^[#a-z0-9(),.%\s-]+$/i;
 
@@ -46,7 +64,7 @@ export function sanitizeMarkup(markup: unknown): string {
   if (markup === undefined || markup === null) return '';
   const text = String(markup);
   if (!/[<&]/.test(text)) return text;
-  return getPurifier().sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+  return getPurifier().sanitize(boundMarkup(text, MARKUP_BOUNDS), { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
 }
 
 /**
@@ -71,6 +89,7 @@ export const decodedMarkup = (text: unknown): string => sanitizeMarkup(decodeEnt
 const ARTICLE_TAGS = [...ALLOWED_TAGS, 'a', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img'];
 const ARTICLE_ATTR = [...ALLOWED_ATTR, 'data-code', 'src', 'alt'];
 export const IN_APP_LINK_CLASS = 'textToPCNative';
+const ARTICLE_BOUNDS = bounds(ARTICLE_TAGS, ARTICLE_ATTR);
 
 let articlePurifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -98,5 +117,10 @@ export function sanitizeArticle(markup: unknown): string {
   if (markup === undefined || markup === null) return '';
   const text = String(markup);
   if (!/[<&]/.test(text)) return text;
-  return getArticlePurifier().sanitize(text, { ALLOWED_TAGS: ARTICLE_TAGS, ALLOWED_ATTR: ARTICLE_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+  return getArticlePurifier().sanitize(boundMarkup(text, ARTICLE_BOUNDS), {
+    ALLOWED_TAGS: ARTICLE_TAGS,
+    ALLOWED_ATTR: ARTICLE_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
 }

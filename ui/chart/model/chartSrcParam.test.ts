@@ -35,6 +35,15 @@ describe('buildChartConfig', () => {
     expect(c.cureventtime).toBe(intraday ? 0 : 100);
   });
 
+  it.each([
+    ['D', '四季牛熊'],
+    ['W', '四季牛熊'],
+    ['F', ''],
+  ])('a main study given without sub studies is drawn on a %s chart as "%s"', (time_type, main) => {
+    const c = buildChartConfig({ code: 'sh000001', time_type, zhutu_zhibiao: '四季牛熊', futu_zhibiaos: '' });
+    expect([c.mainstudy, c.substudy1, c.substudy2]).toEqual([main, '', '']);
+  });
+
   it('switches are on unless given false; a ratio of 0 means 4; futu_count sets every count', () => {
     const c = buildChartConfig({ code: '1', shownav: false, mainsubratio: 0, futu_count: 2 });
     expect(c.shownav).toBe(false);

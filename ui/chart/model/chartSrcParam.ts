@@ -54,8 +54,9 @@ export function buildChartConfig(p: ChartSrcParam): ChartConfig {
   for (const key of COUNT_KEYS) record[key] = count || 3;
   record.mainstudy = '';
   for (let i = 1; i <= 4; i++) record[`substudy${i}`] = '';
+  // A main study given alone is drawn too: a view may ask for one without sub studies.
+  if (p.zhutu_zhibiao && !intraday) record.mainstudy = p.zhutu_zhibiao;
   if (p.futu_zhibiaos && !intraday) {
-    record.mainstudy = p.zhutu_zhibiao ?? '';
     p.futu_zhibiaos
       .split(',')
       .slice(0, 4)

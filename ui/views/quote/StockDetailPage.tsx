@@ -1,5 +1,5 @@
 import { MenuFoldOutlined, MenuUnfoldOutlined, VerticalAlignBottomOutlined, VerticalAlignTopOutlined } from '@ant-design/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { chartApi } from '../../services/chartApi';
 import type { ZhanfaItem, ZhibiaoGroup } from '../../chart/datafeed/chartProtocol';
@@ -19,18 +19,16 @@ import { F10Tabs } from './F10Tabs';
 import { GroupTabs } from '../market/GroupTabs';
 import { LeftStockList } from '../market/LeftStockList';
 import { PankouPanel } from './PankouPanel';
-import {
-  centreHeights, COMMON_SETTING_KEY, PICK_A_STOCK, readCommonSetting, readDetailQuery, splitAt, subCountFor, type ChartCommonSetting,
-} from './stockDetailRules';
+import { ChartSettingsBox } from './ChartSettingsBox';
+import { centreHeights, PICK_A_STOCK, readDetailQuery, subCountFor } from './stockDetailRules';
+import { useSplitter } from './useSplitter';
+import { useSubPaneCounts } from './useSubPaneCounts';
 import '../market/quote.css';
 
 /** The query's tab is applied once per run of the interface, by the first page that sees one. */
 let tabApplied = false;
 
 const NO_OPTIONS: never[] = [];
-const COUNTS = [1, 2, 3, 4, 5, 6];
-const UPDATE_DELAY_MS = 16;
-const DRAG_START = 50;
 
 /** The study settings of a code and period, asked through the cache (no prefix: keyed by both). */
 const fetchSetting = (code: string, timeType: string) => chartApi.getklineSetting(code, timeType);
@@ -58,9 +56,7 @@ export default function StockDetailPage() {
 
   const [activeCode, setActiveCode] = usePageState('activeCode', query.code);
   const [timeType, setTimeType] = usePageState('timeType', query.time_type || 'D');
-  const [stockSubCount, setStockSubCount] = usePageState('stockSubCount', 3);
-  const [restockSubCount, setRestockSubCount] = usePageState('restockSubCount', 3);
-  const [bkSubCount, setBkSubCount] = usePageState('bkSubCount', 3);
+  const subPanes = useSubPaneCounts();
   const [zhanfaList, setZhanfaList] = usePageState<ZhibiaoGroup>('zhanfa_list', {});
   const [selectedZhibiaos, setSelectedZhibiaos] = usePageState<string[]>('selectedZhibiaos', []);
   const [showGroupTabs, setShowGroupTabs] = usePageState('showGroupTabs', false);
@@ -106,23 +102,6 @@ export default function StockDetailPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [location.key, location.search]);
 
-  // The stored sub-pane counts, read once per mount.
-  useEffect(() => {
-    let text: string | null = null;
-    try {
-      text = localStorage.getItem(COMMON_SETTING_KEY);
-    } catch {
-      text = null;
-    }
-    const stored = readCommonSetting(text);
-    if (!stored) return;
-    setBkSubCount(stored.bk);
-    if (stored.stock) setStockSubCount(stored.stock);
-    setRestockSubCount(stored.realtime);
-    // once per mount
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   useRequest([chartParam.code ?? '', chartParam.time_type ?? 'D'], fetchSetting, {
     shouldFetch: !!chartParam.code,
     onSuccess(res) {
@@ -166,62 +145,16 @@ export default function StockDetailPage() {
   const setSplit = usePageLayoutStore((s) => s.setStockDetailTopHeightPercent);
   const bottomFolded = split === -1;
 
-  const centre = useRef<HTMLDivElement>(null);
-  const [dragging, setDragging] = useState(false);
-  const [dragSplit, setDragSplit] = useState<number | null>(null);
-  useEffect(() => {
-    if (!dragging) return;
-    let pending: ReturnType<typeof setTimeout> | null = null;
-    let remembered = DRAG_START;
-    const cancel = () => {
-      if (pending) clearTimeout(pending);
-      pending = null;
-    };
-    const move = (e: MouseEvent) => {
-      cancel();
-      const y = e.clientY;
-      pending = setTimeout(() => {
-        pending = null;
-        const box = centre.current?.getBoundingClientRect();
-        const q = box ? splitAt(y, box.top, box.height) : null;
-        if (q === null) return;
-        remembered = q;
-        setDragSplit(q);
-      }, UPDATE_DELAY_MS);
-    };
-    const up = () => {
-      cancel();
-      setSplit(remembered);
-      setDragSplit(null);
-      setDragging(false);
-    };
-    window.addEventListener('mousemove', move);
-    window.addEventListener('mouseup', up);
-    return () => {
-      cancel();
-      window.removeEventListener('mousemove', move);
-      window.removeEventListener('mouseup', up);
-    };
-  }, [dragging, setSplit]);
+  const splitter = useSplitter(setSplit);
 
-  const heights = centreHeights(dragSplit ?? split);
+  const heights = centreHeights(splitter.dragSplit ?? split);
 
   // The settings box; its control is kept but not displayed.
   const [settingsOpen, setSettingsOpen] = useState(false);
   const confirmSettings = () => {
-    const setting: ChartCommonSetting = {
-      platesubcount: bkSubCount,
-      stocksubcount: stockSubCount,
-      realtimeplatesubcount: restockSubCount,
-      realtimestocksubcount: restockSubCount,
-    };
-    try {
-      localStorage.setItem(COMMON_SETTING_KEY, JSON.stringify(setting));
-    } catch {
-      /* storage refused: the counts still apply now */
-    }
+    subPanes.save();
     setSettingsOpen(false);
-    patchChart({ code: activeCode, futu_count: stockSubCount });
+    patchChart({ code: activeCode, futu_count: subPanes.stock });
   };
 
   return (
@@ -229,7 +162,7 @@ export default function StockDetailPage() {
       <div className="zv-detail-left">
         <LeftStockList actCode={activeCode} onSingleClick={onSingleClick} onDbClick={onDbClick} />
       </div>
-      <div ref={centre} className="zv-detail-centre">
+      <div ref={splitter.centre} className="zv-detail-centre">
         <div className="zv-detail-chart" style={heights.chart}>
           <span
             className="zv-detail-fold"
@@ -253,7 +186,7 @@ export default function StockDetailPage() {
           onMouseDown={(e) => {
             if (bottomFolded) return;
             e.preventDefault();
-            setDragging(true);
+            splitter.startDrag();
           }}
         >
           <div className="zv-detail-grip" />
@@ -283,35 +216,16 @@ export default function StockDetailPage() {
       <div className="zv-detail-right">
         <PankouPanel code={activeCode} />
       </div>
-      {dragging && <div className="zv-detail-drag-cover" />}
+      {splitter.dragging && <div className="zv-detail-drag-cover" />}
       {settingsOpen && (
-        <div className="zv-liudu-mask" onClick={(e) => e.target === e.currentTarget && setSettingsOpen(false)}>
-          <div className="zv-detail-settings-box" role="dialog" aria-label="K线设置">
-            <div className="zv-liudu-header">
-              <span className="zv-liudu-title">K线设置</span>
-            </div>
-            {(
-              [
-                ['股票K线子图个数：', stockSubCount, setStockSubCount],
-                ['股票分时子图个数：', restockSubCount, setRestockSubCount],
-              ] as const
-            ).map(([label, value, change]) => (
-              <div key={label} className="zv-detail-settings-row">
-                <span>{label}</span>
-                {COUNTS.map((n) => (
-                  <label key={n}>
-                    <input type="radio" name={label} checked={value === n} onChange={() => change(n)} />
-                    {n}
-                  </label>
-                ))}
-              </div>
-            ))}
-            <div className="zv-detail-settings-actions">
-              <button type="button" onClick={() => setSettingsOpen(false)}>取消</button>
-              <button type="button" onClick={confirmSettings}>确定</button>
-            </div>
-          </div>
-        </div>
+        <ChartSettingsBox
+          stock={subPanes.stock}
+          realtime={subPanes.realtime}
+          onStock={subPanes.setStock}
+          onRealtime={subPanes.setRealtime}
+          onCancel={() => setSettingsOpen(false)}
+          onConfirm={confirmSettings}
+        />
       )}
     </div>
   );

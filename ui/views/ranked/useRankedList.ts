@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { successData } from '../../services/envelope';
-import { asRecord, isRecord, readTable } from '../../services/guards';
+import { asRecord } from '../../services/guards';
 import { pollInterval, UNANSWERED_PERIOD_S } from '../../services/pollPeriod';
 import type { DateInfo, RankingTab, SubTabItem, TableCell, TableRecord } from '../../services/types';
 import { useFreshness, usePrimeRequest, useRequestBase } from '../../services/useRequest';
@@ -11,9 +11,10 @@ import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { forgetScrollPosition } from '../../state/useScrollRestore';
 import { rankedRowCode, rankedSectorCode } from '../../widgets/rowCode';
 import {
-  markTabs, MORE_PAGES_AT, NO_SELECTION, rankedListKey, readRankedAnswer, replaceHead, routeTab, sameDateInfo, sameDays, sameTabs,
-  sameValue, type ChartSelection, type RankedAnswer, type RankedListConfig, type RankedQuery,
+  markTabs, NO_SELECTION, rankedListKey, readRankedAnswer, routeTab, sameValue, type ChartSelection, type RankedAnswer, type RankedListConfig,
+  type RankedQuery,
 } from './rankedList';
+import { answerChanges, failureText, furtherPage, type HeldList } from './rankedSteps';
 
 type Next<T> = T | ((prev: T) => T);
 
@@ -56,12 +57,6 @@ const EMPTY_ROWS: TableCell[][] = [];
 
 // A list answer counts only with a `data` record.
 const isListAnswer = (res: unknown) => successData(res) !== undefined;
-
-function failureText(res: unknown, error: unknown): string {
-  if (isRecord(res) && typeof res.msg === 'string' && res.msg) return res.msg;
-  if (error instanceof Error && error.message) return error.message;
-  return '加载失败';
-}
 
 export type ListArea = 'loading' | 'failed' | 'table' | 'empty';
 
@@ -156,65 +151,34 @@ export function useRankedList(cfg: RankedListConfig) {
   // Answer handling: on every answer, and again when the day, the pending first selection or the
   // last page changes; the head rows wait while the picker is open.
   useEffect(() => {
-    const a = answer;
-    if (!a) return;
-    if (a.reflash !== undefined) refresh.set(a.reflash);
-    else if (cfg.poll.missing === 'stop' && !paused && (a.table || cfg.poll.before === 0)) refresh.set(0);
-
-    if ((a.tabs.length > 0 || cfg.tabsFromEveryAnswer) && !sameTabs(tabItems.value, a.tabs)) tabItems.set(a.tabs);
-    if (cfg.tabFallback && !a.tabs.some((t) => sameValue(t.v, tab))) {
-      const first = a.tabs.length > 0 ? a.tabs[0].v : 0;
-      // The answer is for a tab that is not offered: the first tab's own answer decides the rest.
-      if (!sameValue(first, tab) && !sameValue(fellBackTo.current, tab)) {
-        fellBackTo.current = first;
-        selectedTab.set(first);
-        return;
-      }
-    }
-
-    if (!day.value) {
-      const d = cfg.dayFrom === 'day' ? a.day : (a.dayList[0] ?? '');
-      if (d) {
-        day.set(d);
-        // The answer is that day's list: its entry shows it while it is read again.
-        if (d === a.day && tagged) prime(rankedListKey(cfg, { ...query, day: d }), { key: rankedListKey(cfg, { ...query, day: d }), res: tagged.res }, req.answeredAt);
-      }
-    }
-    if (!cfg.dateInfoNeedsBounds || (a.minDay && a.maxDay)) {
-      const info = { day: a.day, min_day: a.minDay, max_day: a.maxDay };
-      if (!sameDateInfo(dateInfo.value, info)) dateInfo.set(info);
-    }
-    if (a.dayList.length > 0 && !sameDays(dateList.value, a.dayList)) dateList.set(a.dayList);
-
-    const list = a.table?.list;
-    if (!list) return;
-    let held = rows.value;
-    if (page.value <= 1 || firstPending.value) {
-      held = list;
-      rows.set(list);
-      hasMore.set(cfg.furtherPages && list.length >= MORE_PAGES_AT);
-    } else if (!paused) {
-      held = replaceHead(rows.value, list);
-      rows.set(held);
-    }
-
-    const heads = a.table?.head_info ?? [];
-    const holds = (code: string) => held.some((r) => rankedRowCode(r) === code);
-    let active = activeCode.value;
-    let shown = chart.value.code;
-    const select = (row: TableCell[]) => {
-      active = rankedRowCode(row);
-      shown = active;
-      activeCode.set(active);
-      chart.set({ code: active, blockCode: rankedSectorCode(row, heads, cfg.sector) });
+    if (!answer) return;
+    const held: HeldList = {
+      tab, tabItems: tabItems.value, fellBackTo: fellBackTo.current, day: day.value, dateInfo: dateInfo.value, dateList: dateList.value,
+      rows: rows.value, page: page.value, firstPending: firstPending.value, activeCode: activeCode.value, chartCode: chart.value.code, paused,
     };
-    if (firstPending.value && held.length > 0) {
-      if (!(cfg.keepSelection && active && holds(active)) && rankedRowCode(held[0])) select(held[0]);
-      firstPending.set(false);
-    } else if (cfg.keepSelection && active && held.length > 0 && !holds(active) && rankedRowCode(held[0])) {
-      select(held[0]);
+    const c = answerChanges(answer, held, cfg);
+    if (c.refresh !== undefined) refresh.set(c.refresh);
+    if (c.tabItems) tabItems.set(c.tabItems);
+    if (c.fallBackTo !== undefined) {
+      fellBackTo.current = c.fallBackTo;
+      selectedTab.set(c.fallBackTo);
+      return;
     }
-    if (shown && shown !== active && holds(shown)) activeCode.set(shown);
+    if (c.day !== undefined) {
+      day.set(c.day);
+      // The answer is that day's list: its entry shows it while it is read again.
+      if (c.primeDay && tagged) {
+        const dayKey = rankedListKey(cfg, { ...query, day: c.day });
+        prime(dayKey, { key: dayKey, res: tagged.res }, req.answeredAt);
+      }
+    }
+    if (c.dateInfo) dateInfo.set(c.dateInfo);
+    if (c.dateList) dateList.set(c.dateList);
+    if (c.rows) rows.set(c.rows);
+    if (c.hasMore !== undefined) hasMore.set(c.hasMore);
+    if (c.chart) chart.set(c.chart);
+    if (c.activeCode !== undefined) activeCode.set(c.activeCode);
+    if (c.firstPending === false) firstPending.set(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [answer, day.value, firstPending.value, page.value, paused]);
 
@@ -272,16 +236,13 @@ export function useRankedList(cfg: RankedListConfig) {
       .then(
         (res) => {
           // An answer for another tab, day or sort, or to a list reset since, is dropped.
-          const data = successData(res);
-          if (!current() || !data) return;
-          const more = readTable(data[cfg.tableField], cfg.columnExtras ?? [])?.list ?? [];
-          if (more.length > 0) {
-            rows.setFor(t, (held) => [...held, ...more]);
+          const p = current() ? furtherPage(res, cfg) : null;
+          if (!p) return;
+          if (p.more.length > 0) {
+            rows.setFor(t, (held) => [...held, ...p.more]);
             page.setFor(t, next);
-            hasMore.setFor(t, more.length >= MORE_PAGES_AT);
-          } else {
-            hasMore.setFor(t, false);
           }
+          hasMore.setFor(t, p.hasMore);
         },
         () => {},
       )

@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { JumpParam } from '../../services/envelope';
-import { isSuccess } from '../../services/envelope';
-import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
 import { pollInterval, UNANSWERED_PERIOD_S } from '../../services/pollPeriod';
-import { ticaiApi } from '../../services/ticaiApi';
 import type { DateInfo, SubTabItem } from '../../services/types';
 import { useAppStore } from '../../state/useAppStore';
 import { usePageState } from '../../state/usePageState';
@@ -15,26 +12,21 @@ import { announcedSort } from '../../widgets/SortableTable';
 import { sortRows } from '../../widgets/sortCompare';
 import type { SortableTableRecord } from '../../widgets/tableRecord';
 import { EventDetailPanel } from './EventDetailPanel';
-import { formatFupanList } from './formatFupanList';
 import { FupanList, type FupanItem, type FupanListHandle } from './FupanList';
-import {
-  readEventDetail, readThemeNews, readZuiqiangColumns, readZuiqiangRows, type TicaiEventDetail, type ThemeNewsItem,
-} from './hotThemeRecords';
+import type { TicaiEventDetail, ThemeNewsItem } from './hotThemeRecords';
+import { readHotThemes, type BestData } from './hotThemesAnswer';
 import { MainRhythmList } from '../pools/MainRhythmList';
-import { findRhythmRow, firstParamCode, readRhythmDays, type RhythmDay } from '../pools/rhythmRules';
+import { findRhythmRow, firstParamCode, type RhythmDay } from '../pools/rhythmRules';
 import { fetchRmticaiData, getSavedLevel2Tab, rmticaiKey, saveLevel2Tab } from './rmticaiRules';
 import { queryInt, writeRouteQuery } from '../pools/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { TicaiEventList } from './TicaiEventList';
 import { useKeyedRead } from '../pools/useKeyedRead';
+import { useEventDetail } from './useEventDetail';
 import { ZuiqiangList } from './ZuiqiangList';
 import '../pools/ticai.css';
 
 type Tab = number | '';
-interface BestData {
-  head_list: ReturnType<typeof readZuiqiangColumns>;
-  list: ReturnType<typeof readZuiqiangRows>;
-}
 
 const toTab = (v: unknown): Tab => {
   const n = parseInt(String(v), 10);
@@ -134,43 +126,35 @@ export default function RmticaiPage() {
 
   useEffect(() => {
     if (!answer) return;
-    const hot = isRecord(answer.ticai_data) ? answer.ticai_data : isRecord(answer.fupan_best_data) ? answer.fupan_best_data : null;
+    const hot = readHotThemes(answer);
     if (!hot) return;
-    const tabs = readSubTabs(hot.tab_list);
-    const current = tabs.find((t) => String(t.current) === '1');
-    if (tabs.length > 0) {
-      setSubTabList(tabs);
-      if (!hasSetDefault && current) {
-        setTab(toTab(current.v));
+    if (hot.tabs.length > 0) {
+      setSubTabList(hot.tabs);
+      if (!hasSetDefault && hot.current) {
+        setTab(toTab(hot.current.v));
         setHasSetDefault(true);
-        writeRouteQuery(pathname, { type: current.v });
+        writeRouteQuery(pathname, { type: hot.current.v });
       }
-      if (current) setTabTitle(current.t);
+      if (hot.current) setTabTitle(hot.current.t);
     }
-    const fupan = isRecord(hot.fupan_data) ? hot.fupan_data : undefined;
-    setFilterList(fupan && Array.isArray(fupan.filter_list) ? readSubTabs(fupan.filter_list) : []);
-    const info = readDateInfo(answer.date);
-    if (info.day) {
-      if (!day) setDay(info.day);
-      if (info.min_day && info.max_day) setDateList(listDaysBetween(info.min_day, info.max_day));
+    setFilterList(hot.filterList);
+    if (hot.date.day) {
+      if (!day) setDay(hot.date.day);
+      if (hot.date.min_day && hot.date.max_day) setDateList(listDaysBetween(hot.date.min_day, hot.date.max_day));
     }
-    setFupanListData(fupan ? formatFupanList(fupan) : []);
-    if (isRecord(hot.best_data)) {
-      const best = { head_list: readZuiqiangColumns(hot.best_data.head_list), list: readZuiqiangRows(hot.best_data.list) };
+    setFupanListData(hot.fupanList);
+    const best = hot.best;
+    if (best) {
       // Unchanged columns stay the same object: the list then keeps its open logic texts over a poll.
       setBestData((prev) => (prev && JSON.stringify(prev.head_list) === JSON.stringify(best.head_list) ? { ...best, head_list: prev.head_list } : best));
-      if (Array.isArray(hot.best_data.head_list) && !sortKey) {
-        const marked = best.head_list.find((h) => h.sort === 1 && h.sort_val);
-        if (marked) {
-          setSortKey(marked.sort_key);
-          setSortValue(marked.sort_val === 1 ? 'desc' : 'asc');
-        }
+      if (hot.markedSort && !sortKey) {
+        setSortKey(hot.markedSort.key);
+        setSortValue(hot.markedSort.value);
       }
     } else setBestData(null);
-    setJiezouData(isRecord(hot.jiezou_data) ? { list: readRhythmDays(hot.jiezou_data.list) } : null);
-    setTicaiList(isRecord(hot.event_data) ? readThemeNews(hot.event_data.list) : []);
-    const period = numberOnly(hot.reflash_time) ?? numberOnly(answer.reflash_time);
-    if (period !== undefined) setRefreshTime(period);
+    setJiezouData(hot.jiezou);
+    setTicaiList(hot.events);
+    if (hot.period !== undefined) setRefreshTime(hot.period);
   }, [answer, pathname, day, tab, hasSetDefault, sortKey, setSubTabList, setTab, setHasSetDefault, setTabTitle, setFilterList, setDay, setDateList, setFupanListData, setBestData, setSortKey, setSortValue, setJiezouData, setTicaiList, setRefreshTime]);
 
   // The first stock of what an answer brings is charted, unless the chosen one is still there.
@@ -212,19 +196,7 @@ export default function RmticaiPage() {
   }, [jiezouData]);
 
   // The event detail: only the answer for the event chosen now is shown.
-  const wanted = useRef(selectedItemId);
-  useEffect(() => {
-    wanted.current = selectedItemId;
-    if (!selectedItemId) return;
-    ticaiApi
-      .getTicaiEventInfo(selectedItemId)
-      .then((r) => {
-        if (wanted.current !== selectedItemId || !isSuccess(r)) return;
-        const detail = readEventDetail(r.data);
-        if (detail) setSelectedItem(detail);
-      })
-      .catch((error: unknown) => console.error('获取题材详情失败:', error));
-  }, [selectedItemId, setSelectedItem]);
+  useEventDetail(selectedItemId, setSelectedItem);
 
   const onTabChange = useCallback(
     (v: SubTabItem['v']) => {

@@ -68,10 +68,10 @@ beforeEach(() => {
 describe('market-timing rules', () => {
   it.each([
     ['nothing chosen', [], BASE_STUDIES],
-    ['the seasons study alone', ['四季牛熊'], { zhutu_zhibiao: '四季牛熊', futu_zhibiaos: '', futu_count: 0 }],
-    ['one other study', ['MACD'], { zhutu_zhibiao: 'MA', futu_zhibiaos: 'MACD', futu_count: 1 }],
-    ['four others: the first three', ['VOL', 'MACD', '核心风口', '仓位配置'], { zhutu_zhibiao: 'MA', futu_zhibiaos: 'VOL,MACD,核心风口', futu_count: 3 }],
-    ['the seasons study among others', ['VOL', '四季牛熊'], { zhutu_zhibiao: '四季牛熊', futu_zhibiaos: 'VOL', futu_count: 1 }],
+    ['the seasons study alone', ['四季牛熊'], { zhutu_zhibiao: '四季牛熊', futu_zhibiaos: '', futu_count: 0, showsub: false }],
+    ['one other study', ['MACD'], { zhutu_zhibiao: 'MA', futu_zhibiaos: 'MACD', futu_count: 1, showsub: true }],
+    ['four others: the first three', ['VOL', 'MACD', '核心风口', '仓位配置'], { zhutu_zhibiao: 'MA', futu_zhibiaos: 'VOL,MACD,核心风口', futu_count: 3, showsub: true }],
+    ['the seasons study among others', ['VOL', '四季牛熊'], { zhutu_zhibiao: '四季牛熊', futu_zhibiaos: 'VOL', futu_count: 1, showsub: true }],
   ])('studies for %s', (_name, names, studies) => {
     expect(studiesFor(names.map((t, v) => ({ t, v, current: 1 })))).toEqual(studies);
   });

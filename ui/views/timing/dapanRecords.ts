@@ -104,7 +104,7 @@ export function activeSeason(signal: DaySignal, current: Season): Season {
   return at;
 }
 
-export const BASE_STUDIES = { zhutu_zhibiao: '四季牛熊', futu_zhibiaos: '核心风口,仓位配置,两市成交额', futu_count: 3 };
+export const BASE_STUDIES = { zhutu_zhibiao: '四季牛熊', futu_zhibiaos: '核心风口,仓位配置,两市成交额', futu_count: 3, showsub: true };
 
 export const START_PARAM: ChartSrcParam = {
   code: 'sh000001',
@@ -118,12 +118,15 @@ export const START_PARAM: ChartSrcParam = {
   showmainaxisx: true,
 };
 
-/** The studies of an indicator choice: the seasons study on the main pane when chosen, up to three others below. */
-export function studiesFor(selection: SubTabItem[]): Pick<ChartSrcParam, 'zhutu_zhibiao' | 'futu_zhibiaos' | 'futu_count'> {
+/**
+ * The studies of an indicator choice: the seasons study on the main pane when chosen, up to three
+ * others below; with none of those, no sub pane at all.
+ */
+export function studiesFor(selection: SubTabItem[]): Pick<ChartSrcParam, 'zhutu_zhibiao' | 'futu_zhibiaos' | 'futu_count' | 'showsub'> {
   if (selection.length === 0) return { ...BASE_STUDIES };
   const names = selection.map((s) => String(s.t));
   const subs = names.filter((n) => n !== '四季牛熊').slice(0, 3);
-  return { zhutu_zhibiao: names.includes('四季牛熊') ? '四季牛熊' : 'MA', futu_zhibiaos: subs.join(','), futu_count: subs.length };
+  return { zhutu_zhibiao: names.includes('四季牛熊') ? '四季牛熊' : 'MA', futu_zhibiaos: subs.join(','), futu_count: subs.length, showsub: subs.length > 0 };
 }
 
 /** A chart click's day as "YYYYMMDD" in local time; empty without a time. */
