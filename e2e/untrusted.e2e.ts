@@ -6,7 +6,7 @@ import { rendererMainThread, startTrace, topLevelTasks } from '../bench/mainThre
 import { routes } from '../standin/routes';
 import { sharedRoutes } from '../standin/routes/shared';
 import { liveRoutes } from '../standin/routes/live';
-import { raw, type Envelope, type Handler, type RouteTable, type StandinRequest } from '../standin/types';
+import { raw, type Envelope, type RouteTable, type StandinRequest } from '../standin/types';
 
 const VIEWPORT = { width: 1600, height: 900 };
 
@@ -21,7 +21,6 @@ afterEach(async () => {
  * the first two become file://host/… and open a network-share connection.
  */
 const HOSTILE = ['//host/x.png', '\\\\host\\x.png', 'file:///x.png'];
-const hostile = (i: number) => HOSTILE[i % HOSTILE.length];
 
 /** Every address the page asked for or tried to (a content-policy refusal counts: the page tried). */
 async function watchAddresses(p: AppSession): Promise<() => Promise<string[]>> {
@@ -41,51 +40,51 @@ async function watchAddresses(p: AppSession): Promise<() => Promise<string[]>> {
 
 const reachesHost = (u: string) => /^file:/i.test(u) || /\/\/host[/\\]/i.test(u) || /local resource/i.test(u);
 
-/** The live lessons' answer with every picture of the reminder, the live entries and the topic posts hostile. */
-const hostileLessons: Handler = async (req, ctx) => {
-  const answer = (await sharedRoutes['GET /pzkapp/lianghua/duanxian'](req, ctx)) as Envelope;
-  const data = answer.data as Record<string, any> | null;
-  if (!data || req.query.type !== '3') return answer;
-  if (data.live_remind) Object.assign(data.live_remind, { cover: hostile(0), tag: hostile(1) });
-  (data.teach_data?.live_data?.list ?? []).forEach((e: Record<string, unknown>, i: number) => Object.assign(e, { cover_img: hostile(i), tag: hostile(i + 1) }));
-  (data.teach_data?.topic_data?.list ?? []).forEach((e: Record<string, any>, i: number) => {
-    Object.assign(e, { cover: hostile(i), avatar: hostile(i + 1) });
-    if (e.attach_video_info) e.attach_video_info.video_tag = hostile(i + 2);
-  });
-  return answer;
-};
-
-const hostileRoom: RouteTable = {
-  'GET /pzkapp/lianghua/duanxian': hostileLessons,
-  // No video: the header shows the entry's cover instead.
-  'GET /pzkapp/live/index': async (req, ctx) => {
-    const answer = (await liveRoutes['GET /pzkapp/live/index'](req, ctx)) as Envelope;
-    if (answer.code === 10000) (answer.data as { live_data: { play_url: string } }).live_data.play_url = '';
-    return answer;
-  },
-  'GET /community/topic/detail': async (req, ctx) => {
-    const answer = (await liveRoutes['GET /community/topic/detail'](req, ctx)) as Envelope;
-    if (answer.code === 10000) (answer.data as { avatar: string }).avatar = hostile(Number(req.query.topic_id));
-    return answer;
-  },
-  // The strongest themes with a hostile icon in every name cell.
-  'GET /pzkapp/lianghua/zhuxian': async (req, ctx) => {
-    const answer = (await sharedRoutes['GET /pzkapp/lianghua/zhuxian'](req, ctx)) as Envelope;
-    const data = answer.data as Record<string, any> | null;
-    const best = data?.ticai_data?.best_data ?? data?.fupan_best_data?.best_data;
-    (best?.list ?? []).forEach((row: Record<string, any>, i: number) => {
-      if (row.info?.list?.[0]) row.info.list[0].text_icon = hostile(i);
-      (row.list ?? []).forEach((sub: Record<string, any>, k: number) => {
-        if (sub.list?.[0]) sub.list[0].text_icon = hostile(i + k + 1);
-      });
-    });
-    return answer;
-  },
-};
+/**
+ * The stand-in with `address` as every picture of the live room (the reminder, the live entries,
+ * the topic posts, the topic detail) and as every icon of the strongest themes.
+ */
+function hostileRoom(address: string): RouteTable {
+  return {
+    'GET /pzkapp/lianghua/duanxian': async (req, ctx) => {
+      const answer = (await sharedRoutes['GET /pzkapp/lianghua/duanxian'](req, ctx)) as Envelope;
+      const data = answer.data as Record<string, any> | null;
+      if (!data || req.query.type !== '3') return answer;
+      if (data.live_remind) Object.assign(data.live_remind, { cover: address, tag: address });
+      for (const e of data.teach_data?.live_data?.list ?? []) Object.assign(e, { cover_img: address, tag: address });
+      for (const e of data.teach_data?.topic_data?.list ?? []) {
+        Object.assign(e, { cover: address, avatar: address });
+        if (e.attach_video_info) e.attach_video_info.video_tag = address;
+      }
+      return answer;
+    },
+    // No video: the header shows the entry's cover instead.
+    'GET /pzkapp/live/index': async (req, ctx) => {
+      const answer = (await liveRoutes['GET /pzkapp/live/index'](req, ctx)) as Envelope;
+      if (answer.code === 10000) (answer.data as { live_data: { play_url: string } }).live_data.play_url = '';
+      return answer;
+    },
+    'GET /community/topic/detail': async (req, ctx) => {
+      const answer = (await liveRoutes['GET /community/topic/detail'](req, ctx)) as Envelope;
+      if (answer.code === 10000) (answer.data as { avatar: string }).avatar = address;
+      return answer;
+    },
+    'GET /pzkapp/lianghua/zhuxian': async (req, ctx) => {
+      const answer = (await sharedRoutes['GET /pzkapp/lianghua/zhuxian'](req, ctx)) as Envelope;
+      const data = answer.data as Record<string, any> | null;
+      const best = data?.ticai_data?.best_data ?? data?.fupan_best_data?.best_data;
+      for (const row of best?.list ?? []) {
+        for (const cell of row.info?.list ?? []) cell.text_icon = address;
+        for (const sub of row.list ?? []) for (const cell of sub.list ?? []) cell.text_icon = address;
+      }
+      return answer;
+    },
+  };
+}
 
 describe('pictures the server names', () => {
-  it('the live room and the strongest themes ask for no picture on another machine or the disk', async () => {
-    s = await openApp({ login: true, viewport: VIEWPORT, routes: hostileRoom });
+  it.each(HOSTILE)('the live room and the strongest themes ask for no picture at %s', async (address) => {
+    s = await openApp({ login: true, viewport: VIEWPORT, routes: hostileRoom(address) });
     const p = s;
     const addresses = await watchAddresses(p);
 
@@ -97,13 +96,17 @@ describe('pictures the server names', () => {
     // Every entry's title stands; none of its pictures is there to load.
     expect(await p.page.locator('.zv-live-left .zv-live-entry-title').count()).toBe(21);
     expect(await p.page.locator('.zv-live-left img, .zv-live-panel img').count()).toBe(0);
+    // Another entry's header and cover.
+    await entries.nth(3).click();
+    await until(async () => (await p.page.locator('.zv-live-left .zv-live-current').getAttribute('data-room')) === (await entries.nth(3).getAttribute('data-room')));
+    await until(async () => (await p.page.locator('.zv-live-still').count()) === 1);
+    expect(await p.page.locator('.zv-live-panel img').count()).toBe(0);
 
     await p.page.click('.zv-subtab:has-text("话题")');
     await until(async () => (await p.page.locator('.zv-live-topic').count()) === 20, 15000);
     await until(async () => (await p.page.locator('.zv-live-topic-title').count()) === 1);
     // The lecturer without a picture of his own shows the default one.
-    const lecturer = await p.page.locator('.zv-live-lecturer img').getAttribute('src');
-    expect(lecturer).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*avatar/);
+    expect(await p.page.locator('.zv-live-lecturer img').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*avatar/);
     expect(await p.page.locator('.zv-live-left img').count()).toBe(0);
     await p.screenshot('untrusted-live-pictures');
 
@@ -112,8 +115,7 @@ describe('pictures the server names', () => {
     expect(await p.page.locator('.zv-zq-icon').count()).toBe(0);
     await p.page.waitForTimeout(300);
 
-    const bad = (await addresses()).filter(reachesHost);
-    expect(bad).toEqual([]);
+    expect((await addresses()).filter(reachesHost)).toEqual([]);
     expect(await p.page.locator('.zv-error-dialog').count()).toBe(0);
   });
 });
@@ -203,6 +205,8 @@ describe("another site's pages in frames", () => {
     await until(async () => (await frameEl.getAttribute('src'))?.endsWith('/standin-pages/feature/9.pdf') === true);
     expect(await frameEl.getAttribute('sandbox')).toBeNull();
     await until(() => p.page.frames().some((f) => f.url().startsWith('chrome-extension://')), 15000);
+    // The viewer's own frame holds the document.
+    await until(() => p.page.frames().filter((f) => f.url().endsWith('/standin-pages/feature/9.pdf')).length >= 2, 15000);
     await p.screenshot('untrusted-announcement-pdf');
     expect(await p.page.locator('.zv-error-dialog').count()).toBe(0);
   });

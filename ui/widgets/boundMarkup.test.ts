@@ -41,8 +41,9 @@ describe('markup within bounds', () => {
   });
 
   it('markup beyond the length is cut, and says so', () => {
-    const out = boundMarkup(`<p>${'涨'.repeat(300)}</p>`, B);
-    expect(out).toBe(`<p>${'涨'.repeat(197)}</p>…`);
+    expect(boundMarkup(`<p>${'涨'.repeat(300)}</p>`, B)).toBe(`<p>${'涨'.repeat(197)}</p>…`);
+    // A tag the cut goes through leaves nothing of itself.
+    expect(boundMarkup(`<p>${'涨'.repeat(195)}<span style="x">y</span></p>`, B)).toBe(`<p>${'涨'.repeat(195)}</p>…`);
   });
 
   it('100,000 nested elements come out as a few, in one pass', () => {

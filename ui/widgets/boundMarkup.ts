@@ -114,7 +114,12 @@ function skipRawText(s: string, i: number, name: string): number {
  */
 export function boundMarkup(markup: string, bounds: MarkupBounds): string {
   const cut = markup.length > bounds.maxLength;
-  const s = cut ? markup.slice(0, bounds.maxLength) : markup;
+  let s = cut ? markup.slice(0, bounds.maxLength) : markup;
+  if (cut) {
+    // A tag the cut went through is no text of the markup.
+    const lt = s.lastIndexOf('<');
+    if (lt > s.lastIndexOf('>')) s = s.slice(0, lt);
+  }
   const out: string[] = [];
   const open: string[] = [];
   const dropped = new Map<string, number>();

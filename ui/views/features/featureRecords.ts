@@ -1,5 +1,6 @@
 import { BUILTIN_API_BASE, PLATFORM } from '../../services/apiClient';
 import { isRecord, listOf, numberOnly, readWebAddress, textOnly } from '../../services/guards';
+import { imageAddress } from '../../services/imageAddress';
 import { serverPageAddress } from '../../services/serverPage';
 
 // The stock features view's entries as they enter, and the addresses of the documents it shows.
@@ -41,6 +42,13 @@ export interface EventDetail {
 
 const text = (v: unknown) => textOnly(v) ?? '';
 
+/** An event's tag picture, or null when it has no address the page may load. */
+function readTag(t: unknown): { url: string; name: string } | null {
+  if (!isRecord(t)) return null;
+  const url = imageAddress(t.url);
+  return url ? { url, name: text(t.name) } : null;
+}
+
 export function readFeatureEvent(e: unknown): FeatureEvent | null {
   if (!isRecord(e)) return null;
   const title = textOnly(e.title);
@@ -49,7 +57,7 @@ export function readFeatureEvent(e: unknown): FeatureEvent | null {
   return {
     title,
     event_date: text(e.event_date),
-    tags: listOf(e.tags, (t) => (isRecord(t) && readWebAddress(t.url) ? { url: readWebAddress(t.url), name: text(t.name) } : null)) ?? [],
+    tags: listOf(e.tags, readTag) ?? [],
     event_type: numberOnly(p.event_type) ?? 0,
     item_id: text(p.item_id),
     url: text(p.url),

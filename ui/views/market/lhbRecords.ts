@@ -1,7 +1,6 @@
 import { successData } from '../../services/envelope';
 import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
-
-const webImage = (v: unknown) => (isWebImage(v) ? v : undefined);
+import { imageAddress } from '../../services/imageAddress';
 import { safeToFixed } from '../../widgets/utils';
 
 // The dragon-tiger answer as the panel reads it: checked where it enters; a branch entry of the
@@ -47,7 +46,6 @@ export interface LhbStockData {
 }
 
 const num = (v: unknown) => numberOnly(v) ?? 0;
-const isWebImage = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v);
 
 /** A branch entry [name, bought, sold, {xiwei_id, icons, day1_win_rate, day1_percent}], or null. */
 export function readBranch(v: unknown): LhbBranch | null {
@@ -62,7 +60,7 @@ export function readBranch(v: unknown): LhbBranch | null {
     buy,
     sell,
     xiwei_id: num(rec.xiwei_id),
-    icons: listOf(rec.icons, webImage) ?? [],
+    icons: listOf(rec.icons, (v) => imageAddress(v)) ?? [],
     day1_win_rate: num(rec.day1_win_rate),
     day1_percent: num(rec.day1_percent),
   };
