@@ -101,6 +101,14 @@ export function refusal(file, target, typeOnly) {
 
 const isTest = (f) => /\.(test|spec)\.[jt]sx?$/.test(f) || /(^|\/)test\//.test(f) || f.startsWith('e2e/') || f.startsWith('bench/');
 
+/** The checked file's repository path and layer row; null for a test or a file no row governs. */
+function governed(context) {
+  const file = rel(context.filename ?? context.getFilename());
+  if (isTest(file) || file.startsWith('..')) return null;
+  const own = rowOf(file);
+  return own ? { file, own } : null;
+}
+
 export const layerImports = {
   meta: {
     type: 'problem',
@@ -108,10 +116,9 @@ export const layerImports = {
     schema: [],
   },
   create(context) {
-    const file = rel(context.filename ?? context.getFilename());
-    if (isTest(file) || file.startsWith('..')) return {};
-    const own = rowOf(file);
-    if (!own) return {};
+    const g = governed(context);
+    if (!g) return {};
+    const { file, own } = g;
     const dir = path.dirname(path.join(root, file));
     function check(node, spec, typeOnly) {
       if (typeof spec !== 'string') return;
@@ -166,10 +173,7 @@ export const pageGlobals = {
     schema: [],
   },
   create(context) {
-    const file = rel(context.filename ?? context.getFilename());
-    if (isTest(file) || file.startsWith('..')) return {};
-    const own = rowOf(file);
-    if (!own?.row.pure) return {};
+    if (!governed(context)?.own.row.pure) return {};
     const names = new Set(PAGE_GLOBALS);
     return {
       Program(node) {

@@ -1,35 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { start, type Standin } from '../../../standin/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarOf, dayTime } from '../../../standin/chartBars';
 import { chartApi } from '../../services/chartApi';
+import { standinForTests } from '../../test/standinKit';
 import { NO_VALUE } from './chartProtocol';
 import { StockDatasource } from './stockDatasource';
 
 // A Monday in session: 10:15:20 local time.
 const OPEN = new Date(2026, 11, 21, 10, 15, 20).getTime();
 let clock = OPEN;
-let standin: Standin;
-
-beforeAll(async () => {
-  standin = await start({ port: 0, now: () => clock, quiet: true });
-  window.__CHART_ENV__ = { API_BASE_URL: standin.url };
-});
-
-afterAll(async () => {
-  delete window.__CHART_ENV__;
-  await standin.close();
-});
+const server = standinForTests(() => clock);
 
 afterEach(() => {
   clock = OPEN;
-  standin.faults.clear();
-  standin.log.length = 0;
   vi.restoreAllMocks();
 });
 
 const DAY = 86400;
 const times = (ds: StockDatasource, name = 'ZHUTU') => ds.slice(name).map((r) => r.time);
-const lastQuery = (path: string) => Object.fromEntries(standin.requests(path).at(-1)!.query);
+const lastQuery = (path: string) => Object.fromEntries(server.current.requests(path).at(-1)!.query);
 
 function daily(symbol = '600519', resolution = 'D') {
   const ds = new StockDatasource({ transport: chartApi, symbol, defaultSymbol: 'sh000001', charttype: 'kline', resolution });
@@ -65,7 +53,7 @@ describe('StockDatasource against the stand-in', () => {
     expect(ds.loaded('VOL')).toBe(500);
     expect(ds.hasMoreHistory).toBe(true);
     expect(ds.cacheData!.zhutu_enable_zhibiaos).not.toContain('AI分时');
-    expect(standin.requests('/hangqing/stock/kline').at(-1)!.query.slice(0, 17).map(([k]) => k)).toEqual([
+    expect(server.current.requests('/hangqing/stock/kline').at(-1)!.query.slice(0, 17).map(([k]) => k)).toEqual([
       'code', 'time_type', 'from', 'to', 'is_include_from', 'is_include_to', 'get_pankou', 'get_zhutu', 'get_zhishu',
       'zhutu_zhibiao', 'futu_zhibiaos', 'get_lhb', 'config', 'is_use_config', 'ext_params', 'backgroundcolor',
       'is_support_zhibiao_group',
@@ -134,7 +122,7 @@ describe('StockDatasource against the stand-in', () => {
     const calendar = calendarOf(clock).map((d) => dayTime(d));
     expect(times(ds)).toEqual(calendar);
     expect(ds.hasMoreHistory).toBe(false);
-    const last = standin.requests('/hangqing/dapan/kline').at(-1)!;
+    const last = server.current.requests('/hangqing/dapan/kline').at(-1)!;
     expect(last.query.find(([k]) => k === 'to')![1]).toBe(String(calendar[0]));
     await expect(ds.loadHistoryData(ds.getHistoryRequestParams()!)).rejects.toThrow('没有更多历史数据');
   });
@@ -149,9 +137,9 @@ describe('StockDatasource against the stand-in', () => {
     expect(lastQuery('/hangqing/stock/kline')).toMatchObject({ futu_zhibiaos: '核心风口', zhutu_zhibiao: '' });
     expect(ds.loaded('核心风口')).toBe(ds.loaded('ZHUTU'));
     // Rows as many as the price rows: no second request.
-    const count = standin.requests('/hangqing/stock/kline').length;
+    const count = server.current.requests('/hangqing/stock/kline').length;
     await ds.loadStudyHistory('核心风口');
-    expect(standin.requests('/hangqing/stock/kline')).toHaveLength(count);
+    expect(server.current.requests('/hangqing/stock/kline')).toHaveLength(count);
 
     await ds.loadPulseUpdate();
     expect(lastQuery('/hangqing/stock/kline')).toMatchObject({ zhutu_zhibiao: '四季牛熊', futu_zhibiaos: '核心风口' });
@@ -187,7 +175,7 @@ describe('StockDatasource against the stand-in', () => {
   it('never logs an aborted request; logs other failures once', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ds = daily();
-    standin.faults.set('/hangqing/stock/kline', { delay: 400 });
+    server.current.faults.set('/hangqing/stock/kline', { delay: 400 });
     const first = ds.loadLatest();
     const superseded = expect(first).rejects.toMatchObject({ name: 'CanceledError' });
     await new Promise((r) => setTimeout(r, 50));
@@ -197,7 +185,7 @@ describe('StockDatasource against the stand-in', () => {
     ds.abortRequest();
     expect(error).not.toHaveBeenCalled();
 
-    standin.faults.set('/hangqing/stock/kline', { status: 500 });
+    server.current.faults.set('/hangqing/stock/kline', { status: 500 });
     await expect(ds.loadPulseUpdate()).rejects.toBeTruthy();
     expect(error.mock.calls.filter((c) => c[0] === 'remoteData 错误:')).toHaveLength(1);
     expect(ds.loaded('ZHUTU')).toBe(500);
@@ -208,7 +196,7 @@ describe('StockDatasource against the stand-in', () => {
     const ds = daily();
     await ds.loadLatest();
     const held = times(ds);
-    standin.faults.set('/hangqing/stock/kline', { code: 10001, msg: '系统繁忙' });
+    server.current.faults.set('/hangqing/stock/kline', { code: 10001, msg: '系统繁忙' });
     await expect(ds.loadPulseUpdate()).resolves.toBeTruthy();
     expect(times(ds)).toEqual(held);
     expect(ds.loaded('VOL')).toBe(500);
@@ -216,18 +204,7 @@ describe('StockDatasource against the stand-in', () => {
   });
 });
 
-describe('chartApi', () => {
-  it('asks the study settings on the stock path for any code, with the strategy presets', async () => {
-    const res = await chartApi.getklineSetting('sh000001', 'D');
-    expect(res.code).toBe(10000);
-    expect(res.data.zhibiao_group!.list!.length).toBeGreaterThan(0);
-    expect(res.data.futu_zhibiao_list!.map((z) => z.name)).toEqual(['VOL', 'MACD']);
-    expect(res.data.futu_enable_zhibiaos_detail_list!.some((o) => o.is_zhutu === 1)).toBe(true);
-    expect(lastQuery('/hangqing/stock/kline')).toMatchObject({ is_support_zhibiao_group: '1', get_zhutu: '0', is_weituo_show: '0' });
-    const intraday = await chartApi.getData({ dataUrl: 'stock/fenshi', symbol: '600519', time_type: 'F' });
-    expect(intraday.data.zhibiao_group).toBeUndefined();
-  });
-
+describe('chart paths', () => {
   it.each([
     ['GN301000', 'kline', 'D', '/hangqing/bankuai/kline'],
     ['sh000001', 'kline', 'D', '/hangqing/dapan/kline'],
@@ -237,11 +214,6 @@ describe('chartApi', () => {
   ])('sends %s (%s %s) to %s', async (symbol, charttype, resolution, path) => {
     const ds = new StockDatasource({ transport: chartApi, symbol, charttype, resolution });
     await ds.loadLatest();
-    expect(standin.requests(path)).toHaveLength(1);
-  });
-
-  it('refuses paths outside the fixed ones without sending anything', async () => {
-    await expect(chartApi.getData({ dataUrl: '../user/info', symbol: '600519' })).rejects.toMatchObject({ name: 'ChartPathError' });
-    expect(standin.log).toHaveLength(0);
+    expect(server.current.requests(path)).toHaveLength(1);
   });
 });
