@@ -289,6 +289,37 @@ describe('chart widget in Chromium', () => {
     await s.screenshot('chart-candle-colour-legend');
   });
 
+  it.each([320, 480, 1200])('a legend %s px wide shows whole items only, the price first, nothing past the chart', async (width) => {
+    await s.harness('chart', `?kind=index&height=420&width=${width}&studies=四季牛熊|仓位配置,两市成交额`);
+    await chartReady(s.page);
+    await until(async () => (await s.page.locator('.chart-legend-item', { hasText: '收:' }).count()) > 0);
+    const cut = await s.page.evaluate(() => {
+      const out: string[] = [];
+      const widget = document.querySelector('.chart-widget')!.getBoundingClientRect();
+      for (const line of document.querySelectorAll<HTMLElement>('.chart-legend-line')) {
+        const box = line.getBoundingClientRect();
+        if (box.right > widget.right + 0.5) out.push(`line past the chart: ${line.textContent}`);
+        for (const item of line.querySelectorAll<HTMLElement>('.chart-legend-item, .studies-selection')) {
+          const r = item.getBoundingClientRect();
+          // An item on the line's first row is shown, and must be shown whole; the others wait hidden below it.
+          if (r.top >= box.top + box.height || r.width === 0) continue;
+          if (r.right > box.right + 0.5 || r.left < box.left - 0.5) out.push(`cut: ${item.textContent}`);
+        }
+      }
+      return out;
+    });
+    expect(cut).toEqual([]);
+    // The close is among what shows, also on the narrowest chart.
+    const shown = await s.page.evaluate(() => {
+      const line = document.querySelector('.chart-legend-item')!.parentElement!.getBoundingClientRect();
+      return [...document.querySelectorAll<HTMLElement>('.chart-legend-item')]
+        .filter((i) => { const r = i.getBoundingClientRect(); return r.top < line.top + line.height && r.width > 0; })
+        .map((i) => i.textContent ?? '');
+    });
+    expect(shown.some((t) => t.startsWith('收:'))).toBe(true);
+    if (width === 320) await s.screenshot('chart-legend-narrow');
+  });
+
   it('a code without data shows "暂无数据" over the empty grid; bars arriving later take its place', async () => {
     await s.harness('chart', '?code=999999&height=700');
     await s.page.waitForSelector('.chart-line');

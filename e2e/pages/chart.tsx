@@ -1,5 +1,6 @@
 // Mounts the chart widget alone for the browser tests: ?kind=stock|board|index (or ?code=…),
-// ?time_type=…, ?height=…, ?studies=main|sub1,sub2; several kinds joined by "," stack their charts.
+// ?time_type=…, ?height=…, ?width=… (px; the page's width without it), ?studies=main|sub1,sub2;
+// several kinds joined by "," stack their charts.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ChartWidget } from '../../ui/chart/view/ChartWidget';
@@ -12,6 +13,7 @@ const CODES: Record<string, string> = { stock: '600519', board: 'GN301000', inde
 const q = new URLSearchParams(location.search);
 const kinds = (q.get('kind') ?? 'stock').split(',');
 const height = Number(q.get('height')) || 600;
+const width = Number(q.get('width')) || undefined;
 
 interface Probe {
   clicks: ChartClickEvent[];
@@ -52,7 +54,7 @@ function App() {
   return (
     <>
       {params.map((p, i) => (
-        <div key={i} className="chart-slot" data-kind={kinds[i]}>
+        <div key={i} className="chart-slot" data-kind={kinds[i]} style={width ? { width } : undefined}>
           <ChartWidget
             srcParam={p}
             height={height}

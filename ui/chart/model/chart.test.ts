@@ -79,6 +79,37 @@ describe('pane painting', () => {
     ]);
   });
 
+  it('moves a high or low mark off the value labels at either edge, along its line, still pointing at its bar', () => {
+    const { chart, base } = pricePane();
+    chart.calcRangeY();
+    // A high at the quarter label of the left edge, a low at the bottom label of a right axis.
+    const axis = chart.lAxisY;
+    const atQuarter = axis.getValueByY(axis.height * 0.25 - 5 + 4);
+    chart.highLowMarks = [[4, atQuarter], [598, axis.getValueByY(axis.height - 4)]];
+    const right = new AxisY(chart.lAxisY.datasource, 'right');
+    right.chart = chart;
+    right.height = axis.height;
+    right.range = axis.range;
+    chart.rAxisY = right;
+    const boxes = [...axis.graphic.labelBoxes(600), ...right.graphic.labelBoxes(600)];
+    expect(boxes).toHaveLength(10);
+    const written = vi.spyOn(base.ctx, 'fillText');
+    chart.draw();
+    // Each mark starts past the label on its line: the left one after the quarter label, the right one before the bottom one.
+    const [high, low] = written.mock.calls.map(([text, x]) => [text, x] as [string, number]);
+    expect(high[0]).toBe(`← ${atQuarter.toFixed(2)}`);
+    expect(high[1]).toBeGreaterThan(boxes[1].right);
+    expect(low[0]).toMatch(/ →$/);
+    expect(low[1]).toBeLessThan(boxes[9].left);
+    // No mark ink inside a label's box.
+    const ink = (x: number, y: number) => /^#aaaaaa/.test(base.px(x, y) ?? '');
+    for (const b of boxes) {
+      for (let y = Math.max(0, Math.ceil(b.top)); y < Math.min(200, b.bottom); y++) {
+        for (let x = Math.ceil(b.left); x < b.right; x++) expect(ink(x, y), `${x},${y}`).toBe(false);
+      }
+    }
+  });
+
   it('marks the event bar only while its time is on screen', () => {
     const { chart, base, ds, layout, axisX } = pricePane();
     const bars = axisX.getVisibleTimeBars();

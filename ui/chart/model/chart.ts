@@ -231,7 +231,10 @@ export class Chart extends EventEmitter {
       graphic.background(ctx, w, h, `#${config.bgcolor || '101010'}`, dateRange.length === 4 ? [dateRange[2], dateRange[3]] : null);
       this.grid.draw(ctx);
       for (const g of this._graphs) g.draw(ctx);
-      if (this.isKline && this.highLowMarks) graphic.highLowMarks(ctx, this.priceMarks(this.highLowMarks), w);
+      if (this.isKline && this.highLowMarks) {
+        const labels = [...this.lAxisY.graphic.labelBoxes(w), ...(this.rAxisY?.graphic.labelBoxes(w) ?? [])];
+        graphic.highLowMarks(ctx, this.priceMarks(this.highLowMarks), w, labels);
+      }
       const eventX = this.eventBarX();
       if (eventX !== undefined) graphic.eventBar(ctx, eventX, this.axisX.barWidth * 0.8, h);
       if (dateRange.length === 4) graphic.dateRangeFrame(ctx, dateRange, h);

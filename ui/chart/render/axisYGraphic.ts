@@ -8,6 +8,16 @@ import { CHANGE } from '../../theme/palette';
 
 const LABEL_MAX_WIDTH = 50;
 const BOX_HEIGHT = 12;
+/** Height of a 12 px label's ink, as the marks keep clear of it. */
+const LABEL_HEIGHT = 12;
+
+/** A rectangle of the pane, in its pixels. */
+export interface LabelBox {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
 
 /** Painter of a value axis: the main pane's labels and the crosshair value box of the hovered pane. */
 export class AxisYGraphic {
@@ -58,14 +68,10 @@ export class AxisYGraphic {
     if (isKline(config)) {
       ctx.fillStyle = light ? '#222222' : '#999999';
       ctx.textAlign = left ? 'start' : 'end';
-      ctx.textBaseline = 'top';
-      ctx.fillText(formatNumber(f, 2), x, 0, LABEL_MAX_WIDTH);
-      ctx.textBaseline = 'middle';
-      for (const share of [0.25, 0.5, 0.75]) {
-        ctx.fillText(formatNumber(f - (f - b) * share, 2), x, h * share, LABEL_MAX_WIDTH);
+      for (const label of this.klineLabels()) {
+        ctx.textBaseline = label.baseline;
+        ctx.fillText(label.text, x, label.y, LABEL_MAX_WIDTH);
       }
-      ctx.textBaseline = 'bottom';
-      ctx.fillText(formatNumber(b, 2), x, h, LABEL_MAX_WIDTH);
       return;
     }
     const rise = light ? CHANGE.chartLightText.rise : CHANGE.chart.rise;
@@ -93,6 +99,34 @@ export class AxisYGraphic {
     ctx.textBaseline = 'bottom';
     ctx.fillStyle = fall;
     ctx.fillText(`${(-pct).toFixed(2)}%`, axis.width, h);
+  }
+
+  /** The five price labels of a K-line pane: top edge, quarters and bottom edge. */
+  private klineLabels(): { text: string; y: number; baseline: CanvasTextBaseline }[] {
+    const axis = this.axis;
+    const h = axis.height;
+    const f = axis.getValueByY(0);
+    const b = axis.getValueByY(h);
+    return [
+      { text: formatNumber(f, 2), y: 0, baseline: 'top' as const },
+      ...[0.25, 0.5, 0.75].map((share) => ({ text: formatNumber(f - (f - b) * share, 2), y: h * share, baseline: 'middle' as const })),
+      { text: formatNumber(b, 2), y: h, baseline: 'bottom' as const },
+    ];
+  }
+
+  /**
+   * Where the price labels of a K-line main pane lie over the pane, which is `paneWidth` wide: the
+   * pane's own marks keep clear of them. None on other panes and charts.
+   */
+  labelBoxes(paneWidth: number): LabelBox[] {
+    const chart = this.axis.chart;
+    if (!chart?.isMain || !this.readable() || !isKline(chart.chartLayout.chartConfig)) return [];
+    const left = this.axis.pos === 'left';
+    return this.klineLabels().map(({ text, y, baseline }) => {
+      const w = Math.min(measureTextWidth(text, 12), LABEL_MAX_WIDTH);
+      const top = baseline === 'top' ? y : baseline === 'middle' ? y - LABEL_HEIGHT / 2 : y - LABEL_HEIGHT;
+      return { left: left ? 0 : paneWidth - w, right: left ? w : paneWidth, top, bottom: top + LABEL_HEIGHT };
+    });
   }
 
   /** Text of the crosshair box at a height. */

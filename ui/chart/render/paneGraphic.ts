@@ -1,5 +1,11 @@
-import { canvasScale, setCanvasFont } from '../model/constants';
+import { canvasScale, measureTextWidth, setCanvasFont } from '../model/constants';
 import type { PriceMark } from '../model/paneTypes';
+import type { LabelBox } from './axisYGraphic';
+
+/** The ink of a 10 px mark above and below its baseline, and the room it keeps from a label. */
+const MARK_ASCENT = 9;
+const MARK_DESCENT = 2;
+const MARK_GAP = 3;
 
 /** The pane's own picture around its grid and graphs: background, price labels, event bar, date frame. */
 export class PaneGraphic {
@@ -13,20 +19,30 @@ export class PaneGraphic {
     }
   }
 
-  /** Labels in the left half of the pane point left from the bar, the others point right. */
-  highLowMarks(ctx: CanvasRenderingContext2D, marks: readonly PriceMark[], paneWidth: number): void {
+  /**
+   * Labels in the left half of the pane point left from the bar, the others point right. A label
+   * that would lie over one of the `clear` boxes (the value axis's labels) moves along its line
+   * until it is past them, still pointing at its bar.
+   */
+  highLowMarks(ctx: CanvasRenderingContext2D, marks: readonly PriceMark[], paneWidth: number, clear: readonly LabelBox[] = []): void {
     ctx.save();
     setCanvasFont(ctx, 10);
     ctx.fillStyle = '#aaaaaa';
     for (const { x, y, value } of marks) {
       const text = value.toFixed(2);
-      if (x <= paneWidth / 2) {
-        ctx.textAlign = 'left';
-        ctx.fillText(`← ${text}`, x, y);
-      } else {
-        ctx.textAlign = 'right';
-        ctx.fillText(`${text} →`, x, y);
+      const leftward = x <= paneWidth / 2;
+      const label = leftward ? `← ${text}` : `${text} →`;
+      const w = measureTextWidth(label, 10);
+      const top = y - MARK_ASCENT;
+      const bottom = y + MARK_DESCENT;
+      let at = x;
+      for (const box of clear) {
+        if (box.top >= bottom || box.bottom <= top) continue;
+        if (leftward && at < box.right && at + w > box.left) at = box.right + MARK_GAP;
+        if (!leftward && at > box.left && at - w < box.right) at = box.left - MARK_GAP;
       }
+      ctx.textAlign = leftward ? 'left' : 'right';
+      ctx.fillText(label, at, y);
     }
     ctx.restore();
   }

@@ -487,7 +487,7 @@ interface LegendViewProps {
 
 const SelectorLine = memo(function SelectorLine({ box, handlers }: { box: { title: string; hasMore: boolean } | null; handlers: LegendViewProps['handlers'] }) {
   return (
-    <div className="chart-legend-line">
+    <div className="chart-legend-line chart-legend-selector">
       {box && (
         <div className={`studies-selection${box.hasMore ? ' has-more' : ''}`} onClick={(e) => handlers.onShowStudies(e)}>
           {box.title}
@@ -498,9 +498,9 @@ const SelectorLine = memo(function SelectorLine({ box, handlers }: { box: { titl
   );
 });
 
-const ItemsLine = memo(function ItemsLine({ line, keys, texts }: { line: string; keys: LineKeys; texts: LegendTexts }) {
+const ItemsLine = memo(function ItemsLine({ line, keys, texts, values = false }: { line: string; keys: LineKeys; texts: LegendTexts; values?: boolean }) {
   return (
-    <div className="chart-legend-line">
+    <div className={`chart-legend-line${values ? ' chart-legend-values' : ''}`}>
       <Items line={line} keys={keys} texts={texts} />
     </div>
   );
@@ -527,9 +527,9 @@ const LegendView = memo(function LegendView(props: LegendViewProps) {
         </div>
       )}
       {price && <ItemsLine key="price" line="price" keys={price} texts={texts} />}
-      {mainValues && <ItemsLine key="main-values" line="main-values" keys={mainValues} texts={texts} />}
+      {mainValues && <ItemsLine key="main-values" line="main-values" keys={mainValues} texts={texts} values />}
       {studyValues && (
-        <div className="chart-legend-line" key="study-values">
+        <div className="chart-legend-line chart-legend-values" key="study-values">
           <div className={`studies-tabs${listShown ? '' : ' none'}`} style={{ maxHeight: plotHeight }}>
             {list.map((item) => (
               <div
