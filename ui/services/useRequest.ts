@@ -74,7 +74,8 @@ export function combineFreshness(...reads: Freshness[]): Freshness {
  */
 export function useFreshness({ stale, answeredAt, pending = false }: Freshness): Freshness {
   const since = stale ? answeredAt : undefined;
-  return useMemo(() => ({ stale, answeredAt: since, pending }), [stale, since, pending]);
+  // The flag only while it holds, so that a settled read reads as before.
+  return useMemo(() => ({ stale, answeredAt: since, ...(pending ? { pending } : {}) }), [stale, since, pending]);
 }
 
 /**
