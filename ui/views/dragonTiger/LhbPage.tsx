@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Stock, type CodeAndDate } from '../market/Stock';
 import '../market/market.css';
+import './lhb.css';
 
 /** The dragon-tiger panel for the `code` and `date` of the address. */
 export default function LhbPage() {

@@ -1,5 +1,6 @@
 import { useJump } from '../../state/useJump';
-import { fetchNewsPage, NEWS_PAGE_SIZE, safeColor, type ThemeNewsItem } from '../market/homeRecords';
+import { safeColor } from '../../services/guards';
+import { fetchNewsPage, NEWS_PAGE_SIZE, type ThemeNewsItem } from '../market/homeRecords';
 import { usePagedList } from './usePagedList';
 import { usePagedScrollBox } from '../market/usePagedScrollBox';
 

@@ -4,6 +4,7 @@ import { ChartWidget } from '../../chart/view/ChartWidget';
 import { stockApi } from '../../services/stockApi';
 import { amountText, figureTexts, hundredthsText, netLine, readLhbStock, type LhbBranch, type LhbDayBlock, type LhbStockData } from './lhbRecords';
 import './market.css';
+import './lhbStock.css';
 
 export interface CodeAndDate {
   /** Six-digit stock code. */

@@ -12,9 +12,10 @@ import { StockQuoteTicker } from '../../widgets/StockQuoteTicker';
 import { AddZixuanButton } from './AddZixuanButton';
 import { LiuduDialog } from '../market/LiuduDialog';
 import {
-  bookRows, emptyBook, infoTexts, INITIAL_INFO, INITIAL_QUOTE, isStockCode, quoteTexts, sixDimValues, toneAgainst,
+  bookRows, emptyBook, infoTexts, INITIAL_INFO, INITIAL_QUOTE, isStockCode, quoteTexts, toneAgainst,
   type BookRow, type InfoTexts, type QuoteTexts, type Tone,
 } from '../market/pankouRules';
+import { sixDimValues } from '../market/sixDimScores';
 import { RadarChart } from '../market/RadarChart';
 import { PICK_A_STOCK } from './stockDetailRules';
 import '../market/quote.css';

@@ -17,6 +17,7 @@ import { StockPageLayout } from '../frame/StockPageLayout';
 import { useLastValid } from '../market/useLastValid';
 import { useInitialQuery, useQueryFollow } from '../market/useQueryFollow';
 import '../market/market.css';
+import './bankuai.css';
 
 const EMPTY_TABLE: TableRecord = { head_info: [], list: [] };
 /** The page frame's own choice when a top code has no board of its own. */
