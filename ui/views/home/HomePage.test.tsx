@@ -5,7 +5,7 @@ import { clearPageStates } from '../../state/usePageState';
 import { useStockHistoryStore } from '../../state/useStockHistoryStore';
 import { useTempListStore } from '../../state/useTempListStore';
 import { safeColor } from '../../services/guards';
-import { imageAddress, readRemind } from '../market/homeRecords';
+import { imageAddress, readRemind } from './homeRecords';
 import { ok, renderAt, seen } from '../../test/routeKit';
 
 vi.mock('../../chart/view/ChartWidget', () => ({

@@ -1,4 +1,4 @@
-import '../market/liudu.css';
+import '../sixDimensions/liudu.css';
 
 const COUNTS = [1, 2, 3, 4, 5, 6];
 

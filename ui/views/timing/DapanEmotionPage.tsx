@@ -10,7 +10,7 @@ import { pollInterval } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 import { successData } from '../../services/envelope';
 import { useRequest, useRequestBase } from '../../services/useRequest';
-import { GroupTabs } from '../market/GroupTabs';
+import { GroupTabs } from '../studyTabs/GroupTabs';
 import { IndexSidebar } from './IndexSidebar';
 import { MainFundFlow } from './MainFundFlow';
 import { MarketHeatMeter } from './MarketHeatMeter';
