@@ -196,9 +196,12 @@ describe('a model page switching tabs with a slow server', () => {
     await until(async () => (await selected()) === '龙头二板');
     await p.page.waitForSelector('.zv-moxing-list .zv-list-note:has-text("加载中...")');
     expect(await p.page.locator(rows).count()).toBe(0);
+    // Nor the last tab's stock in the chart.
+    expect((await topCode(p)) ?? '').toBe('');
     await p.screenshot('lists-model-tab-loading');
     p.standin.faults.clear();
     await p.page.waitForSelector(rows, { timeout: 15000 });
+    await until(async () => !!(await topCode(p)));
     expect(await p.page.locator('.zv-moxing-list .zv-list-note').count()).toBe(0);
     expect(await selected()).toBe('龙头二板');
     expect(pageErrors).toEqual([]);

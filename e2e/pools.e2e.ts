@@ -296,7 +296,8 @@ describe('ranking-list view', () => {
     await until(() => lists().some((q) => q.group_id === '77'));
     await p.page.click('.zv-stock-page-header .zv-subtab:has-text("资金榜")');
     await until(() => lists().some((q) => q.bangdan_id === '80'));
-    expect(await hash(p)).toBe('/bangdan?type=2');
+    // The new tab's own group replaces the one chosen in the tab before, in the address too.
+    expect(await hash(p)).toBe('/bangdan?group_id=81&type=2');
     await until(async () => (await p.page.locator('.zv-bangdan-group').allTextContents()).includes('主力'));
     const first = await p.page.getAttribute('.zv-stock-page-content .zv-code-table tr.zv-row[data-index="0"]', 'data-code');
     await until(async () => (await p.page.getAttribute('.zv-stock-page-top .zv-quote-ticker', 'data-code')) === first);

@@ -3,6 +3,7 @@
 // poll at its own period; the period and the split kept across tab switches and a reload.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Handler, RouteTable } from '../standin/types';
+import type { LogEntry } from '../standin/server';
 import { routes as standinRoutes } from '../standin/routes/index';
 import { openApp, until, type AppOptions, type AppSession } from './harness';
 
@@ -232,6 +233,43 @@ describe('quote page', () => {
     expect(quoteGap).toBeLessThan(3.2);
     expect(bookGap).toBeGreaterThan(3.3);
     expect(bookGap).toBeLessThan(5.5);
+  });
+
+  it('asks for each quote once a period, and a period click loads the chart once and pulses once', async () => {
+    // Poll periods run six times as fast: many periods in a few seconds.
+    const p = await open({ clockSpeed: 6 });
+    await search(p, '600519');
+    await until(async () => (await panelName(p)) === '贵州茅台');
+    await until(async () => (await p.page.locator('.zv-left-row[data-code="600519"]').count()) === 1);
+    await until(() => chartPainted(p));
+    // The book polls 600519 at the same period as its quote: as many quote requests for the code
+    // as book requests (the panel reads the left list's quote of it instead of asking again).
+    const from = p.standin.log.length;
+    const since = () => p.standin.log.slice(from);
+    const asksFor = (code: string) => since().filter((e) => e.path === '/pc/stock/realtime' && (q(e, 'codes') ?? '').split(',').includes(code)).length;
+    await until(() => since().filter((e) => e.path === '/pc/stock/pankou').length >= 8, 30000);
+    const books = since().filter((e) => e.path === '/pc/stock/pankou' && q(e, 'code') === '600519').length;
+    expect(asksFor('600519')).toBeGreaterThan(0);
+    expect(asksFor('600519')).toBeLessThanOrEqual(books + 1);
+    for (const code of new Set(since().filter((e) => e.path === '/pc/stock/realtime').flatMap((e) => (q(e, 'codes') ?? '').split(',')))) {
+      expect(asksFor(code), code).toBeLessThanOrEqual(books + 1);
+    }
+
+    // 周K: one load of the weekly bars and one pulse, from the one chart; no page before the market's start.
+    const click = p.standin.log.length;
+    // The chart's requests (the study settings the page asks on the same path carry is_weituo_show).
+    const weekly = () =>
+      p.standin.log.slice(click).filter((e) => isChart(e.path) && q(e, 'code') === '600519' && q(e, 'time_type') === 'W' && q(e, 'is_weituo_show') === undefined);
+    await p.page.click('.zv-detail-chart .chart-navbar .tab:has-text("周K")');
+    const isLoad = (e: LogEntry) => q(e, 'from') === '0' && q(e, 'to') === '0';
+    const isPulse = (e: LogEntry) => q(e, 'is_include_from') === '1' && q(e, 'to') === '0';
+    await until(() => weekly().some(isPulse));
+    await until(() => chartPainted(p));
+    // A second chart would load and pulse within milliseconds of the first; the next pulse is 3 s away.
+    await p.page.waitForTimeout(500);
+    expect(weekly().filter(isLoad)).toHaveLength(1);
+    expect(weekly().filter(isPulse)).toHaveLength(1);
+    expect(weekly().every((e) => Number(q(e, 'from')) === 0 || Number(q(e, 'from')) >= 661536000)).toBe(true);
   });
 
   it('keeps 周K and the split across a page-tab switch, and the split across a reload', async () => {

@@ -230,7 +230,8 @@ const GROUPS: Record<string, { id: string; name: string }[]> = {
     { id: '82', name: '北向' },
   ],
 };
-const BLOCKS = ['today', 'three days', 'five days'];
+// Each block is one ranking over a span of days, titled as the list shows it.
+const BLOCKS = ['今日榜', '三日榜', '五日榜'];
 
 function bangdanList(req: StandinRequest, now: number) {
   const day = dayOf(req, now);
@@ -245,7 +246,7 @@ function bangdanList(req: StandinRequest, now: number) {
     { text: '成交额', sort: '1', sort_key: 'amount' },
     { text: '板块', sort: '0', sort_key: 'bk' },
   ];
-  const stock_list = BLOCKS.map((_title, b) => {
+  const stock_list = BLOCKS.map((title, b) => {
     const rows = codesFor(`bd:${list}:${group}:${b}:${day}`, 15).map((code) => {
       const q = quoteOn(code, day, now);
       return { code, q, hot: Math.round(noise(`rq:${code}:${day}:${Math.floor(now / 5000)}`) * 90000 + 10000) };
@@ -254,6 +255,7 @@ function bangdanList(req: StandinRequest, now: number) {
     const by: Record<string, (r: Row) => number> = { zdf: (r) => r.q.percent, rq: (r) => r.hot, amount: (r) => r.q.amount };
     const sorted = sortRows(rows, by[key] ?? by.zdf, ascending(req.query.orderValue) ? 'asc' : 'desc');
     return {
+      title,
       list: {
         head_info: head.map((h) => ({ ...h, sort_val: h.sort_key === key ? (ascending(req.query.orderValue) ? 2 : 1) : 0 })),
         multi: [1.3, 1, 1, 1, 1.1],

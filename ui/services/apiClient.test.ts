@@ -162,6 +162,21 @@ describe('apiClient answers', () => {
     expect(errorSpy).toHaveBeenCalledWith(...logged);
   });
 
+  it('a read asked again while it is out reaches the server once; another query, or one after a write, asks anew', async () => {
+    s.faults.set('/pc/stock/realtime', { delay: 100 });
+    const [a, b] = await Promise.all([
+      stockApi.getRealtime({ codes: '600519' }),
+      stockApi.getRealtime({ codes: '600519' }),
+      stockApi.getRealtime({ codes: '000001' }),
+    ]);
+    expect(a).toEqual(b);
+    expect(s.requests('/pc/stock/realtime').map((e) => e.query.find(([k]) => k === 'codes')![1]).sort()).toEqual(['000001', '600519']);
+    const first = stockApi.getRealtime({ codes: '600519' });
+    await apiClient.post('/sso/sendcode', { mobile: '13912345678' }).catch(() => undefined);
+    await Promise.all([first, stockApi.getRealtime({ codes: '600519' })]);
+    expect(s.requests('/pc/stock/realtime')).toHaveLength(4);
+  });
+
   it('logs "未知错误" when a failure body has no message', async () => {
     const bare = await start({ port: 0, routes: { 'GET /bare': () => ({ raw: true, status: 503, body: '' }) } });
     try {

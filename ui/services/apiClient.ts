@@ -1,5 +1,6 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import type { ApiResponse } from './envelope';
+import { SharedReads } from './sharedReads';
 
 /** Application version from the build manifest. */
 export const APP_VERSION: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
@@ -248,11 +249,22 @@ instance.interceptors.request.use(prepareRequest);
 instance.interceptors.response.use((res) => res, handleFailure);
 
 /** The one HTTP client of the interface: resolves to the `ApiResponse` body. */
+const reads = new SharedReads();
+
+/** What makes two reads the same: where they go, what they ask, and with whose login. */
+function readKey(path: string, options: RequestOptions): string {
+  return [apiBase(), path, serializeParams(options.params), readToken() ?? '', JSON.stringify(options.headers ?? {})].join('\n');
+}
+
 export const apiClient = {
+  /** A read; the same read while one is in flight shares its answer. */
   get<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return instance.get(path, options as AxiosRequestConfig).then((r) => r.data as ApiResponse<T>);
+    return reads.read(readKey(path, options), options.signal, (signal) =>
+      instance.get(path, { ...options, signal } as AxiosRequestConfig).then((r) => r.data as ApiResponse<T>),
+    );
   },
   post<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    reads.forget();
     return instance.post(path, body, options as AxiosRequestConfig).then((r) => r.data as ApiResponse<T>);
   },
   /** The underlying axios instance, for adapters in tests. */

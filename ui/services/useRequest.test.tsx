@@ -243,6 +243,20 @@ describe('a poll through an outage', () => {
     expect(fetcher.mock.calls.length).toBeGreaterThanOrEqual(4);
   });
 
+  it('two views polling one key at one period ask once a period, not once each', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 5, 10, 10, 0, 0) });
+    const fetcher = vi.fn(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      return { code: 10000, data: Date.now() };
+    });
+    renderHook(() => useRequest(['sh000001'], fetcher, { refreshInterval: 3000 }, 'realtime'), { wrapper });
+    await advance(1200);
+    renderHook(() => useRequest(['sh000001'], fetcher, { refreshInterval: 3000 }, 'realtime'), { wrapper });
+    const before = fetcher.mock.calls.length;
+    await advance(30000);
+    expect(fetcher.mock.calls.length - before).toBeLessThanOrEqual(11);
+  });
+
   it.each([
     ['an answer with another code', { code: 10001, msg: '系统繁忙' }, true],
     ['a good answer', { code: 10000, data: [] }, false],

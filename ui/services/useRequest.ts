@@ -119,6 +119,10 @@ function usePoll(key: string | null, interval: number, revalidate: () => Promise
       // A read already on its way (a mount, focus or another user of the key) answers this tick.
       const busy = c.cache.get(key)?.isValidating === true;
       if (!visible || !online || paused || busy) return schedule(interval);
+      // Another user of the key read it well within this period (two views of one quote, each
+      // polling): this tick would ask the same again, so it waits a period from that answer.
+      const since = Date.now() - (answerTimes.get(key) ?? -Infinity);
+      if (failures === 0 && since < interval / 2) return schedule(interval - since);
       reading = true;
       void read()
         .catch(() => undefined)

@@ -24,6 +24,8 @@ describe('sortable table comparison', () => {
     ],
     ['rank cells before cells without rank', [{ text: '1' }, { rank: '99', text: 'x' }], ['99', '1'], ['1', '99']],
     ['object text, else fixed_ext', [{ text: '', fixed_ext: '7' }, { text: '2' }], ['2', '', ], ['', '2']],
+    ['cells standing for no value last either way, in their order', [{ text: '--' }, '3', { text: '' }, '12', '--'], ['3', '12', '--', '', '--'], ['12', '3', '--', '', '--']],
+    ['… after rank cells too', [{ text: '--' }, { rank: 5, text: '5' }, { rank: 9, text: '9' }], ['5', '9', '--'], ['9', '5', '--']],
   ])('%s', (_name, cells, asc, desc) => {
     expect(shown(sortRows(col(cells), 0, 2))).toEqual(asc);
     expect(shown(sortRows(col(cells), 0, 1))).toEqual(desc);

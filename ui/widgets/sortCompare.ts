@@ -58,11 +58,23 @@ export function compareCells(a: TableCell | number, b: TableCell | number): numb
   return compareTexts(sortKeyText(a), sortKeyText(b), true);
 }
 
-/** A sorted copy (stable): direction 1 descending, 2 ascending. */
+/** A cell that stands for no value: no rank, and "--" or nothing to show (a withheld stock's figures). */
+export function isPlaceholderCell(cell: unknown): boolean {
+  if (cell === null || cell === undefined || hasRank(cell)) return false;
+  if (typeof cell !== 'string' && !isCellObject(cell)) return false;
+  const text = sortKeyText(cell as TableCell);
+  return text === '' || text === '--';
+}
+
+/**
+ * A sorted copy (stable): direction 1 descending, 2 ascending. Rows whose cell stands for no value
+ * come last either way, in the order they had: a withheld stock never heads a list sorted by a figure.
+ */
 export function sortRows<R extends unknown[]>(rows: R[], column: number, direction: 1 | 2): R[] {
-  const out = rows.slice();
-  out.sort((x, y) => (direction === 2 ? compareCells(x?.[column] as TableCell, y?.[column] as TableCell) : compareCells(y?.[column] as TableCell, x?.[column] as TableCell)));
-  return out;
+  const valued = rows.filter((r) => !isPlaceholderCell(r?.[column]));
+  const empty = rows.filter((r) => isPlaceholderCell(r?.[column]));
+  valued.sort((x, y) => (direction === 2 ? compareCells(x?.[column] as TableCell, y?.[column] as TableCell) : compareCells(y?.[column] as TableCell, x?.[column] as TableCell)));
+  return empty.length === 0 ? valued : [...valued, ...empty];
 }
 
 /** Sign colour of a text: rise red for a positive plain number, fall green for a negative one. */

@@ -92,4 +92,29 @@ describe('ChartLoads', () => {
     expect(cb).toHaveBeenCalledTimes(1);
     expect(made[0].layout.destroyed).toBe(true);
   });
+
+  it('builds no second chart for a parameter that only hands back the period the chart chose; any other change builds one', async () => {
+    const { loads, made, shown } = setup();
+    loads.load({ code: 'a', time_type: 'D', futu_count: 3 }, () => undefined);
+    made[0].settle();
+    await tick();
+    // The user picks 周K in the chart's bar: the chart reloads itself, the view hands the period back.
+    made[0].layout.chartConfig.resolution = 'W';
+    loads.load({ code: 'a', time_type: 'W', futu_count: 3 }, () => undefined);
+    expect(made).toHaveLength(1);
+    expect(made[0].layout.destroyed).toBe(false);
+    expect(shown).toEqual(['a']);
+    // A period the chart does not show, the same content again, or another field: a new chart each.
+    const again = [
+      { code: 'a', time_type: 'M', futu_count: 3 },
+      { code: 'a', time_type: 'M', futu_count: 3 },
+      { code: 'a', time_type: 'M', futu_count: 2 },
+    ];
+    for (const [i, p] of again.entries()) {
+      loads.load(p, () => undefined);
+      made[i + 1].settle();
+      await tick();
+    }
+    expect(made).toHaveLength(4);
+  });
 });

@@ -30,6 +30,19 @@ interface Size {
 }
 
 /**
+ * Whether `next` differs from `prev` in its period alone, and that period is the one `layout` shows:
+ * a view handing back the period the chart chose in its own bar, which has reloaded that chart already.
+ */
+function onlyShownPeriodChanged(layout: ChartLayout, prev: ChartSrcParam, next: ChartSrcParam): boolean {
+  if (prev.time_type === next.time_type) return false;
+  const keys = new Set([...Object.keys(prev), ...Object.keys(next)] as (keyof ChartSrcParam)[]);
+  for (const k of keys) if (k !== 'time_type' && prev[k] !== next[k]) return false;
+  const wanted = buildChartConfig(next);
+  const shows = layout.chartConfig;
+  return shows.charttype === wanted.charttype && shows.resolution === wanted.resolution;
+}
+
+/**
  * Keeps one shown controller and at most one being built. Each `srcParam` object gets a load id;
  * a load that is no longer current when it settles destroys its own controller, and the shown
  * chart stays (and keeps pulsing) until the new one has loaded.
@@ -37,6 +50,8 @@ interface Size {
 export class ChartLoads {
   shown: ChartLayout | null = null;
   building: ChartLayout | null = null;
+  /** The parameter of the newest load (shown or being built). */
+  private param: ChartSrcParam | null = null;
   private counter = 0;
   private current = 0;
   private periodListener: { layout: ChartLayout; fn: () => void } | null = null;
@@ -60,6 +75,7 @@ export class ChartLoads {
   /** Shows nothing: the shown controller and any load under way are retired. */
   clear(): void {
     this.current = ++this.counter;
+    this.param = null;
     this.building?.destroy();
     this.building = null;
     this.unregisterPeriod();
@@ -75,6 +91,12 @@ export class ChartLoads {
       this.clear();
       return;
     }
+    // One load per period chosen in the chart: the view's new parameter for it builds no second chart.
+    if (this.shown && !this.building && this.param && onlyShownPeriodChanged(this.shown, this.param, param)) {
+      this.param = param;
+      return;
+    }
+    this.param = param;
     const id = ++this.counter;
     this.current = id;
     this.building?.destroy();
@@ -110,6 +132,7 @@ export class ChartLoads {
 
   dispose(): void {
     this.current = ++this.counter;
+    this.param = null;
     this.unregisterPeriod();
     this.shown?.destroy();
     this.building?.destroy();

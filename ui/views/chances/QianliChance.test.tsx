@@ -7,6 +7,8 @@ import { useTempListStore } from '../../state/useTempListStore';
 import { inRoute } from '../../test/viewHarness';
 
 vi.mock('../../chart/view/ChartWidget', () => import('../../test/frameMocks'));
+// The day selector's trading calendar: not served here (every day within the bounds may be chosen).
+vi.mock('../../services/appApi', () => ({ appApi: { getTradingDates: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: {} } })) } }));
 vi.mock('../../services/stockApi', async () => ({ stockApi: (await import('../../test/frameMocks')).frameStockApi() }));
 const server = vi.hoisted(() => ({ answer: null as null | ((...a: unknown[]) => unknown) }));
 vi.mock('../../services/ticaiApi', () => ({ ticaiApi: { getChancle: vi.fn(async (...a: unknown[]) => server.answer!(...a)) } }));
@@ -89,5 +91,24 @@ describe('QianliChance', () => {
     fireEvent.doubleClick(screen.getByText('600002'));
     expect(useTempListStore.getState().title).toBe('量化节奏-启动');
     expect(useTempListStore.getState().stockCodes).toEqual(['300001', '600002']);
+  });
+
+  it('keeps the tab, the day and the stock of a theme over a visit elsewhere; another theme starts afresh', async () => {
+    const first = render(inRoute(<QianliChance />, '/ticai/qianli?bk_id=7', cache));
+    await screen.findByText('300001');
+    fireEvent.click(screen.getByText('回踩'));
+    await waitFor(() => expect(ticaiApi.getChancle).toHaveBeenLastCalledWith(7, '', 3, '131', '', 1, 50));
+    fireEvent.click(await screen.findByText('600002'));
+    await waitFor(() => expect(document.querySelectorAll('.chart')[0]?.getAttribute('data-code')).toBe('600002'));
+    first.unmount();
+    vi.mocked(ticaiApi.getChancle).mockClear();
+    const again = render(inRoute(<QianliChance />, '/ticai/qianli?bk_id=7', cache));
+    await waitFor(() => expect(ticaiApi.getChancle).toHaveBeenCalledWith(7, '', 3, '131', '', 1, 50));
+    expect(ticaiApi.getChancle).not.toHaveBeenCalledWith(7, '', 2, '131', '', 1, 50);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('回踩');
+    expect(document.querySelectorAll('.chart')[0]?.getAttribute('data-code')).toBe('600002');
+    again.unmount();
+    render(inRoute(<QianliChance />, '/ticai/qianli?bk_id=8', cache));
+    await waitFor(() => expect(ticaiApi.getChancle).toHaveBeenCalledWith(8, '', 2, '131', '', 1, 50));
   });
 });

@@ -6,6 +6,7 @@ import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { ticaiApi } from '../../services/ticaiApi';
 import type { LongtouData, SubTabItem } from '../../services/types';
 import { useFreshness, useRequest } from '../../services/useRequest';
+import { usePageState } from '../../state/usePageState';
 import { buildDateGroupedTable } from '../../widgets/Format';
 import { getIndexCodeForStock } from '../../widgets/tools';
 import { LongtouList } from '../themePools/LongtouList';
@@ -26,22 +27,29 @@ export default function QianliChance() {
     const q = new URLSearchParams(search);
     return { bk_id: queryInt(q.get('bk_id'), 0), day: q.get('day') ?? '', parent_type: q.get('parent_type') ?? '131', rootTag: q.get('rootTag') ?? '' };
   });
-  const [day, setDay] = useState(query.day);
-  const [type, setType] = useState<number | string>(2);
-  const [tabItems, setTabItems] = useState<SubTabItem[]>([]);
-  const [tabLabel, setTabLabel] = useState('');
-  const [bounds, setBounds] = useState<DayBounds | null>(null);
+  // The choices are kept per theme for the life of the window: back from the quote page, the
+  // tab, the day and the stock are as they were; another theme starts afresh.
+  const theme = `${query.bk_id}|${query.parent_type}|${query.rootTag}|${query.day}`;
+  const kept = (name: string) => `qianli_${name}:${theme}`;
+  const [day, setDay] = usePageState(kept('day'), query.day);
+  const [type, setType] = usePageState<number | string>(kept('type'), 2);
+  const [tabItems, setTabItems] = usePageState<SubTabItem[]>(kept('tabItems'), []);
+  const [tabLabel, setTabLabel] = usePageState(kept('tabLabel'), '');
+  const [bounds, setBounds] = usePageState<DayBounds | null>(kept('bounds'), null);
   const [longtouData, setLongtouData] = useState<LongtouData | null>(null);
-  const [topCode, setTopCode] = useState('');
-  const [bottomCode, setBottomCode] = useState('');
+  const [topCode, setTopCode] = usePageState(kept('topCode'), '');
+  const [bottomCode, setBottomCode] = usePageState(kept('bottomCode'), '');
   const [period, setPeriod] = useState(3);
 
   const latestTop = useRef(topCode);
   latestTop.current = topCode;
-  const onItemClick = useCallback((code: string) => {
-    setTopCode(code);
-    setBottomCode(getIndexCodeForStock(code));
-  }, []);
+  const onItemClick = useCallback(
+    (code: string) => {
+      setTopCode(code);
+      setBottomCode(getIndexCodeForStock(code));
+    },
+    [setTopCode, setBottomCode],
+  );
 
   const chances = useRequest([query.bk_id, day, type, query.parent_type, query.rootTag], fetchChances, {
     refreshInterval: pollInterval(period),
@@ -68,7 +76,7 @@ export default function QianliChance() {
   }, 'qianliChance');
   const freshness = useFreshness(chances);
 
-  const onTabChange = useCallback((v: SubTabItem['v']) => setType(v), []);
+  const onTabChange = useCallback((v: SubTabItem['v']) => setType(v), [setType]);
 
   const dateInfo = useDayBounds(day || bounds?.max_day || '', bounds);
   return (

@@ -6,6 +6,8 @@ import { clearPageStates, getPageState } from '../../state/usePageState';
 import { inRoute } from '../../test/viewHarness';
 
 vi.mock('../../chart/view/ChartWidget', () => import('../../test/frameMocks'));
+// The day selector's trading calendar: not served here (every day within the bounds may be chosen).
+vi.mock('../../services/appApi', () => ({ appApi: { getTradingDates: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: {} } })) } }));
 vi.mock('../../services/stockApi', async () => ({ stockApi: (await import('../../test/frameMocks')).frameStockApi() }));
 
 const { BaseMoxingPage, moxingKey } = await import('./BaseMoxingPage');
@@ -142,8 +144,11 @@ describe('BaseMoxingPage', () => {
     await waitFor(() => expect(screen.getByText('加载中...')).toBeTruthy());
     expect(screen.queryByText('000002')).toBeNull();
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('二板');
+    expect(topCode() ?? '').toBe('');
     release();
     await waitFor(() => expect(screen.getByText('600004')).toBeTruthy());
+    // Then the new list's first stock (its latest case).
+    await waitFor(() => expect(topCode()).toBe('300003'));
     // Another filter whose read fails: nothing of the tab's rows either.
     reply = 'fail';
     fireEvent.change(document.querySelector('select')!, { target: { value: '0' } });

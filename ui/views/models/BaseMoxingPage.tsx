@@ -133,20 +133,23 @@ export function BaseMoxingPage({ fetchData, cacheKeyPrefix, storageKey, defaultL
       followed.current = { tabs: new Set(), filters: new Set() };
       setTab(next);
       setActiveCode('');
+      // The chart waits for the new list's first stock: it shows nothing of the list left.
+      setChartTopSrcParam(null);
       setDate({ date: '' });
       setFirstMade(false);
       writeRouteQuery(pathname, { type: next });
     },
-    [pathname, setTab, setActiveCode, setDate, setFirstMade],
+    [pathname, setTab, setActiveCode, setChartTopSrcParam, setDate, setFirstMade],
   );
   const onDateChange = useCallback(
     (d: string) => {
       followed.current = { tabs: new Set(), filters: new Set() };
       setDate({ date: d });
       setActiveCode('');
+      setChartTopSrcParam(null);
       setFirstMade(false);
     },
-    [setDate, setActiveCode, setFirstMade],
+    [setDate, setActiveCode, setChartTopSrcParam, setFirstMade],
   );
   const onFilterChange = useCallback(
     (v: number | string) => {

@@ -38,6 +38,7 @@ vi.mock('../../services/zixuanApi', () => ({
 const { stockApi } = await import('../../services/stockApi');
 const { zixuanApi } = await import('../../services/zixuanApi');
 const { PankouPanel } = await import('./PankouPanel');
+const { quoteLoans } = await import('../../services/quoteLoans');
 const { PICK_A_STOCK } = await import('./stockDetailRules');
 const { AddZixuanButton } = await import('./AddZixuanButton');
 const { LiuduDialog, liuduReport, DEFAULT_RISK } = await import('../sixDimensions/LiuduDialog');
@@ -133,6 +134,24 @@ describe('PankouPanel', () => {
     expect(document.querySelector('.zv-pankou-board')).toBeNull();
     expect(document.querySelector('.zv-zixuan-button')).toBeNull();
     for (const f of [stockApi.getRealtime, stockApi.getPankou, stockApi.getStockInfo, stockApi.getSixDim, zixuanApi.check]) expect(f).not.toHaveBeenCalled();
+  });
+
+  it('shows the quote the list beside it brings instead of asking for the code again, and asks once the list stops', async () => {
+    const asked = () => vi.mocked(stockApi.getRealtime).mock.calls.filter(([p]) => p.codes === '600519').length;
+    const list = {};
+    const lent = (price: number) => ({ code: '600519', name: '贵州茅台', price, percent: 1, change: 1 }) as never;
+    quoteLoans.lend(list, [lent(1500)], 3, 3000, { stale: false, answeredAt: 1 });
+    api.realtime['600519'] = ok({ list: [lent(1499)], rtime: 3 });
+    render(inApp(<PankouPanel code="600519" />));
+    await waitFor(() => expect(statsOf()['最新']).toBe('1500'));
+    act(() => quoteLoans.lend(list, [lent(1501)], 3, 3000, { stale: false, answeredAt: 2 }));
+    await waitFor(() => expect(statsOf()['最新']).toBe('1501'));
+    expect(asked()).toBe(0);
+    // A list that reads less often than the panel would lends nothing to it.
+    act(() => quoteLoans.lend(list, [lent(1502)], 10, 10000, { stale: false, answeredAt: 3 }));
+    await waitFor(() => expect(asked()).toBe(1));
+    await waitFor(() => expect(statsOf()['最新']).toBe('1499'));
+    act(() => quoteLoans.withdraw(list));
   });
 
   it('another code starts from the placeholders and drops a late answer for the old one', async () => {

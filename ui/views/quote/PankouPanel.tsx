@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { successData } from '../../services/envelope';
 import { isRecord, numberOnly, readQuoteList, textOnly } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
-import { combineFreshness, useRequest } from '../../services/useRequest';
+import { useBorrowedQuote } from '../../services/quoteLoans';
+import { combineFreshness, useRequest, type Freshness } from '../../services/useRequest';
 import { newsStore } from '../../state/newsStore';
 import { StaleMark } from '../../widgets/StaleMark';
 import { StockQuoteTicker } from '../../widgets/StockQuoteTicker';
@@ -34,7 +35,9 @@ const toneClass = (t: Tone) => (t ? ` zv-${t}` : '');
 /**
  * One poll of the panel for its code, at the period of its last answer (3 s until one names
  * another). `take` reads a successful answer's `data` and returns its period, or undefined when
- * the answer lacks what it reads (the period then stays).
+ * the answer lacks what it reads (the period then stays). With `loanable`, while another poll at
+ * least as frequent brings this code's quote (the left list's), the panel reads that instead of
+ * asking the server for the code a second time.
  */
 function useCodePoll(
   prefix: string,
@@ -42,14 +45,32 @@ function useCodePoll(
   code: string,
   failure: string,
   take: (data: Record<string, unknown>) => unknown,
-) {
+  loanable = false,
+): Freshness {
   const [period, setPeriod] = useState(DEFAULT_PERIOD);
-  const { stale, answeredAt } = useRequest([code], fetch, {
-    shouldFetch: code !== '',
+  const lent = useBorrowedQuote(loanable ? code : '', pollInterval(period));
+  const borrowing = useRef(false);
+  borrowing.current = lent !== undefined;
+  // When the last quote shown arrived: an answer from before it (the panel's cached one, when a
+  // loan ends) never replaces it.
+  const shownAt = useRef(0);
+  const shownFor = useRef(code);
+  if (shownFor.current !== code) {
+    shownFor.current = code;
+    shownAt.current = 0;
+  }
+  const ownAt = useRef<number | undefined>(undefined);
+  const read = useRequest([code], fetch, {
+    shouldFetch: code !== '' && lent === undefined,
     refreshInterval: pollInterval(period),
     dedupingInterval: 500,
     revalidateOnMount: true,
     onSuccess(res) {
+      // An answer of the panel's own that comes after a loan began is older than the loan.
+      if (borrowing.current) return;
+      const at = ownAt.current ?? Date.now();
+      if (at < shownAt.current) return;
+      shownAt.current = at;
       const data = successData(res);
       if (!data) return;
       const rtime = take(data);
@@ -59,7 +80,16 @@ function useCodePoll(
       console.error(failure, e);
     },
   }, prefix);
-  return { stale, answeredAt };
+  ownAt.current = read.answeredAt;
+  const latestTake = useRef(take);
+  latestTake.current = take;
+  useEffect(() => {
+    if (!lent) return;
+    shownAt.current = lent.answeredAt ?? Date.now();
+    const rtime = latestTake.current({ list: [lent.quote], rtime: lent.rtime });
+    if (rtime !== undefined) setPeriod(pollPeriod(rtime, DEFAULT_PERIOD));
+  }, [lent]);
+  return lent ? { stale: lent.stale, answeredAt: lent.answeredAt } : { stale: read.stale, answeredAt: read.answeredAt };
 }
 
 interface PerCode {
@@ -98,7 +128,7 @@ export function PankouPanel({ code = '' }: PankouPanelProps) {
     update({ quote: q, volume: q.volume }, code);
     newsStore.getState().setName(q.name);
     return quotes.rtime ?? 0;
-  });
+  }, true);
   const bookRead = useCodePoll('pankou', fetchBook, code, '获取盘口数据出错:', (data) => {
     update({ book: bookRows(data.bs5) }, code);
     return data.rtime ?? 0;

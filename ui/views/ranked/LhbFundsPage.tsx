@@ -29,7 +29,8 @@ export const LHB_FUNDS_LIST: RankedListConfig = {
   keys: {
     selectedTab: 'lhbFunds_selectedTab',
     tabItems: 'lhbFunds_subTabList_',
-    day: 'lhbFunds_date_',
+    // One day for every tab: a trader comparing tabs compares them on the day chosen.
+    day: 'lhbFunds_date',
     dateList: 'lhbFunds_dateList_',
     dateInfo: null,
     sortKey: 'lhbFunds_sort_key_',

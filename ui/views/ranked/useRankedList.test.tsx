@@ -350,6 +350,17 @@ describe('members', () => {
     expect(result.current.tab).toBe(1);
   });
 
+  it('LhbFunds: a chosen day stays when another tab is chosen, as in the other lists', async () => {
+    const srv = server(LHB_FUNDS_LIST, { tabs: [{ t: '全部', v: 0 }, { t: '机构', v: 1 }] });
+    const { result } = mount({ ...LHB_FUNDS_LIST, fetch: srv.fetch });
+    await waitFor(() => expect(result.current.area).toBe('table'));
+    act(() => result.current.onDateChange('20260227'));
+    await waitFor(() => expect(srv.calls.at(-1)).toMatchObject({ day: '20260227' }));
+    act(() => result.current.onTabChange(1));
+    await waitFor(() => expect(srv.calls.at(-1)).toMatchObject({ tab: 1, day: '20260227' }));
+    expect(result.current.day).toBe('20260227');
+  });
+
   it('Zhangting: a route filter its answer lacks falls back to the first filter; all 100 rows, no further page', async () => {
     const srv = server(ZHANGTING_LIST, { total: 100, tabs: [{ t: '全部', v: 1 }, { t: '首板', v: 2 }, { t: '连板', v: 3 }] });
     const { result } = mount({ ...ZHANGTING_LIST, fetch: srv.fetch }, `${PATH}?type=4`);

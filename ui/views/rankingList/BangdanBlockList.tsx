@@ -8,6 +8,8 @@ export interface BangdanBlockListProps {
   /** Absent until the list has an answer. */
   groups?: BangdanGroup[];
   blocks?: TableRecord[];
+  /** Each block's title (what list it is), by the same index; none for an untitled block. */
+  titles?: string[];
   activeCode: string;
   onGroupClick(id: string): void;
   onRowClick(block: number, code: string): void;
@@ -20,7 +22,7 @@ const HEAD_HEIGHT = 31;
 const ROW_HEIGHT = 35;
 
 /** The group buttons over one ranked table per block; all blocks share the active code. */
-export function BangdanBlockList({ groups, blocks, activeCode, onGroupClick, onRowClick, onDbClick, onActiveCodeChange, onTableSort }: BangdanBlockListProps) {
+export function BangdanBlockList({ groups, blocks, titles = [], activeCode, onGroupClick, onRowClick, onDbClick, onActiveCodeChange, onTableSort }: BangdanBlockListProps) {
   if (!groups || !blocks) {
     return (
       <div className="zv-list-note zv-bangdan-empty">
@@ -43,6 +45,7 @@ export function BangdanBlockList({ groups, blocks, activeCode, onGroupClick, onR
       <div className="zv-bangdan-blocks">
         {blocks.map((table, i) => (
           <div key={i} className="zv-bangdan-block">
+            {titles[i] && <div className="zv-bangdan-block-title">{titles[i]}</div>}
             <CodeVirtualTable
               listkey={`bangdan_list_${i}`}
               tableData={table}

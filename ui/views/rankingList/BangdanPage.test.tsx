@@ -46,7 +46,7 @@ vi.mock('../../services/xuanguApi', () => ({
           }),
         },
       });
-      return { code: 10000, msg: 'succ', data: { day_list: ['20260302'], min_day: '20260105', max_day: '20260302', group_list: [{ id: '76', name: '全部', is_checked: true }, { id: '77', name: '沪市', is_checked: false }], stock_list: [block(0), block(1), { list: { head_info: [], list: [] } }] } };
+      return { code: 10000, msg: 'succ', data: { day_list: ['20260302'], min_day: '20260105', max_day: '20260302', group_list: [{ id: '76', name: '全部', is_checked: true }, { id: '77', name: '沪市', is_checked: false }], stock_list: [{ title: '今日榜', ...block(0) }, block(1), { title: '空榜', list: { head_info: [], list: [] } }] } };
     }),
   },
 }));
@@ -82,8 +82,8 @@ afterEach(() => {
 
 describe('ranking-list rules', () => {
   it('reads the route query from the hash first, days as "YYYYMMDD", with its defaults', () => {
-    expect(readBangdanQuery('type=3&day=2026-03-02', 'type=1&orderKey=rq')).toEqual({ type: '3', day: '20260302', orderKey: 'rq', orderValue: 'desc' });
-    expect(readBangdanQuery('', '')).toEqual({ type: '0', day: '', orderKey: 'zdf', orderValue: 'desc' });
+    expect(readBangdanQuery('type=3&day=2026-03-02&group_id=78', 'type=1&orderKey=rq')).toEqual({ type: '3', day: '20260302', orderKey: 'rq', orderValue: 'desc', group: '78' });
+    expect(readBangdanQuery('', '')).toEqual({ type: '0', day: '', orderKey: 'zdf', orderValue: 'desc', group: '' });
   });
 
   it('makes two tabs per catalogue entry; a tab without ids names 73, 74, 75', () => {
@@ -112,8 +112,9 @@ describe('BangdanPage', () => {
     expect(api.lists[0]).toEqual(['73', '74', '76', todayDay(), 'zdf', 'desc']);
     await waitFor(() => expect(chartCodes()).toEqual([String(600000 + 92000), 'BK00']));
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('资金榜');
-    // Two blocks with rows, the empty one left out.
+    // Two blocks with rows, the empty one left out; a block the server titles says what list it is.
     expect(document.querySelectorAll('[data-testid="code-virtual-table"]')).toHaveLength(2);
+    expect([...document.querySelectorAll('.zv-bangdan-block')].map((b) => b.querySelector('.zv-bangdan-block-title')?.textContent ?? '')).toEqual(['今日榜', '']);
   });
 
   it('a double click in the second block hands over that block only; a group makes the new list first', async () => {
@@ -136,7 +137,22 @@ describe('BangdanPage', () => {
       fireEvent.click(screen.getByText('机构榜'));
     });
     await waitFor(() => expect(chartCodes()[0]).toBe('675000'));
-    expect(window.location.hash).toBe('#/bangdan?type=3');
+    // The tab's own group replaces the one chosen in the tab before.
+    expect(window.location.hash).toBe('#/bangdan?group_id=75&type=3');
     expect(api.lists.at(-1)).toEqual(['73', '74', '75', todayDay(), '', 'desc']);
+  });
+
+  it('comes back to the group chosen in its tab (from the address), not the tab\'s own', async () => {
+    const first = open('/bangdan?type=0');
+    await waitFor(() => expect(chartCodes()[0]).toBe('676000'));
+    fireEvent.click(screen.getByText('沪市'));
+    await waitFor(() => expect(chartCodes()[0]).toBe('677000'));
+    const address = window.location.hash.slice(1);
+    expect(address).toBe('/bangdan?type=0&group_id=77');
+    first.unmount();
+    api.lists = [];
+    open(address);
+    await waitFor(() => expect(chartCodes()[0]).toBe('677000'));
+    expect(api.lists.at(-1)).toEqual(['73', '74', '77', todayDay(), 'zdf', 'desc']);
   });
 });

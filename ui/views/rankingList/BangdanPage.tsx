@@ -10,7 +10,7 @@ import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { rankedRowCode, rankedSectorCode } from '../../widgets/rowCode';
 import { BangdanBlockList } from './BangdanBlockList';
 import {
-  bangdanKey, blockTable, catalogueTabs, hashQuery, readBangdanQuery, readGroups, START_IDS, tabIds, todayDay,
+  bangdanKey, blockTable, blockTitle, catalogueTabs, hashQuery, readBangdanQuery, readGroups, START_IDS, tabIds, todayDay,
   type BangdanGroup, type CatalogueTab, type ListIds,
 } from './bangdanRules';
 import { sameDateInfo, sameDays } from '../frame/dateRules';
@@ -27,6 +27,8 @@ interface Tagged {
 interface ListAnswer {
   groups: BangdanGroup[];
   blocks: TableRecord[];
+  /** Each block's title, by the same index. */
+  titles: string[];
   dayList: string[];
   minDay: string;
   maxDay: string;
@@ -34,10 +36,14 @@ interface ListAnswer {
 }
 
 function readListAnswer(data: Record<string, unknown>): ListAnswer {
-  const blocks = listOf(data.stock_list, blockTable) ?? [];
+  const shown = listOf(data.stock_list, (b) => {
+    const table = blockTable(b);
+    return table && { table, title: blockTitle(b) };
+  }) ?? [];
   return {
     groups: readGroups(data.group_list),
-    blocks,
+    blocks: shown.map((b) => b.table),
+    titles: shown.map((b) => b.title),
     dayList: readDayList(data.day_list),
     minDay: readDay(data.min_day),
     maxDay: readDay(data.max_day),
@@ -91,7 +97,12 @@ export default function BangdanPage() {
         setTabs(made);
         if (chosen) {
           setTab(String(chosen.v));
-          setIds((current) => tabIds(chosen, current));
+          // The group the user chose in this tab (kept in the address) stands over the tab's own.
+          const group = String(chosen.v) === start.type ? start.group : '';
+          setIds((current) => {
+            const next = tabIds(chosen, current);
+            return group ? { ...next, group_id: group } : next;
+          });
         }
         const today = todayDay();
         setDay((held) => held || today);
@@ -107,6 +118,8 @@ export default function BangdanPage() {
     return () => {
       live = false;
     };
+    // The catalogue is read once, with the address the view opened on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const key = bangdanKey(ids, day, sortKey, sortValue);
@@ -162,14 +175,15 @@ export default function BangdanPage() {
     (v: string) => {
       setTab(v);
       setSortKey('');
-      updateHashQuery({ type: v });
       const hit = tabs.find((t) => String(t.v) === v);
-      if (hit) setIds((current) => tabIds(hit, current));
+      const next = hit ? tabIds(hit, ids) : ids;
+      if (hit) setIds(next);
+      updateHashQuery({ type: v, group_id: next.group_id });
       setTabs((held) => held.map((t) => ({ ...t, current: String(t.v) === v ? 1 : 0 })));
       setFirstPending(true);
       setActiveCode('');
     },
-    [tabs],
+    [tabs, ids],
   );
 
   // A navigation to this route with another `type` while it is shown acts as a chosen tab.
@@ -197,6 +211,8 @@ export default function BangdanPage() {
   );
   const onGroupClick = useCallback((id: string) => {
     setIds((current) => ({ ...current, group_id: id }));
+    // In the address, so that the group is still chosen when the user comes back to the list.
+    updateHashQuery({ group_id: id });
     setFirstPending(true);
     setActiveCode('');
   }, []);
@@ -225,6 +241,7 @@ export default function BangdanPage() {
       <BangdanBlockList
         groups={answer.groups}
         blocks={answer.blocks}
+        titles={answer.titles}
         activeCode={activeCode}
         onGroupClick={onGroupClick}
         onRowClick={onRowClick}

@@ -10,6 +10,8 @@ export interface BangdanQuery {
   day: string;
   orderKey: string;
   orderValue: string;
+  /** The group chosen in the list of the tab `type` (empty: the tab's own). */
+  group: string;
 }
 
 /** The route query: the hash route's own first (the view writes its choices there), then the router's. */
@@ -23,6 +25,7 @@ export function readBangdanQuery(hashQuery: string, routerSearch: string): Bangd
     day: readDay(get('day') ?? ''),
     orderKey: get('orderKey') ?? 'zdf',
     orderValue: get('orderValue') ?? 'desc',
+    group: get('group_id') ?? '',
   };
 }
 
@@ -109,6 +112,12 @@ function blockCell(v: unknown): TableCell {
 }
 
 /** A block's table: its columns (sortable when the server's `sort` is the text "1") and its rows; null without either. */
+/** What a block of ranked stocks is (its `title`, else its `name`): "" when the server names none. */
+export function blockTitle(block: unknown): string {
+  if (!isRecord(block)) return '';
+  return textOnly(block.title) ?? textOnly(block.name) ?? '';
+}
+
 export function blockTable(block: unknown): TableRecord | null {
   const list = isRecord(block) ? block.list : undefined;
   if (!isRecord(list) || !Array.isArray(list.head_info) || !Array.isArray(list.list)) return null;

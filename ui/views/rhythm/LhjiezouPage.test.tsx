@@ -7,6 +7,8 @@ import { useTempListStore } from '../../state/useTempListStore';
 import { inRoute } from '../../test/viewHarness';
 
 vi.mock('../../chart/view/ChartWidget', () => import('../../test/frameMocks'));
+// The day selector's trading calendar: not served here (every day within the bounds may be chosen).
+vi.mock('../../services/appApi', () => ({ appApi: { getTradingDates: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: {} } })) } }));
 const server = vi.hoisted(() => ({ answer: null as null | ((q: Record<string, unknown>) => unknown) }));
 vi.mock('../../services/stockApi', async () => ({
   stockApi: {

@@ -21,6 +21,7 @@ vi.mock('../../services/stockApi', () => ({
 const { zixuanApi } = await import('../../services/zixuanApi');
 const { stockApi } = await import('../../services/stockApi');
 const { LeftStockList } = await import('./LeftStockList');
+const { quoteLoans } = await import('../../services/quoteLoans');
 
 const PATH = '/zixuan/0/gegu/detail';
 let cache: RequestCache;
@@ -120,6 +121,20 @@ describe('LeftStockList', () => {
     // Choosing a tab goes through the store.
     fireEvent.click(screen.getByText('自选股'));
     expect(useTempListStore.getState().activeTab).toBe(2);
+  });
+
+  it('lends the quotes of its answers to the page while it polls them; the watchlist tab and leaving end the loan', async () => {
+    useStockHistoryStore.setState({ history: [{ code: '600519', timestamp: 2 }] });
+    const view = render(inApp(<LeftStockList />));
+    await waitFor(() => expect(quoteLoans.borrow('600519', 3000)?.quote).toMatchObject({ code: '600519', price: 11 }));
+    // It reads every 3 s: a view that reads more often borrows nothing.
+    expect(quoteLoans.borrow('600519', 2000)).toBeUndefined();
+    act(() => useTempListStore.setState({ activeTab: 2 }));
+    await waitFor(() => expect(quoteLoans.borrow('600519', 3000)).toBeUndefined());
+    act(() => useTempListStore.setState({ activeTab: 3 }));
+    await waitFor(() => expect(quoteLoans.borrow('600519', 3000)).toBeDefined());
+    view.unmount();
+    expect(quoteLoans.borrow('600519', 3000)).toBeUndefined();
   });
 
   it('a failed read keeps the list it showed', async () => {

@@ -4,6 +4,7 @@ import { readQuoteList } from '../../services/guards';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { RealtimeQuote, SubTabItem } from '../../services/types';
+import { useLendQuotes } from '../../services/quoteLoans';
 import { useRequest, type Freshness } from '../../services/useRequest';
 import { zixuanApi } from '../../services/zixuanApi';
 import { usePageState } from '../../state/usePageState';
@@ -54,6 +55,8 @@ export function LeftStockList({ actCode = '', onSingleClick = noop, onDbClick = 
   const [sortDirection] = usePageState('sortDirection', '');
 
   const poll = { revalidateIfStale: false, refreshInterval: pollInterval(refreshTime) };
+  // The quotes of this visit's answers, which the page's other views of these codes read.
+  const [answered, setAnswered] = useState<{ tab: LeftListTab; list: RealtimeQuote[]; rtime: number | undefined } | null>(null);
   /** A taken answer: its list for the tab, and its period (5 when it names none). */
   const take = (tab: LeftListTab, store: (list: RealtimeQuote[]) => void) => (res: unknown) => {
     if (activeTab !== tab || !isSuccess(res)) return;
@@ -61,11 +64,15 @@ export function LeftStockList({ actCode = '', onSingleClick = noop, onDbClick = 
     if (!quotes) return;
     store(quotes.list);
     setRefreshTime(pollPeriod(quotes.rtime, DEFAULT_PERIOD));
+    if (tab !== 2) setAnswered({ tab, list: quotes.list, rtime: quotes.rtime });
   };
   const zixuanRead = useRequest([activeTab], fetchZixuan, { ...poll, onSuccess: take(2, setZixuanList) }, 'zixuan-simple-list');
   const recentRead = useRequest([recent, sortField, sortDirection, activeTab], fetchRecent, { ...poll, onSuccess: take(3, setRecentList) }, 'recent-list');
   const tempRead = useRequest([stockCodes, sortField, sortDirection, activeTab], fetchTemp, { ...poll, onSuccess: take(1, setTempList) }, 'temp-list');
   const shownRead: Freshness = activeTab === 1 ? tempRead : activeTab === 2 ? zixuanRead : recentRead;
+  // Lent while that tab's poll runs for its codes.
+  const polledCodes = activeTab === 1 ? stockCodes : activeTab === 3 ? recent : [];
+  useLendQuotes(answered?.tab === activeTab && polledCodes.length > 0, answered, pollInterval(refreshTime), shownRead);
 
   const rows = useMemo(
     () => toStockRows(activeTab === 1 ? tempList : activeTab === 2 ? zixuanList : recentList),

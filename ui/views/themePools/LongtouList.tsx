@@ -167,6 +167,7 @@ function LongtouListInner({
 
   return (
     <div ref={scrollRef} className="zv-longtou-list">
+      {longtouData && blocks.length === 0 && <div className="zv-list-note">暂无数据</div>}
       {blocks.map((block, b) => {
         const latestCase = String(block.date_style) === '2';
         const record: SortableTableRecord | null = records[b];

@@ -16,14 +16,14 @@ export interface TicaiDetailSimpleListProps {
 const EMPTY: TicaiPoolTheme[] = [];
 
 /**
- * A theme's stocks go to the temporary list (added to what it holds) under "题材股池"; the clicked
- * stock opens when it has a code.
+ * A theme's stocks, and only they, go to the temporary list under "题材股池" (what another list
+ * left there does not stand beside them); the clicked stock opens when it has a code.
  */
 export function useHandOverTheme() {
   const handOff = useQuoteHandOff();
   return (theme: TicaiPoolTheme, stock: TicaiPoolStock) => {
-    const added = theme.list.map((st) => poolStockCode(st)).filter((code) => code !== '');
-    handOff.withList('题材股池', { added }, poolStockCode(stock) && stock.param ? { param: stock.param } : null);
+    const codes = theme.list.map((st) => poolStockCode(st)).filter((code) => code !== '');
+    handOff.withList('题材股池', { codes }, poolStockCode(stock) && stock.param ? { param: stock.param } : null);
   };
 }
 

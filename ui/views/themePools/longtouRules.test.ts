@@ -38,12 +38,18 @@ describe('sorting a block of picked stocks', () => {
     expect(arrangeBlock(block([col('股票', 'name', 0), col('涨幅', 'zdf', 1, 1)]), undefined, false)).toBeNull();
   });
 
-  it('orders clock ranks by seconds, numbers numerically and leaves rows without a rank in place', () => {
+  it('orders clock ranks by seconds and numbers numerically', () => {
     expect(compareRanks('09:30:05', '09:31')).toBeLessThan(0);
     expect(compareRanks('10', '9')).toBeGreaterThan(0);
-    expect(compareRanks(undefined, '3')).toBe(0);
     const b = block([col('股票', 'name', 0), col('时间', 'time')], [row('甲', '600001', '09:31'), row('乙', '600002', '09:30:05'), row('丙', '600003', '10:02')]);
     expect(order(sortBlock(b, 1, 2)!.block)).toEqual(['600002', '600001', '600003']);
+  });
+
+  it.each([1, 2] as const)('puts rows without a rank (a withheld stock\'s "--") last in direction %s, in their order', (d) => {
+    const withheld = (name: string) => [{ text: `${name}#****` }, { text: '--' }, { text: '--' }];
+    const b = block(undefined, [withheld('某股'), row('甲', '600001', 1, 5), row('乙', '600002', 3, 9), withheld('他股'), row('丙', '600003', 2, 7)]);
+    const sorted = sortBlock(b, 2, d)!.block.list!.list.map((r) => String((r[0] as { text: string }).text));
+    expect(sorted).toEqual([...(d === 1 ? ['乙#600002', '丙#600003', '甲#600001'] : ['甲#600001', '丙#600003', '乙#600002']), '某股#****', '他股#****']);
   });
 
   it('never changes the block it was given (the request cache holds it)', () => {

@@ -112,6 +112,11 @@ const rankOf = (row: TableCell[] | undefined, c: number): unknown => {
   return isCellObject(cell) ? cell.rank : undefined;
 };
 
+const hasRank = (row: TableCell[] | undefined, c: number): boolean => {
+  const rank = rankOf(row, c);
+  return rank !== undefined && rank !== null && rank !== '';
+};
+
 const sortable = (col: TableColumn | undefined): col is TableColumn & { sort_key: string } => !!col && !!col.sort_key && col.sort === 1;
 
 /**
@@ -123,9 +128,13 @@ export function sortBlock(block: LongtouBlock, c: number, d: Direction): { block
   const col = table?.head_info?.[c];
   if (!table || !sortable(col)) return null;
   const head_info = table.head_info.map((h, i) => ({ ...h, sort_val: i === c ? d : 0 }));
-  const rows = Array.isArray(table.list) ? table.list.slice() : [];
+  const all = Array.isArray(table.list) ? table.list : [];
+  // Rows without a rank there (a withheld stock's "--") come last either way, in their order.
+  const ranked = all.filter((r) => hasRank(r, c));
+  const unranked = all.filter((r) => !hasRank(r, c));
   // A stable sort; descending compares the other way round so equal rows still keep their order.
-  rows.sort((x, y) => (d === 2 ? compareRanks(rankOf(x, c), rankOf(y, c)) : compareRanks(rankOf(y, c), rankOf(x, c))));
+  ranked.sort((x, y) => (d === 2 ? compareRanks(rankOf(x, c), rankOf(y, c)) : compareRanks(rankOf(y, c), rankOf(x, c))));
+  const rows = [...ranked, ...unranked];
   return { block: { ...block, list: { ...table, head_info, list: rows } }, sort: { sort_key: col.sort_key, direction: d } };
 }
 

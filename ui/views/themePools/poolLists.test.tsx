@@ -136,7 +136,7 @@ describe('LongtouList', () => {
   });
 
   it('with a withheld row that has no ranks, a click, the view\'s choice and a double click all mean the row shown', async () => {
-    // The table puts a row without ranks first when it sorts descending; the indexes it reports count in that order.
+    // A row without ranks comes last whichever way the table sorts; the indexes it reports count in the order shown.
     const withheld = [{ text: '某股#****' }, { text: '--' }, { text: '--' }, '-'];
     const rows = [row('甲', '600001', 1, 5), withheld, row('乙', '600002', 3, 9), row('丙', '000003', 2, 7)];
     const shown = data(rows);
@@ -145,7 +145,7 @@ describe('LongtouList', () => {
       return <LongtouList longtouData={shown} activeCode={code} onActiveCodeChange={setCode} tabName="龙头模型" />;
     }
     render(inRoute(<Chooser />, '/ltmoxing'));
-    expect(codesShown()).toEqual(['****', '600002', '000003', '600001']);
+    expect(codesShown()).toEqual(['600002', '000003', '600001', '****']);
     for (const code of ['000003', '600001', '600002']) {
       fireEvent.click(screen.getByText(code));
       await act(() => vi.advanceTimersByTimeAsync(150));
@@ -154,6 +154,13 @@ describe('LongtouList', () => {
     fireEvent.doubleClick(screen.getByText('000003'));
     expect(whereQuery()).toEqual({ code: '000003', time_type: 'D' });
     expect(useTempListStore.getState().stockCodes).toEqual(['600002', '000003', '600001']);
+  });
+
+  it('says "暂无数据" for an answer without blocks, and nothing before an answer', () => {
+    const { rerender } = render(inRoute(<LongtouList longtouData={null} />, '/ltmoxing'));
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    rerender(inRoute(<LongtouList longtouData={{ tab_list: [], list: [] }} />, '/ltmoxing'));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
   it('shows markup of a cell as formatting only: no class, script, handler or link survives', () => {
@@ -190,15 +197,16 @@ describe('TicaiDetailSimpleList', () => {
     expect(screen.getByText('-0.50%').className).toContain('zv-fall');
   });
 
-  it('keeps the codes of both themes under "题材股池" after a stock of each was clicked', () => {
+  it('hands over the clicked stock\'s theme alone under "题材股池", whatever another list left there', () => {
+    // Another list's hand-over before: its codes do not stand beside the theme's.
+    useTempListStore.setState({ stockCodes: ['300750', '601318'], title: '竞价选股', activeTab: 1, showTempList: true });
     render(inRoute(<TicaiDetailSimpleList dataList={themes} />, '/ticai/detail'));
     fireEvent.click(screen.getByText('乙'));
     expect(whereQuery()).toEqual({ code: '600002' });
+    expect(useTempListStore.getState()).toMatchObject({ title: '题材股池', stockCodes: ['600001', '600002'], activeTab: 1, showTempList: true });
     render(inRoute(<TicaiDetailSimpleList dataList={themes} />, '/ticai/detail'));
     fireEvent.click(screen.getAllByText('丙')[0]);
-    const s = useTempListStore.getState();
-    expect(s.title).toBe('题材股池');
-    expect(s.stockCodes).toEqual(['600001', '600002', '000003']);
+    expect(useTempListStore.getState()).toMatchObject({ title: '题材股池', stockCodes: ['000003'] });
   });
 
   it('opens a theme only with query values of its own, and a stock only with a code', () => {

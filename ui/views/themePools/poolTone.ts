@@ -18,6 +18,19 @@ export function dayWithDashes(day: unknown): string {
   return /^\d{8}$/.test(t) ? `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}` : t;
 }
 
+/**
+ * A change as the lists show it: a bare number ("2.51", "-1.2", 3) gets its sign and "%"
+ * ("+2.51%", "-1.2%"); a text that is more than a number ("+2.51%", "涨停") stands as it is.
+ */
+export function changeText(change: unknown): string {
+  const t = change === undefined || change === null ? '' : String(change).trim();
+  if (!/^[+-]?\d+(\.\d+)?$/.test(t)) return t;
+  return `${Number(t) > 0 && !t.startsWith('+') ? '+' : ''}${t}%`;
+}
+
+/** Whether a change text or number reads above 0 ("+2.51%", "2.51", 2.51). */
+export const risesBy = (change: unknown): boolean => parseFloat(String(change ?? '')) > 0;
+
 const COLOR = /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*){2,3}\)|[a-z]{3,20})$/i;
 
 /** A server colour usable in a style: hex, rgb(a) or a colour name; anything else (url(), expressions) none. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { imageAddress } from '../../services/imageAddress';
 import { MarkupText } from '../../widgets/MarkupText';
 import type { TicaiEventDetail } from './hotThemeRecords';
-import { safeColor } from '../themePools/poolTone';
+import { changeText, dayWithDashes, risesBy, safeColor } from '../themePools/poolTone';
 import '../themePools/ticai.css';
 
 /** A server picture address, backquotes dropped, as the page may load it ('' when it may not). */
@@ -15,7 +15,7 @@ function EventDetailPanelInner({ detail, onStockClick }: { detail: TicaiEventDet
       <div className="zv-event-detail-title">{detail.title}</div>
       <div className="zv-event-detail-meta">
         {detail.category}
-        <span>{[detail.date, detail.time].filter(Boolean).join(' ')}</span>
+        <span>{[dayWithDashes(detail.date), detail.time].filter(Boolean).join(' ')}</span>
       </div>
       <div className="zv-event-detail-tags">
         {detail.tag.map((t, i) =>
@@ -37,7 +37,7 @@ function EventDetailPanelInner({ detail, onStockClick }: { detail: TicaiEventDet
             <div key={`${s.code}-${i}`} className="zv-event-stock">
               <div className="zv-event-stock-line">
                 <span className="zv-event-stock-name zv-clickable" onClick={() => onStockClick(s.code)}>{s.stock_name}</span>
-                <span className={Number(s.zdf) > 0 ? 'zv-rise' : 'zv-fall'}>{s.zdf}</span>
+                <span className={risesBy(s.zdf) ? 'zv-rise' : 'zv-fall'}>{changeText(s.zdf)}</span>
                 {s.tag.map((t, k) => pictureAddress(t.url) && <img key={k} className="zv-event-stock-tag" src={pictureAddress(t.url)} alt={t.text} />)}
               </div>
               <div className="zv-event-stock-attrs">

@@ -118,6 +118,13 @@ describe('RmticaiPage', () => {
     await waitFor(() => expect(asked().some((q) => q.orderKey === 'zdf' && q.orderValue === 'desc')).toBe(true));
     fireEvent.click(await screen.findByText('涨幅'));
     await waitFor(() => expect(asked().at(-1)).toMatchObject({ orderKey: 'zdf', orderValue: 'asc', sub_type: 2 }));
+    // Another tab: its very first read carries no sort of the tab before; its own marks come next.
+    const before = asked().length;
+    fireEvent.click(screen.getByText('近期最强'));
+    await waitFor(() => expect(asked().length).toBeGreaterThan(before));
+    expect(asked()[before]).toMatchObject({ sub_type: 3 });
+    expect(asked()[before].orderKey ?? '').toBe('');
+    await waitFor(() => expect(asked().at(-1)).toMatchObject({ orderKey: 'zdf', orderValue: 'desc', sub_type: 3 }));
   });
 
   it('keeps the chosen theme over a poll and hands every theme\'s code over on a double click', async () => {
@@ -182,7 +189,7 @@ describe('RmticaiPage', () => {
     server.event = (id) =>
       id === 1
         ? new Promise((r) => late.push(r))
-        : Promise.resolve({ code: 10000, msg: 'succ', data: { id, title: `详情${id}`, stocks: [{ code: '600001', stock_name: '甲', zdf: '2.5' }, { code: '600002', stock_name: '乙', zdf: '-1.2' }] } });
+        : Promise.resolve({ code: 10000, msg: 'succ', data: { id, title: `详情${id}`, date: '20240105', time: '12:00', stocks: [{ code: '600001', stock_name: '甲', zdf: '2.5' }, { code: '600002', stock_name: '乙', zdf: '-1.2' }] } });
     view('/rmticai?type=5');
     await waitFor(() => expect(screen.getByText('事件1')).toBeTruthy());
     fireEvent.click(screen.getByText('事件2').closest('.zv-event')!);
@@ -190,8 +197,11 @@ describe('RmticaiPage', () => {
     for (const r of late) r({ code: 10000, msg: 'succ', data: { id: 1, title: '详情1', stocks: [] } });
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByText('详情1')).toBeNull();
-    expect(screen.getByText('2.5').className).toBe('zv-rise');
-    expect(screen.getByText('-1.2').className).toBe('zv-fall');
+    // Days and changes as a trader reads them.
+    expect(screen.getByText('+2.5%').className).toBe('zv-rise');
+    expect(screen.getByText('-1.2%').className).toBe('zv-fall');
+    expect(screen.getByText('2024-01-05 12:00')).toBeTruthy();
+    expect([...document.querySelectorAll('.zv-event-date')].map((d) => d.textContent)).toEqual(['2024-01-05']);
     fireEvent.click(screen.getByText('乙'));
     const s = useTempListStore.getState();
     expect([s.title, s.stockCodes]).toEqual(['题材逻辑', ['600001', '600002']]);

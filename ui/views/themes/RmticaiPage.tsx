@@ -52,8 +52,20 @@ export default function RmticaiPage() {
   const [chosenCode, setChosenCode] = usePageState('rmticai_chartGeguCode', '');
   const [topCode, setTopCode] = usePageState('rmticai_chartTopCode', '');
   const [bottomCode] = usePageState('rmticai_chartBottomCode', 'sh000001');
-  const [sortKey, setSortKey] = usePageState('rmticai_sortKey', '');
-  const [sortValue, setSortValue] = usePageState('rmticai_sortValue', '');
+  const [storedSortKey, setStoredSortKey] = usePageState('rmticai_sortKey', '');
+  const [storedSortValue, setStoredSortValue] = usePageState('rmticai_sortValue', '');
+  // The tab the sort was chosen in: another tab reads without it from its very first request.
+  const [sortTab, setSortTab] = usePageState<Tab>('rmticai_sortTab', tab);
+  const sortKey = sortTab === tab ? storedSortKey : '';
+  const sortValue = sortTab === tab ? storedSortValue : '';
+  const setSort = useCallback(
+    (k: string, v: string) => {
+      setSortTab(tab);
+      setStoredSortKey(k);
+      setStoredSortValue(v);
+    },
+    [tab, setSortTab, setStoredSortKey, setStoredSortValue],
+  );
   const [day, setDay] = usePageState('rmticai_date', '');
   const [dateList, setDateList] = usePageState<string[]>('rmticai_dateList', []);
   // Seconds; null until an answer names the period.
@@ -107,15 +119,6 @@ export default function RmticaiPage() {
     }
   }, [search, setTab, setSelectedItemId, setChosenCode, setTopCode]);
 
-  // A new tab starts without the previous tab's sort.
-  const seenTab = useRef(tab);
-  useEffect(() => {
-    if (seenTab.current === tab) return;
-    seenTab.current = tab;
-    setSortKey('');
-    setSortValue('');
-  }, [tab, setSortKey, setSortValue]);
-
   const key = rmticaiKey(tab, sortKey, sortValue, day);
   // Only the answer for this tab, sort and day is applied: the previous key's, still at hand while
   // this one loads, would bring back its own day and stocks.
@@ -147,15 +150,12 @@ export default function RmticaiPage() {
     if (best) {
       // Unchanged columns stay the same object: the list then keeps its open logic texts over a poll.
       setBestData((prev) => (prev && JSON.stringify(prev.head_list) === JSON.stringify(best.head_list) ? { ...best, head_list: prev.head_list } : best));
-      if (hot.markedSort && !sortKey) {
-        setSortKey(hot.markedSort.key);
-        setSortValue(hot.markedSort.value);
-      }
+      if (hot.markedSort && !sortKey) setSort(hot.markedSort.key, hot.markedSort.value);
     } else setBestData(null);
     setJiezouData(hot.jiezou);
     setTicaiList(hot.events);
     if (hot.period !== undefined) setRefreshTime(hot.period);
-  }, [answer, pathname, day, tab, hasSetDefault, sortKey, setSubTabList, setTab, setHasSetDefault, setTabTitle, setFilterList, setDay, setDateList, setFupanListData, setBestData, setSortKey, setSortValue, setJiezouData, setTicaiList, setRefreshTime]);
+  }, [answer, pathname, day, tab, hasSetDefault, sortKey, setSubTabList, setTab, setHasSetDefault, setTabTitle, setFilterList, setDay, setDateList, setFupanListData, setBestData, setSort, setJiezouData, setTicaiList, setRefreshTime]);
 
   // The first stock of what an answer brings is charted, unless the chosen one is still there.
   useEffect(() => {
@@ -224,13 +224,7 @@ export default function RmticaiPage() {
     },
     [setActiveFilter],
   );
-  const onZuiqiangSort = useCallback(
-    (k: string, dir: 'desc' | 'asc') => {
-      setSortKey(k);
-      setSortValue(dir);
-    },
-    [setSortKey, setSortValue],
-  );
+  const onZuiqiangSort = useCallback((k: string, dir: 'desc' | 'asc') => setSort(k, dir), [setSort]);
   const onFupanRow = useCallback(
     (code: unknown) => {
       const c = code === undefined || code === null ? '' : String(code);

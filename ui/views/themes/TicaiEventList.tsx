@@ -9,7 +9,7 @@ import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { dateRowIcon } from '../../widgets/DateRow';
 import { MarkupText } from '../../widgets/MarkupText';
 import { groupEvents, type ThemeNewsItem } from './hotThemeRecords';
-import { safeColor } from '../themePools/poolTone';
+import { dayWithDashes, safeColor } from '../themePools/poolTone';
 import { liveQuery, queryInt, writeRouteQuery } from '../../state/routeQuery';
 import '../themePools/ticai.css';
 
@@ -79,7 +79,7 @@ function TicaiEventListInner({ ticaiList = EMPTY, onRowClick }: TicaiEventListPr
         <div key={g.date} className="zv-event-day">
           <div className="zv-event-date">
             <img src={dateRowIcon} width={14} height={14} alt="" />
-            <span>{g.date}</span>
+            <span>{dayWithDashes(g.date)}</span>
           </div>
           {g.events.map((e) => (
             <div key={e.id} className={`zv-event${e.id === chosen.id ? ' zv-selected' : ''}`} data-id={e.id} onClick={() => choose(e)}>

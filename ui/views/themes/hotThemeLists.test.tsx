@@ -136,7 +136,7 @@ describe('TicaiEventList', () => {
 
   it('groups by day, the latest day first and the latest event first', () => {
     render(inRoute(<TicaiEventList ticaiList={events()} />, '/rmticai', new RequestCache()));
-    expect([...document.querySelectorAll('.zv-event-date span')].map((e) => e.textContent)).toEqual(['20240105', '20240104']);
+    expect([...document.querySelectorAll('.zv-event-date span')].map((e) => e.textContent)).toEqual(['2024-01-05', '2024-01-04']);
     expect([...document.querySelectorAll('.zv-event-name')].map((e) => e.textContent)).toEqual(['事件3', '事件2', '事件1']);
     expect(document.querySelectorAll('.zv-pool-tag')).toHaveLength(3);
     expect(document.querySelector('.zv-event-content img')).toBeNull();
