@@ -24,7 +24,7 @@ export interface StepWork {
   cpu: number;
   /** How many there were. */
   tasks: number;
-  /** How many of them were frames that painted (a main frame of more than 2 ms; an idle one takes under 1). */
+  /** How many of them were frames that painted (a main frame of more than 1 ms; an idle one takes a few tenths). */
   frames: number;
 }
 
@@ -37,8 +37,8 @@ export function parseTrace(buffer: Buffer | string): Trace {
   return { events: Array.isArray(json) ? json : (json.traceEvents ?? []) };
 }
 
-/** A main frame longer than this (µs) painted something; one with only the page's own frame callback takes under 1 ms. */
-const PAINTING_FRAME_US = 2000;
+/** A main frame longer than this (µs) painted something; one with only the page's own frame callback takes a few tenths of a ms. */
+const PAINTING_FRAME_US = 1000;
 
 /** A scenario's run as the page noted it: the trace mark's time and each step's span, ms on the page's clock. */
 export interface StepSpans {

@@ -1,6 +1,6 @@
 // Test-only page: the windowed tables with 5,000 generated rows, and a sortable table with server markup,
 // in the interface's global look (its font among it).
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
 import '../../ui/app/app.css';
@@ -53,6 +53,8 @@ function makeRecord(n: number): TableRecord {
 }
 
 const record = makeRecord(ROWS);
+// The scroll benchmark's peer, loaded only when asked for.
+const TablePeer = lazy(() => import('./tablePeer').then((m) => ({ default: m.TablePeer })));
 
 const markup: SortableTableRecord = {
   h: [{ name: '股票' }, { name: '代码' }, { name: '说明', sort: 1 }, { name: '涨幅', sort: 1 }, { name: '分析' }],
@@ -82,7 +84,7 @@ function Page() {
   const onCodeDb = useCallback((code: string) => probe.dbClicks.push(code), []);
   return (
     <div style={{ display: 'flex', gap: 12, padding: 12, height: 'calc(100% - 24px)', boxSizing: 'border-box' }}>
-      {only !== 'virtual' && (
+      {only !== 'virtual' && only !== 'peer' && (
         <section style={{ flex: 1, minWidth: 0 }} data-testid="code-section">
           <div style={{ padding: '4px 0', color: '#9aa0ab' }}>CodeVirtualTable</div>
           <CodeVirtualTable
@@ -101,7 +103,15 @@ function Page() {
           />
         </section>
       )}
-      {only !== 'code' && (
+      {only === 'peer' && (
+        <section style={{ flex: 1, minWidth: 0 }} data-testid="peer-section">
+          <div style={{ padding: '4px 0', color: '#9aa0ab' }}>react-window</div>
+          <Suspense fallback={null}>
+            <TablePeer record={record} height={700} />
+          </Suspense>
+        </section>
+      )}
+      {only !== 'code' && only !== 'peer' && (
         <section style={{ flex: 1, minWidth: 0 }} data-testid="virtual-section">
           <div style={{ padding: '4px 0', color: '#9aa0ab' }}>VirtualTable</div>
           <VirtualTable

@@ -19,6 +19,15 @@ const MODEL_LEAVES = ['constants', 'chartConfig', 'chartTheme', 'timeFormat', 'v
 /** What every view, and every piece views share, may use below it. */
 const BELOW_VIEWS = ['ui/chart/view', 'ui/chart/model', 'ui/chart/datafeed', 'ui/chart/common', 'ui/widgets', 'ui/state', 'ui/services', 'ui/theme', 'src/assets'];
 
+/** The folders of pieces that several views show, each named after its piece; beside the page frame, they import no view. */
+const SHARED_PIECES = [
+  ['ui/views/themePools', "the theme stock-pool lists: leader pools, main-line rhythm, a theme's concept pools, their records"],
+  ['ui/views/stockList', 'the stock list on the left of the quote and features views'],
+  ['ui/views/studyTabs', 'the indicator and strategy tabs under a chart'],
+  ['ui/views/sixDimensions', 'the six-dimension diagnosis: its dialog, radar and scores'],
+  ['ui/views/dragonTigerStock', "a stock's dragon-tiger record: reasons, figures, branches, chart"],
+];
+
 /** Folders that hold no code but are imported: pictures and other static files. */
 export const STATIC_FOLDERS = ['src/assets'];
 
@@ -64,23 +73,17 @@ export const LAYERS = [
     may: BELOW_VIEWS,
     why: 'the page frame knows no view: views are built on it',
   },
-  {
-    folder: 'ui/views/pools',
-    holds: 'the stock-pool lists and records several views show',
+  ...SHARED_PIECES.map(([folder, holds]) => ({
+    folder,
+    holds,
     may: ['ui/views/frame', ...BELOW_VIEWS],
     why: 'what views share knows no view: views are built on it',
-  },
-  {
-    folder: 'ui/views/market',
-    holds: 'the market pieces several views show (stock list, study tabs, six-dimension dialog, …)',
-    may: ['ui/views/frame', ...BELOW_VIEWS],
-    why: 'what views share knows no view: views are built on it',
-  },
+  })),
   {
     folder: 'ui/views/*',
     holds: "one view per folder: a route's page, with its `index.ts` for the route table",
-    may: ['ui/views/frame', 'ui/views/pools', 'ui/views/market', ...BELOW_VIEWS],
-    why: 'views do not import one another: share the piece from ui/views/frame, pools or market',
+    may: ['ui/views/frame', ...SHARED_PIECES.map(([folder]) => folder), ...BELOW_VIEWS],
+    why: 'views do not import one another: share the piece from ui/views/frame or a folder of shared pieces (themePools, stockList, …)',
   },
   {
     folder: 'ui/widgets',

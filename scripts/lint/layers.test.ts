@@ -36,12 +36,12 @@ describe('layer rules', () => {
     // A view reaches no other view: neither an inner file nor its index.
     ['ui/views/features/probe.ts', "import { PankouPanel } from '../quote/PankouPanel';", /views do not import one another/],
     ['ui/views/features/probe.ts', "import Quote from '../quote';", /views do not import one another/],
-    ['ui/views/market/probe.ts', "import { LhbPage } from '../dragonTiger/LhbPage';", /knows no view/],
-    ['ui/views/frame/probe.ts', "import { LongtouList } from '../pools/LongtouList';", /page frame knows no view/],
+    ['ui/views/dragonTigerStock/probe.ts', "import { LhbPage } from '../dragonTiger/LhbPage';", /knows no view/],
+    ['ui/views/frame/probe.ts', "import { LongtouList } from '../themePools/LongtouList';", /page frame knows no view/],
     // Outside the views, only the route table loads a view, and only through its folder's index.
     ['ui/app/appRoutes.tsx', "const page = () => import('../views/quote/StockDetailPage');", /through its folder's index\.ts/],
     ['ui/app/MainLayout.tsx', "import { ZhangtingPage } from '../views/ranked';", /only by the route table/],
-    ['ui/shell/Probe.tsx', "import { LeftStockList } from '../views/market/LeftStockList';", /reaches views only through routes/],
+    ['ui/shell/Probe.tsx', "import { LeftStockList } from '../views/stockList/LeftStockList';", /reaches views only through routes/],
     // The pure chart layers use no store, widget or service, and the datafeed no model.
     ['ui/chart/model/probe.ts', "import { useAppStore } from '../../state/useAppStore';", /no screen, store, widget, service or chart view/],
     ['ui/chart/render/probe.ts', "import { formatNumber } from '../../widgets/utils';", /no screen, store, widget, service or chart view/],
@@ -81,9 +81,9 @@ describe('layer rules', () => {
     ['ui/chart/datafeed/probe.ts', "import { EventEmitter } from '../common/eventEmitter';"],
     ['ui/chart/render/probe.ts', "import { formatNumber } from '../common/formatNumber';"],
     ['ui/widgets/probe.ts', "import { formatNumber } from '../chart/common/formatNumber';"],
-    ['ui/views/features/probe.ts', "import { LeftStockList } from '../market/LeftStockList';"],
+    ['ui/views/features/probe.ts', "import { LeftStockList } from '../stockList/LeftStockList';"],
     ['ui/views/quote/probe.ts', "import { StockPageLayout } from '../frame/StockPageLayout';"],
-    ['ui/views/pools/probe.ts', "import { StockPageLayout } from '../frame/StockPageLayout';"],
+    ['ui/views/themePools/probe.ts', "import { StockPageLayout } from '../frame/StockPageLayout';"],
     ['ui/views/quote/probe.ts', "import './quote.css';"],
     ['ui/views/quote/probe.ts', "import { ChartWidget } from '../../chart/view/ChartWidget';"],
     ['ui/services/probe.ts', "import { CHART_DATA_URLS } from '../chart/datafeed/chartProtocol';"],

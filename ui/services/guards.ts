@@ -175,6 +175,13 @@ export function readWebAddress(v: unknown): string {
   }
 }
 
+/** A colour for a style: hex or rgb(a) only, so a server text never becomes a style of its own. */
+export function safeColor(v: unknown): string | undefined {
+  const t = textOnly(v)?.trim();
+  if (!t) return undefined;
+  return /^#[0-9a-f]{3,8}$/i.test(t) || /^rgba?\(\s*[\d.\s,%]+\)$/i.test(t) ? t : undefined;
+}
+
 /** Server tabs [`SubTabItem`]: entries need a text label and a text or number value; `current` and `hide` ride along. */
 export function readSubTabs(v: unknown): SubTabItem[] {
   return listOf(v, readSubTab) ?? [];

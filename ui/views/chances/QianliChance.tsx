@@ -9,12 +9,12 @@ import { useFreshness, useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { buildDateGroupedTable } from '../../widgets/Format';
 import { getIndexCodeForStock } from '../../widgets/tools';
-import { LongtouList } from '../pools/LongtouList';
-import { readLongtouData, shownCandidates } from '../pools/longtouRules';
-import { queryInt } from '../pools/routeQuery';
+import { LongtouList } from '../themePools/LongtouList';
+import { readLongtouData, shownCandidates } from '../themePools/longtouRules';
+import { queryInt } from '../../state/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
-import '../pools/ticai.css';
+import '../themePools/ticai.css';
 
 const fetchChances = (bk_id: number, day: string, type: number | string, parent_type: string, rootTag: string) =>
   ticaiApi.getChancle(bk_id, day, type, parent_type, rootTag, 1, 50);

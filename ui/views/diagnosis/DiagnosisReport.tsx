@@ -4,8 +4,8 @@ import { textOnly } from '../../services/guards';
 import { successData } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { sanitizeMarkup } from '../../widgets/sanitizeMarkup';
-import { DEFAULT_REPORT, liuduReport, type LiuduReport } from '../market/LiuduDialog';
-import { RadarChart } from '../market/RadarChart';
+import { DEFAULT_REPORT, liuduReport, type LiuduReport } from '../sixDimensions/LiuduDialog';
+import { RadarChart } from '../sixDimensions/RadarChart';
 
 const NOTE = '六度诊断报告已生成，点击查看完整内容';
 const FINDINGS = [

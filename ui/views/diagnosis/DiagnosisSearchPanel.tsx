@@ -5,7 +5,7 @@ import { useRequest } from '../../services/useRequest';
 import {
   fetchHotSearch, loadRecentSearches, readHotStocks, readSearchResults, saveRecentSearches, withRecent, type DiagnosisEntry,
 } from './diagnosisRecords';
-import { useLastValid } from '../market/useLastValid';
+import { useLastValid } from '../../services/useLastValid';
 
 const TYPE_DELAY_MS = 300;
 const BLUR_DELAY_MS = 200;

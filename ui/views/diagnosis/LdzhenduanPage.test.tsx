@@ -4,7 +4,7 @@ import { hotSearchTag, loadRecentSearches, readHotStocks, RECENT_SEARCHES_KEY, w
 import { ok, renderAt, seen } from '../../test/routeKit';
 
 const radar = vi.hoisted(() => ({ last: null as any }));
-vi.mock('../market/RadarChart', () => ({
+vi.mock('../sixDimensions/RadarChart', () => ({
   RadarChart: (props: any) => {
     radar.last = props;
     return <div className="radar" data-values={JSON.stringify(props.data)} />;

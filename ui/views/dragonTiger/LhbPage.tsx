@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { Stock, type CodeAndDate } from '../market/Stock';
-import '../market/market.css';
+import { Stock, type CodeAndDate } from '../dragonTigerStock/Stock';
+import '../../widgets/market.css';
+import './lhb.css';
 
 /** The dragon-tiger panel for the `code` and `date` of the address. */
 export default function LhbPage() {

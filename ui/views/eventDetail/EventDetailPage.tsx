@@ -6,7 +6,7 @@ import { stockApi } from '../../services/stockApi';
 import { useJump } from '../../state/useJump';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { IN_APP_LINK_CLASS, sanitizeArticle } from '../../widgets/sanitizeMarkup';
-import '../market/feature.css';
+import './article.css';
 
 interface Article {
   title: string;
@@ -97,13 +97,13 @@ export default function EventDetailPage() {
           {article.content ? (
             <div className="zv-article-body" onClick={onClick} dangerouslySetInnerHTML={{ __html: article.content }} />
           ) : (
-            <div className="zv-feature-note">暂无内容</div>
+            <div className="zv-article-note">暂无内容</div>
           )}
         </>
       ) : failed ? (
         <LoadFailed text="文章加载失败" onRetry={n === null ? undefined : () => setAttempt((a) => a + 1)} />
       ) : (
-        <div className="zv-feature-note">加载中...</div>
+        <div className="zv-article-note">加载中...</div>
       )}
     </div>
   );

@@ -5,7 +5,7 @@ import { ok, renderAt, seen } from '../../test/routeKit';
 
 vi.mock('../../chart/view/ChartWidget', () => ({ ChartWidget: (props: any) => <div className="chart" data-code={props.srcParam?.code ?? ''} /> }));
 vi.mock('../../widgets/embed/IframeViewer', () => ({ IframeViewer: (props: any) => <div className="frame" data-src={props.src} /> }));
-vi.mock('../market/LeftStockList', async () => {
+vi.mock('../stockList/LeftStockList', async () => {
   const { useNavigate } = await import('react-router');
   return {
     LeftStockList: (props: any) => {

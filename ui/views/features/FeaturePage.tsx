@@ -11,9 +11,9 @@ import {
   announcementDocument, codeType, eventDocument, framesPdfFile, readFeatureAnnouncement, readFeatureEvent, readFeatureReport, reportDocument,
   type DocumentPane, type FeatureAnnouncement, type FeatureEvent, type FeatureReport,
 } from './featureRecords';
-import { LeftStockList } from '../market/LeftStockList';
-import { Stock, type CodeAndDate } from '../market/Stock';
-import '../market/feature.css';
+import { LeftStockList } from '../stockList/LeftStockList';
+import { Stock, type CodeAndDate } from '../dragonTigerStock/Stock';
+import './feature.css';
 
 const EVENT_PAGE = 15;
 const DOC_PAGE = 50;

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { BkItem } from '../../services/types';
-import './pools.css';
+import './frame.css';
 
 export interface BkTabsProps {
   bkList?: BkItem[];

@@ -6,7 +6,7 @@ import 'dayjs/locale/zh-cn';
 import type { DateInfo } from '../../services/types';
 import { EMPTY_DATE_INFO, makeDayTest, nearestDay, showDay } from './dateRules';
 import { loadTradingDates } from './tradingDates';
-import './pools.css';
+import './frame.css';
 
 export interface DateSelectorProps {
   activeDate?: string;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import './pools.css';
+import './frame.css';
 
 export interface NativeSelectOption {
   t: string;

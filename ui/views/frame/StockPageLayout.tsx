@@ -17,7 +17,7 @@ import { BkTabs } from './BkTabs';
 import { DateSelector } from './DateSelector';
 import { bottomSrcParam, chartHeights, dragWidth, proposedBottomCode, readBkList, topSrcParam } from './frameRules';
 import { NativeSelect, type NativeSelectOption } from './NativeSelect';
-import './pools.css';
+import './frame.css';
 
 export interface StockPageLayoutProps {
   /** The view's list, shown under the header row. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { pollInterval, pollPeriod } from '../../services/pollPeriod';
 import { useJump } from '../../state/useJump';
-import { fetchLivePage, LIVE_PAGE_SIZE, type HomeLiveItem, type HomeLivePage, type LiveRemind } from '../market/homeRecords';
+import { fetchLivePage, LIVE_PAGE_SIZE, type HomeLiveItem, type HomeLivePage, type LiveRemind } from './homeRecords';
 import { usePagedList } from './usePagedList';
-import { usePagedScrollBox } from '../market/usePagedScrollBox';
+import { usePagedScrollBox } from '../../state/usePagedScrollBox';
 
 const LIVE_ROOM = '/training/livebroadcast';
 

@@ -1,7 +1,8 @@
 import { useJump } from '../../state/useJump';
-import { fetchNewsPage, NEWS_PAGE_SIZE, safeColor, type ThemeNewsItem } from '../market/homeRecords';
+import { safeColor } from '../../services/guards';
+import { fetchNewsPage, NEWS_PAGE_SIZE, type ThemeNewsItem } from './homeRecords';
 import { usePagedList } from './usePagedList';
-import { usePagedScrollBox } from '../market/usePagedScrollBox';
+import { usePagedScrollBox } from '../../state/usePagedScrollBox';
 
 /** The theme-news feed of the home dashboard: one page at a time as its end comes into view. */
 export function HomeNewsList() {

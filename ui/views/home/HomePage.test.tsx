@@ -4,7 +4,8 @@ import { useAppStore } from '../../state/useAppStore';
 import { clearPageStates } from '../../state/usePageState';
 import { useStockHistoryStore } from '../../state/useStockHistoryStore';
 import { useTempListStore } from '../../state/useTempListStore';
-import { imageAddress, readRemind, safeColor } from '../market/homeRecords';
+import { safeColor } from '../../services/guards';
+import { imageAddress, readRemind } from './homeRecords';
 import { ok, renderAt, seen } from '../../test/routeKit';
 
 vi.mock('../../chart/view/ChartWidget', () => ({

@@ -23,8 +23,8 @@ import { SubTabs } from '../../widgets/SubTabs';
 import { VirtualTable } from '../../widgets/VirtualTable';
 import { HomeLiveList } from './HomeLiveList';
 import { HomeNewsList } from './HomeNewsList';
-import { readAnliList, type AnliItem } from '../market/homeRecords';
-import { useLastValid } from '../market/useLastValid';
+import { readAnliList, type AnliItem } from './homeRecords';
+import { useLastValid } from '../../services/useLastValid';
 import './home.css';
 
 export const INDEX_TABS: SubTabItem[] = [

@@ -10,8 +10,8 @@ import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { VirtualTable } from '../../widgets/VirtualTable';
 import { StockPageLayout } from '../frame/StockPageLayout';
-import { useInitialQuery, useQueryFollow } from '../market/useQueryFollow';
-import '../market/market.css';
+import { useInitialQuery, useQueryFollow } from '../../state/useQueryFollow';
+import '../../widgets/market.css';
 
 const DEFAULT_TOP = 'sh000001';
 const DEFAULT_BOTTOM = 'sz399006';

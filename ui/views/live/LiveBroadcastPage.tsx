@@ -37,7 +37,7 @@ import {
   type TopicPost,
 } from './liveRecords';
 import { chatRoomKey, useLiveChatState } from './useLiveChat';
-import { usePagedScrollBox } from '../market/usePagedScrollBox';
+import { usePagedScrollBox } from '../../state/usePagedScrollBox';
 import './live.css';
 
 /** A query value as a room or author id: a positive whole number, else 0. */

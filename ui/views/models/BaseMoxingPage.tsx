@@ -7,14 +7,14 @@ import type { LongtouData, SubTabItem } from '../../services/types';
 import { useFreshness, usePrimeRequest, useRequestBase } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import type { TableCell } from '../../widgets/tableRecord';
-import { LongtouList } from '../pools/LongtouList';
+import { LongtouList } from '../themePools/LongtouList';
 import { chartParamOf, followsMark, sameChartParam } from './moxingRules';
-import { readLongtouData, shownCandidates } from '../pools/longtouRules';
-import { queryInt, writeRouteQuery } from '../pools/routeQuery';
+import { readLongtouData, shownCandidates } from '../themePools/longtouRules';
+import { queryInt, writeRouteQuery } from '../../state/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
-import { answerData } from '../pools/answerData';
-import '../pools/ticai.css';
+import { answerData } from '../../services/answerData';
+import '../themePools/ticai.css';
 
 /** What a model route hands the shared model view. */
 export interface MoxingPageConfig {

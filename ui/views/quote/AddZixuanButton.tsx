@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isSuccess } from '../../services/envelope';
 import { numberOnly } from '../../services/guards';
 import { zixuanApi } from '../../services/zixuanApi';
-import '../market/quote.css';
+import './quote.css';
 
 export interface AddZixuanButtonProps {
   code?: string;

@@ -1,3 +1,5 @@
+import '../sixDimensions/liudu.css';
+
 const COUNTS = [1, 2, 3, 4, 5, 6];
 
 export interface ChartSettingsBoxProps {

@@ -38,7 +38,7 @@ vi.mock('../../services/stockApi', () => ({
   },
 }));
 // The theme pool views stand in: each shows the props it was given.
-vi.mock('../pools/TicaiConcept', () => ({ TicaiConcept: (p: any) => <div className="pool" data-view="TicaiConcept" data-props={JSON.stringify(p)} /> }));
+vi.mock('../themePools/TicaiConcept', () => ({ TicaiConcept: (p: any) => <div className="pool" data-view="TicaiConcept" data-props={JSON.stringify(p)} /> }));
 vi.mock('./TicaiLongtou', () => ({
   TicaiLongtou: (p: any) => <div className="pool" data-view="TicaiLongtou" data-props={JSON.stringify(p)} />,
   TicaiBoduan: (p: any) => <div className="pool" data-view="TicaiBoduan" data-props={JSON.stringify(p)} />,

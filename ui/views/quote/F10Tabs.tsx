@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IframeViewer } from '../../widgets/embed/IframeViewer';
 import { newsStore } from '../../state/newsStore';
-import { TicaiConcept } from '../pools/TicaiConcept';
+import { TicaiConcept } from '../themePools/TicaiConcept';
 import { TicaiBoduan, TicaiLongtou } from './TicaiLongtou';
 import { BkStockTable } from './BkStockTable';
 import { IndexRankLists } from './IndexRankLists';
@@ -9,7 +9,7 @@ import { StockAnnouncementList } from './StockAnnouncementList';
 import { StockEventList } from './StockEventList';
 import { StockReportList } from './StockReportList';
 import { PICK_A_STOCK } from './stockDetailRules';
-import '../market/quote.css';
+import './quote.css';
 
 export interface F10TabsProps {
   code?: string;

@@ -3,7 +3,7 @@ import { isSuccess } from '../../services/envelope';
 import { isRecord, listOf, textOnly } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import { useJump } from '../../state/useJump';
-import '../market/quote.css';
+import './quote.css';
 
 /** One entry of an index's ranking of its constituents. */
 interface IndexRankItem {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StockDocItem } from '../../state/newsStore';
 import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
-import '../market/quote.css';
+import './quote.css';
 
 export interface NewsListBoxProps {
   /** Scroll memory id: the list's word and the code. */

@@ -4,12 +4,12 @@ import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestCache } from '../../services/requestCache';
 import { RequestCacheProvider } from '../../services/RequestCacheProvider';
-import { bookRows, infoTexts, quoteTexts, toneAgainst } from '../market/pankouRules';
+import { bookRows, infoTexts, quoteTexts, toneAgainst } from './pankouRules';
 
 vi.mock('../../chart/view/ChartWidget', () => ({
   ChartWidget: (props: any) => <div className="chart" data-code={props.srcParam?.code ?? ''} data-height={props.height} />,
 }));
-vi.mock('../market/RadarChart', () => ({ RadarChart: (props: any) => <div className="radar" data-values={JSON.stringify(props.data)} /> }));
+vi.mock('../sixDimensions/RadarChart', () => ({ RadarChart: (props: any) => <div className="radar" data-values={JSON.stringify(props.data)} /> }));
 
 const api = vi.hoisted(() => ({
   realtime: {} as Record<string, unknown>,
@@ -41,7 +41,7 @@ const { PankouPanel } = await import('./PankouPanel');
 const { quoteLoans } = await import('../../services/quoteLoans');
 const { PICK_A_STOCK } = await import('./stockDetailRules');
 const { AddZixuanButton } = await import('./AddZixuanButton');
-const { LiuduDialog, liuduReport, DEFAULT_RISK } = await import('../market/LiuduDialog');
+const { LiuduDialog, liuduReport, DEFAULT_RISK } = await import('../sixDimensions/LiuduDialog');
 
 let cache: RequestCache;
 const inApp = (ui: ReactNode) => <RequestCacheProvider cache={cache}><MemoryRouter>{ui}</MemoryRouter></RequestCacheProvider>;

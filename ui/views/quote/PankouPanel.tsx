@@ -11,14 +11,15 @@ import { newsStore } from '../../state/newsStore';
 import { StaleMark } from '../../widgets/StaleMark';
 import { StockQuoteTicker } from '../../widgets/StockQuoteTicker';
 import { AddZixuanButton } from './AddZixuanButton';
-import { LiuduDialog } from '../market/LiuduDialog';
+import { LiuduDialog } from '../sixDimensions/LiuduDialog';
 import {
-  bookRows, emptyBook, infoTexts, INITIAL_INFO, INITIAL_QUOTE, isStockCode, quoteTexts, sixDimValues, toneAgainst,
+  bookRows, emptyBook, infoTexts, INITIAL_INFO, INITIAL_QUOTE, isStockCode, quoteTexts, toneAgainst,
   type BookRow, type InfoTexts, type QuoteTexts, type Tone,
-} from '../market/pankouRules';
-import { RadarChart } from '../market/RadarChart';
+} from './pankouRules';
+import { sixDimValues } from '../sixDimensions/sixDimScores';
+import { RadarChart } from '../sixDimensions/RadarChart';
 import { PICK_A_STOCK } from './stockDetailRules';
-import '../market/quote.css';
+import './quote.css';
 
 export interface PankouPanelProps {
   code?: string;

@@ -22,7 +22,7 @@ vi.mock('../../chart/view/ChartWidget', () => ({
 const settings = vi.hoisted(() => ({ answer: null as unknown }));
 vi.mock('../../services/chartApi', () => ({ chartApi: { getklineSetting: vi.fn(async () => settings.answer) } }));
 // The children stand in: the list offers its two clicks, the tabs start the store over for their code.
-vi.mock('../market/LeftStockList', () => ({
+vi.mock('../stockList/LeftStockList', () => ({
   LeftStockList: ({ actCode, onSingleClick, onDbClick }: any) => (
     <div className="left" data-act={actCode}>
       {['GN301000', '000001'].map((c) => (
@@ -46,7 +46,7 @@ vi.mock('../../services/zixuanApi', () => ({
   zixuanApi: { simpleList: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: watchlist.list, rtime: 3 } })) },
 }));
 vi.mock('./PankouPanel', () => ({ PankouPanel: ({ code }: any) => <div className="pankou" data-code={code} /> }));
-vi.mock('../market/GroupTabs', () => ({
+vi.mock('../studyTabs/GroupTabs', () => ({
   GroupTabs: ({ zhanfa_list, default_zhanfa_id, onZhanfaSelect }: any) => (
     <div className="group-tabs" data-default={default_zhanfa_id}>
       {zhanfa_list.list.map((p: any) => <button key={p.id} onClick={() => onZhanfaSelect(p)}>{p.text}</button>)}

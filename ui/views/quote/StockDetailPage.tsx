@@ -16,14 +16,14 @@ import { useStockHistoryStore } from '../../state/useStockHistoryStore';
 import { useTempListStore } from '../../state/useTempListStore';
 import { toChartResolution } from '../../widgets/tools';
 import { F10Tabs } from './F10Tabs';
-import { GroupTabs } from '../market/GroupTabs';
-import { LeftStockList } from '../market/LeftStockList';
+import { GroupTabs } from '../studyTabs/GroupTabs';
+import { LeftStockList } from '../stockList/LeftStockList';
 import { PankouPanel } from './PankouPanel';
 import { ChartSettingsBox } from './ChartSettingsBox';
 import { centreHeights, PICK_A_STOCK, readDetailQuery, subCountFor } from './stockDetailRules';
 import { useSplitter } from './useSplitter';
 import { useSubPaneCounts } from './useSubPaneCounts';
-import '../market/quote.css';
+import './quote.css';
 
 /** The query's tab is applied once per run of the interface, by the first page that sees one. */
 let tabApplied = false;

@@ -7,12 +7,12 @@ import type { LongtouData, SubTabItem } from '../../services/types';
 import { useFreshness, useRequest } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { getIndexCodeForStock } from '../../widgets/tools';
-import { LongtouList } from '../pools/LongtouList';
-import { readLongtouData, shownCandidates } from '../pools/longtouRules';
+import { LongtouList } from '../themePools/LongtouList';
+import { readLongtouData, shownCandidates } from '../themePools/longtouRules';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
-import { boardCodeOfId } from '../pools/ticaiRecords';
-import '../pools/ticai.css';
+import { boardCodeOfId } from '../themePools/ticaiRecords';
+import '../themePools/ticai.css';
 
 export interface TicaiModelProps {
   bk_id?: number;

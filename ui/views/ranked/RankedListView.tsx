@@ -3,7 +3,7 @@ import { LoadFailed } from '../../widgets/LoadFailed';
 import type { RankedListConfig } from './rankedList';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { useRankedList } from './useRankedList';
-import '../frame/pools.css';
+import '../frame/frame.css';
 
 /** A member of the ranked-list family on the page frame: its tabs and day above the table, its charts beside. */
 export function RankedListView({ config }: { config: RankedListConfig }) {

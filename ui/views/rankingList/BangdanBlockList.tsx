@@ -2,7 +2,7 @@ import { InboxOutlined } from '@ant-design/icons';
 import type { TableRecord } from '../../services/types';
 import { CodeVirtualTable } from '../../widgets/CodeVirtualTable';
 import type { BangdanGroup } from './bangdanRules';
-import '../frame/pools.css';
+import '../frame/frame.css';
 
 export interface BangdanBlockListProps {
   /** Absent until the list has an answer. */

@@ -4,13 +4,13 @@ import { pollInterval } from '../../services/pollPeriod';
 import { stockApi } from '../../services/stockApi';
 import type { SubTabItem } from '../../services/types';
 import { usePageState } from '../../state/usePageState';
-import { ChanceList, MainRhythmList } from '../pools/MainRhythmList';
-import { findRhythmRow, firstSelectable, readRhythmDays, type RhythmDay } from '../pools/rhythmRules';
+import { ChanceList, MainRhythmList } from '../themePools/MainRhythmList';
+import { findRhythmRow, firstSelectable, readRhythmDays, type RhythmDay } from '../themePools/rhythmRules';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { dayBoundsOf, useDayBounds, type DayBounds } from '../frame/useDayBounds';
-import { answerData } from '../pools/answerData';
-import { useKeyedRead } from '../pools/useKeyedRead';
-import '../pools/ticai.css';
+import { answerData } from '../../services/answerData';
+import { useKeyedRead } from '../../services/useKeyedRead';
+import '../themePools/ticai.css';
 
 /** The request-cache key of a quant main-line read. */
 export function lhjiezouKey(tab: number | string, day: string): string {

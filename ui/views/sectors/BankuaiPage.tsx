@@ -14,9 +14,10 @@ import { CodeVirtualTable } from '../../widgets/CodeVirtualTable';
 import { codeTableCode, sectorRowCode } from '../../widgets/rowCode';
 import { isCellObject } from '../../widgets/tableRecord';
 import { StockPageLayout } from '../frame/StockPageLayout';
-import { useLastValid } from '../market/useLastValid';
-import { useInitialQuery, useQueryFollow } from '../market/useQueryFollow';
-import '../market/market.css';
+import { useLastValid } from '../../services/useLastValid';
+import { useInitialQuery, useQueryFollow } from '../../state/useQueryFollow';
+import '../../widgets/market.css';
+import './bankuai.css';
 
 const EMPTY_TABLE: TableRecord = { head_info: [], list: [] };
 /** The page frame's own choice when a top code has no board of its own. */

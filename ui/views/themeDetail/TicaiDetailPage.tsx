@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { useLocation } from 'react-router';
 import { isSuccess } from '../../services/envelope';
 import { useScrollRestore } from '../../state/useScrollRestore';
-import { queryInt } from '../pools/routeQuery';
-import { TicaiConcept } from '../pools/TicaiConcept';
-import { readPoolAnswer } from '../pools/ticaiRecords';
-import { usePoolRequest } from '../pools/usePoolRequest';
-import '../pools/ticai.css';
+import { queryInt } from '../../state/routeQuery';
+import { TicaiConcept } from '../themePools/TicaiConcept';
+import { readPoolAnswer } from '../themePools/ticaiRecords';
+import { usePoolRequest } from '../themePools/usePoolRequest';
+import '../themePools/ticai.css';
 
 /** The route of a theme: its pool for the theme that the address names. */
 export default function TicaiDetailPage() {

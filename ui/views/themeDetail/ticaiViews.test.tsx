@@ -21,7 +21,7 @@ vi.mock('../../services/ticaiApi', () => ({
 }));
 
 const { ticaiApi } = await import('../../services/ticaiApi');
-const { TicaiConcept } = await import('../pools/TicaiConcept');
+const { TicaiConcept } = await import('../themePools/TicaiConcept');
 const { TicaiLongtou, TicaiBoduan } = await import('../quote/TicaiLongtou');
 const { default: TicaiDetailPage } = await import('./TicaiDetailPage');
 

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { imageAddress } from '../../services/imageAddress';
 import { MarkupText } from '../../widgets/MarkupText';
 import type { TicaiEventDetail } from './hotThemeRecords';
-import { changeText, dayWithDashes, risesBy, safeColor } from '../pools/poolTone';
-import '../pools/ticai.css';
+import { changeText, dayWithDashes, risesBy, safeColor } from '../themePools/poolTone';
+import '../themePools/ticai.css';
 
 /** A server picture address, backquotes dropped, as the page may load it ('' when it may not). */
 export const pictureAddress = (url: string): string => imageAddress(url.replace(/`/g, '')) ?? '';

@@ -6,9 +6,9 @@ import { MarkupText } from '../../widgets/MarkupText';
 import { SortableTable } from '../../widgets/SortableTable';
 import type { SortableTableRecord, TableCell } from '../../widgets/tableRecord';
 import { codeValueOf } from '../../widgets/rowCode';
-import { useActiveRowInView } from '../pools/useActiveRowInView';
-import { zdfTone } from '../pools/poolTone';
-import '../pools/ticai.css';
+import { useActiveRowInView } from '../themePools/useActiveRowInView';
+import { zdfTone } from '../themePools/poolTone';
+import '../themePools/ticai.css';
 
 /** One section of the theme review: a theme's header box above its stock table. */
 export interface FupanItem {

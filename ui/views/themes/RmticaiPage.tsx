@@ -15,16 +15,16 @@ import { EventDetailPanel } from './EventDetailPanel';
 import { FupanList, type FupanItem, type FupanListHandle } from './FupanList';
 import type { TicaiEventDetail, ThemeNewsItem } from './hotThemeRecords';
 import { readHotThemes, type BestData } from './hotThemesAnswer';
-import { MainRhythmList } from '../pools/MainRhythmList';
-import { findRhythmRow, firstParamCode, type RhythmDay } from '../pools/rhythmRules';
+import { MainRhythmList } from '../themePools/MainRhythmList';
+import { findRhythmRow, firstParamCode, type RhythmDay } from '../themePools/rhythmRules';
 import { fetchRmticaiData, getSavedLevel2Tab, rmticaiKey, saveLevel2Tab } from './rmticaiRules';
-import { queryInt, writeRouteQuery } from '../pools/routeQuery';
+import { queryInt, writeRouteQuery } from '../../state/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { TicaiEventList } from './TicaiEventList';
-import { useKeyedRead } from '../pools/useKeyedRead';
+import { useKeyedRead } from '../../services/useKeyedRead';
 import { useEventDetail } from './useEventDetail';
 import { ZuiqiangList } from './ZuiqiangList';
-import '../pools/ticai.css';
+import '../themePools/ticai.css';
 
 type Tab = number | '';
 

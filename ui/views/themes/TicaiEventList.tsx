@@ -9,9 +9,9 @@ import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { dateRowIcon } from '../../widgets/DateRow';
 import { MarkupText } from '../../widgets/MarkupText';
 import { groupEvents, type ThemeNewsItem } from './hotThemeRecords';
-import { dayWithDashes, safeColor } from '../pools/poolTone';
-import { liveQuery, queryInt, writeRouteQuery } from '../pools/routeQuery';
-import '../pools/ticai.css';
+import { dayWithDashes, safeColor } from '../themePools/poolTone';
+import { liveQuery, queryInt, writeRouteQuery } from '../../state/routeQuery';
+import '../themePools/ticai.css';
 
 export interface TicaiEventListProps {
   ticaiList?: ThemeNewsItem[];

@@ -5,10 +5,10 @@ import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { SortIcon } from '../../widgets/SortIcon';
 import { useArrowKeys } from '../../widgets/useArrowKeys';
 import { type ZuiqiangCell, type ZuiqiangColumn, type ZuiqiangRow } from './hotThemeRecords';
-import { PoolTagChip } from '../pools/PoolTagChip';
-import { safeColor } from '../pools/poolTone';
-import { useActiveRowInView } from '../pools/useActiveRowInView';
-import '../pools/ticai.css';
+import { PoolTagChip } from '../themePools/PoolTagChip';
+import { safeColor } from '../themePools/poolTone';
+import { useActiveRowInView } from '../themePools/useActiveRowInView';
+import '../themePools/ticai.css';
 import { zuiqiangCode } from '../../widgets/rowCode';
 
 export interface ZuiqiangListProps {

@@ -1,7 +1,7 @@
 import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
 import type { SortableTableColumn, TableCell } from '../../widgets/tableRecord';
 import type { FupanItem } from './FupanList';
-import { readJumpParam } from '../pools/ticaiRecords';
+import { readJumpParam } from '../themePools/ticaiRecords';
 
 const str = (v: unknown) => textOnly(v) ?? '';
 

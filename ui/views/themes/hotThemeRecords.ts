@@ -2,7 +2,7 @@
 import type { JumpParam } from '../../services/envelope';
 import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
 import { imageAddress } from '../../services/imageAddress';
-import { readJumpParam } from '../pools/ticaiRecords';
+import { readJumpParam } from '../themePools/ticaiRecords';
 
 const str = (v: unknown) => textOnly(v) ?? '';
 

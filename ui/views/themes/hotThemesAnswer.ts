@@ -1,7 +1,7 @@
 // The hot-themes answer as the view applies it: one pure read of the tab's record.
 import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
 import type { DateInfo, SubTabItem } from '../../services/types';
-import { readRhythmDays, type RhythmDay } from '../pools/rhythmRules';
+import { readRhythmDays, type RhythmDay } from '../themePools/rhythmRules';
 import { formatFupanList } from './formatFupanList';
 import type { FupanItem } from './FupanList';
 import { readThemeNews, readZuiqiangColumns, readZuiqiangRows, type ThemeNewsItem } from './hotThemeRecords';

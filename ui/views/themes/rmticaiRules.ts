@@ -1,6 +1,6 @@
 // The hot-themes view's start tab, its request key and the read behind it.
 import { stockApi } from '../../services/stockApi';
-import { answerData } from '../pools/answerData';
+import { answerData } from '../../services/answerData';
 
 export const SAVED_TAB_KEY = 'rmticai_level2Tab';
 

@@ -12,7 +12,7 @@ import { successData } from '../../services/envelope';
 import { useFreshness, useRequest, useRequestBase } from '../../services/useRequest';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { StaleMark } from '../../widgets/StaleMark';
-import { GroupTabs } from '../market/GroupTabs';
+import { GroupTabs } from '../studyTabs/GroupTabs';
 import { IndexSidebar } from './IndexSidebar';
 import { MainFundFlow } from './MainFundFlow';
 import { MarketHeatMeter } from './MarketHeatMeter';

@@ -1,11 +1,10 @@
 import { format } from 'echarts/core';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { successData, type JumpParam } from '../../services/envelope';
-import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
+import { isRecord, listOf, numberOnly, safeColor, textOnly } from '../../services/guards';
 import { pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 import { formatNumber, safeToFixed } from '../../widgets/utils';
-import { safeColor } from '../market/homeRecords';
 
 // The market-timing view's answers as they enter, its study rules and the options of its charts.
 

@@ -10,8 +10,8 @@ import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { CodeVirtualTable } from '../../widgets/CodeVirtualTable';
 import { getIndexCodeForStock } from '../../widgets/tools';
 import { StockPageLayout } from '../frame/StockPageLayout';
-import { useInitialQuery } from '../market/useQueryFollow';
-import '../market/market.css';
+import { useInitialQuery } from '../../state/useQueryFollow';
+import '../../widgets/market.css';
 import { watchlistFirstCode } from '../../widgets/rowCode';
 
 const FALLBACK_PERIOD_S = 5;

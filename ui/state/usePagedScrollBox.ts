@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useScrollRestore } from '../../state/useScrollRestore';
+import { useScrollRestore } from './useScrollRestore';
 
 /**
  * The ref of a paged list's scroll box: the list watches it for its end, and its scroll position

@@ -3,9 +3,9 @@ import { successData } from '../../services/envelope';
 import { textOnly } from '../../services/guards';
 import { stockApi } from '../../services/stockApi';
 import { decodedMarkup, sanitizeMarkup } from '../../widgets/sanitizeMarkup';
-import { sixDimValues } from './pankouRules';
+import { sixDimValues } from './sixDimScores';
 import { RadarChart } from './RadarChart';
-import './quote.css';
+import './liudu.css';
 
 export interface LiuduDialogProps {
   visible?: boolean;

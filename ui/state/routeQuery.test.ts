@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useTabStore } from '../../state/useTabStore';
+import { useTabStore } from './useTabStore';
 import { liveQuery, queryInt, writeRouteQuery } from './routeQuery';
 
 afterEach(() => window.history.replaceState(null, '', '/'));

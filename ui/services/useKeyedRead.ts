@@ -1,4 +1,4 @@
-import { useFreshness, useRequestBase, type RequestOptions } from '../../services/useRequest';
+import { useFreshness, useRequestBase, type RequestOptions } from './useRequest';
 
 interface Keyed<T> {
   key: string;

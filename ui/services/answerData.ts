@@ -1,5 +1,5 @@
-import { isSuccess } from '../../services/envelope';
-import { isRecord } from '../../services/guards';
+import { isSuccess } from './envelope';
+import { isRecord } from './guards';
 
 /**
  * What a list read hands on: the `data` of a successful answer ({} when it has none); any other

@@ -7,7 +7,7 @@ import {
   groupFor, indicatorList, overflows, presetList, sameId, selectionRecords, startingGroup, toggleIndicator, wantsDefault,
   type TabGroup,
 } from './groupTabsRules';
-import './quote.css';
+import './studyTabs.css';
 
 export interface GroupTabsProps {
   zhibiao_list?: ZhibiaoOption[];

@@ -14,7 +14,7 @@ import { LEFT_LIST_TAB_LABELS, useTempListStore, type LeftListTab } from '../../
 import { StaleMark } from '../../widgets/StaleMark';
 import { SubTabs } from '../../widgets/SubTabs';
 import { recentCodes, toStockRows } from './stockRows';
-import './quote.css';
+import './leftStockList.css';
 
 export interface LeftStockListProps {
   actCode?: string;

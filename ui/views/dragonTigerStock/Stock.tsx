@@ -3,7 +3,8 @@ import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { stockApi } from '../../services/stockApi';
 import { amountText, figureTexts, hundredthsText, netLine, readLhbStock, type LhbBranch, type LhbDayBlock, type LhbStockData } from './lhbRecords';
-import './market.css';
+import '../../widgets/market.css';
+import './lhbStock.css';
 
 export interface CodeAndDate {
   /** Six-digit stock code. */

@@ -1,5 +1,5 @@
-import { updateHashQuery } from '../../services/updateHashQuery';
-import { useTabStore } from '../../state/useTabStore';
+import { updateHashQuery } from '../services/updateHashQuery';
+import { useTabStore } from './useTabStore';
 
 /** The query of the live address (the router is not told of a view's own rewrites). */
 export function liveQuery(): URLSearchParams {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useSearchParams } from 'react-router';
-import { usePageState } from '../../state/usePageState';
+import { usePageState } from './usePageState';
 
 /**
  * The route query's `name` (or `fallback`), and `apply` run whenever the address names another

@@ -55,13 +55,6 @@ export interface LiveRemind {
 const text = (v: unknown) => textOnly(v) ?? '';
 const jump = (v: unknown): JumpParam | null => (isRecord(v) ? (v as JumpParam) : null);
 
-/** A colour for a style: hex or rgb(a) only, so a server text never becomes a style of its own. */
-export function safeColor(v: unknown): string | undefined {
-  const t = textOnly(v)?.trim();
-  if (!t) return undefined;
-  return /^#[0-9a-f]{3,8}$/i.test(t) || /^rgba?\(\s*[\d.\s,%]+\)$/i.test(t) ? t : undefined;
-}
-
 /** An image address the server sent, one wrapping backtick removed at each end; '' when the page may not load it. */
 export function imageAddress(v: unknown): string {
   let t = text(v).trim();
