@@ -278,3 +278,25 @@ describe('combineFreshness', () => {
     expect(combineFreshness(...reads)).toEqual(expected);
   });
 });
+
+describe('a read whose first answer is on its way', () => {
+  it("is pending until its key has an answer or a failure, also while the previous key's data is kept", async () => {
+    const answers: Record<string, () => Promise<unknown>> = {};
+    let release: (v: unknown) => void = () => {};
+    answers.a = async () => ({ code: 10000, data: 'a' });
+    answers.b = () => new Promise((r) => (release = r));
+    answers.c = async () => Promise.reject(new Error('500'));
+    const { result, rerender } = renderHook(({ k }) => useRequest([k], (key: string) => answers[key](), { errorRetryCount: 0 }), { wrapper, initialProps: { k: 'a' } });
+    expect(result.current.pending).toBe(true);
+    await waitFor(() => expect(result.current.pending).toBe(false));
+    rerender({ k: 'b' });
+    await waitFor(() => expect(result.current.pending).toBe(true));
+    // The facility keeps showing the answer of "a" meanwhile.
+    expect(result.current.data).toEqual({ code: 10000, data: 'a' });
+    await act(async () => release({ code: 10000, data: 'b' }));
+    await waitFor(() => expect(result.current.pending).toBe(false));
+    rerender({ k: 'c' });
+    await waitFor(() => expect(result.current.error).toBeDefined());
+    expect(result.current.pending).toBe(false);
+  });
+});

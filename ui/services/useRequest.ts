@@ -27,6 +27,8 @@ export interface Freshness {
   stale: boolean;
   /** When the last good answer arrived, ms; absent before the first. */
   answeredAt?: number;
+  /** The read's first answer is on its way: nothing has arrived for its key yet, good or bad. */
+  pending?: boolean;
 }
 
 export interface RequestResult<T> extends SWRResponse<T, unknown>, Freshness {
@@ -70,9 +72,10 @@ export function combineFreshness(...reads: Freshness[]): Freshness {
  * A read's freshness as one object while it stays the same, for memoised components: the time
  * counts only while the read is stale, so good answers do not make a new one each time.
  */
-export function useFreshness({ stale, answeredAt }: Freshness): Freshness {
+export function useFreshness({ stale, answeredAt, pending = false }: Freshness): Freshness {
   const since = stale ? answeredAt : undefined;
-  return useMemo(() => ({ stale, answeredAt: since }), [stale, since]);
+  // The flag only while it holds, so that a settled read reads as before.
+  return useMemo(() => ({ stale, answeredAt: since, ...(pending ? { pending } : {}) }), [stale, since, pending]);
 }
 
 /**
@@ -207,6 +210,8 @@ export function useRequestBase<T>(fetcher: () => Promise<T>, options: RequestOpt
     isLoading: !error && (data === undefined || data === null),
     stale,
     answeredAt,
+    // The facility's own loading state looks past the data kept from the previous key.
+    pending: key !== null && res.isLoading && error === undefined,
   };
 }
 

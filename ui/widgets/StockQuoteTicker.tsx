@@ -46,7 +46,10 @@ const fetchQuote = (codes: string) => stockApi.getRealtime({ codes });
  * ("realtime" and the code) with every other reader of that code's quote.
  */
 export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
-  const [line, setLine] = useState<TickerLine | null>(null);
+  // The line of the code it was read for: another code (or none) shows the placeholder until its own
+  // answer, never the previous stock's figures.
+  const [read, setRead] = useState<{ code: string; line: TickerLine } | null>(null);
+  const line = read && read.code === code ? read.line : null;
   // Unknown (null) until an answer names it.
   const [rtime, setRtime] = useState<number | null>(null);
   const lastCode = useRef('');
@@ -63,7 +66,7 @@ export function StockQuoteTicker({ code = '' }: StockQuoteTickerProps) {
       const quotes = readQuoteList(res.data);
       if (!quotes) return;
       setRtime(pollPeriod(quotes.rtime, 0));
-      setLine(tickerLine((quotes.list[0] as unknown as Record<string, unknown>) ?? null));
+      setRead({ code, line: tickerLine((quotes.list[0] as unknown as Record<string, unknown>) ?? null) });
     },
   }, 'realtime');
 

@@ -138,6 +138,28 @@ describe('StockQuoteTicker', () => {
   });
 });
 
+describe('StockQuoteTicker and its code', () => {
+  const named = (code: string, name: string) => ({ code: 10000, msg: 'succ', data: { list: [{ code, name, price: 10.5, percent: 1, change: 0.1 }], rtime: 0 } });
+  const name = () => document.querySelector('.zv-quote-name')!.textContent;
+
+  it("never shows one stock's line for another code or for none", async () => {
+    api.quotes['600000'] = named('600000', '浦发银行');
+    let release: (v: unknown) => void = () => {};
+    const { stockApi } = await import('../../services/stockApi');
+    const { rerender } = render(inApp(<StockQuoteTicker code="600000" />));
+    await waitFor(() => expect(name()).toBe('浦发银行'));
+    // No stock: the placeholder, not the last one's figures.
+    rerender(inApp(<StockQuoteTicker code="" />));
+    expect(name()).toBe('--');
+    // Another stock whose answer is slow: the placeholder until it arrives.
+    vi.mocked(stockApi.getRealtime).mockImplementationOnce(() => new Promise((r) => (release = r)) as never);
+    rerender(inApp(<StockQuoteTicker code="600519" />));
+    expect(name()).toBe('--');
+    await act(async () => release(named('600519', '贵州茅台')));
+    await waitFor(() => expect(name()).toBe('贵州茅台'));
+  });
+});
+
 describe('polls that learn their period from the answers', () => {
   const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
   afterEach(() => vi.useRealTimers());
@@ -279,6 +301,28 @@ describe('StockPageLayout', () => {
     again.getBoundingClientRect = frame.getBoundingClientRect;
     fireEvent.mouseMove(window, { clientX: 500 });
     expect((document.querySelector('.zv-stock-page-left') as HTMLElement).style.width).toBe('62.5%');
+  });
+
+  it.each([
+    ['a first read that failed', { stale: true, pending: false }, true],
+    ['an empty list', { stale: false, pending: false }, true],
+    ['a first read on its way', { stale: false, pending: true }, false],
+  ])('without a top stock after %s the top chart says so, or waits for the list', (_name, freshness, settled) => {
+    render(inApp(<StockPageLayout freshness={freshness} />));
+    const top = document.querySelector('.zv-stock-page-top')!;
+    expect(top.querySelector('.zv-stock-page-nochart')?.textContent ?? null).toBe(settled ? '暂无数据' : null);
+    expect(top.querySelectorAll('.chart')).toHaveLength(settled ? 0 : 1);
+    // The board chart below stays, and a stock draws its chart.
+    expect(document.querySelector('.zv-stock-page-bottom .chart')).not.toBeNull();
+  });
+
+  it('a view that names a stock, or is still loading, or set an error, shows the chart or the failure as before', () => {
+    const { rerender } = render(inApp(<StockPageLayout freshness={{ stale: true, pending: false }} chartTopCode="600000" />));
+    expect(chartCodes()[0]).toBe('600000');
+    rerender(inApp(<StockPageLayout loading freshness={{ stale: false, pending: false }} />));
+    expect(document.querySelector('.zv-stock-page-nochart')).toBeNull();
+    rerender(inApp(<StockPageLayout error="服务繁忙" />));
+    expect(document.querySelector('.zv-stock-page-nochart')!.textContent).toBe('暂无数据');
   });
 
   it('a set error keeps tabs, day and charts and shows the failure with a retry in place of the list; the right panel content replaces the charts', () => {

@@ -60,6 +60,7 @@ export interface StockPageLayoutProps {
 export const BK_INDEX_KEY = 'stockPageLayout_bkIndex';
 
 const EMPTY_LIST: never[] = [];
+const NO_STOCK = '暂无数据';
 const noop = () => {};
 
 interface BkAnswer {
@@ -218,6 +219,10 @@ function StockPageLayoutInner({
   }, [dragging, setLeftWidth, setIsDragging, setChartKey]);
 
   const failed = error !== undefined && error !== null && error !== '';
+  // No stock to draw once the list has answered or failed (an empty list, a failed first read):
+  // the chart's own placeholder would say it is loading for ever.
+  const listSettled = failed || (!loading && freshness !== undefined && freshness.pending !== true);
+  const noTopStock = topCode === '' && listSettled;
   const hasFilter = Array.isArray(filterList) && filterList.length > 0;
   const rightShown = rightPanelContent !== undefined && rightPanelContent !== null ? true : showChart;
   return (
@@ -258,7 +263,13 @@ function StockPageLayoutInner({
               <>
                 <div className="zv-stock-page-top">
                   <StockQuoteTicker code={topCode} />
-                  <ChartWidget key={`top-${chartKey}`} srcParam={topParam} height={heights.top} onChartTypeChange={onTopType} />
+                  {noTopStock ? (
+                    <div className="zv-stock-page-nochart" style={{ height: heights.top }}>
+                      {NO_STOCK}
+                    </div>
+                  ) : (
+                    <ChartWidget key={`top-${chartKey}`} srcParam={topParam} height={heights.top} onChartTypeChange={onTopType} />
+                  )}
                 </div>
                 <div className="zv-stock-page-bottom">
                   {boards.length > 0 ? (

@@ -179,4 +179,23 @@ describe('live chat', () => {
     fireEvent.mouseDown(document.body);
     expect(screen.queryByTestId('face-picker')).toBeNull();
   });
+  it('marks the messages while the reads fail, with the time of the last answer, and clears the mark when they come back', async () => {
+    let down = false;
+    getMsgs.mockImplementation(async (_author, room, _time, lastId) => {
+      if (down) throw new Error('Request failed with status code 500');
+      const list = (rooms[String(room)] ?? []).filter((m) => (m as { msg_id: number }).msg_id > Number(lastId));
+      return { code: 10000, msg: 'succ', data: { list, refresh_time: 1 } } as never;
+    });
+    render(<Room />);
+    await waitFor(() => expect(lines()).toHaveLength(3));
+    expect(document.querySelector('.zv-live-chat .zv-stale-mark')).toBeNull();
+    // The batch moved the cursor: the read that now fails is of a new key.
+    down = true;
+    await waitFor(() => expect(document.querySelector('.zv-live-chat-title .zv-stale-mark')!.textContent).toMatch(/^\d\d:\d\d:\d\d 后未更新$/), { timeout: 5000 });
+    expect(lines()).toHaveLength(3);
+    down = false;
+    rooms['1000'].push(msg(4));
+    await waitFor(() => expect(lines()).toHaveLength(4), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('.zv-live-chat .zv-stale-mark')).toBeNull());
+  }, 15000);
 });

@@ -1,3 +1,4 @@
+import { StaleMark } from '../../widgets/StaleMark';
 import { ChatInput } from './ChatInput';
 import { ChatMessageList } from './ChatMessageList';
 import { useLiveChat } from './useLiveChat';
@@ -13,11 +14,14 @@ export interface LiveChatRoomProps {
 
 /** The room's chat: polled while `polling`, drawn while `shown`. */
 export function LiveChatRoom({ roomId, authorId, polling, shown }: LiveChatRoomProps) {
-  const { messages, sending, send } = useLiveChat(roomId, authorId, polling);
+  const { messages, freshness, sending, send } = useLiveChat(roomId, authorId, polling);
   if (!shown) return null;
   return (
     <div className="zv-live-chat" data-testid="live-chat">
-      <div className="zv-live-chat-title">互动聊天</div>
+      <div className="zv-live-chat-title">
+        互动聊天
+        <StaleMark freshness={freshness} className="zv-live-chat-stale" />
+      </div>
       <ChatMessageList messages={messages} />
       <ChatInput sending={sending} onSend={send} />
     </div>

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { liveApi } from '../../services/liveApi';
 import { isRecord, textOr } from '../../services/guards';
 import { isSuccess } from '../../services/envelope';
 import { pollInterval } from '../../services/pollPeriod';
-import { useRequest } from '../../services/useRequest';
+import { useRequest, type Freshness } from '../../services/useRequest';
 import { usePageState } from '../../state/usePageState';
 import { useAppStore } from '../../state/useAppStore';
 import { readChatAnswer, type ChatMessage } from './liveRecords';
@@ -36,6 +36,8 @@ export function useLiveChatState() {
 
 export interface LiveChat {
   messages: ChatMessage[];
+  /** Whether the messages are current: while the reads fail, since when they are not. */
+  freshness: Freshness;
   sending: boolean;
   /** Sends the text as typed; true when the server took it. */
   send(text: string): Promise<boolean>;
@@ -79,6 +81,15 @@ export function useLiveChat(roomId: number, authorId: number, active: boolean): 
     'live-chat',
   );
   const reread = read.mutate;
+  // Each batch moves the cursor and so the read's key: the last answer is the newest of any key of
+  // this room, for the mark shown while the reads fail.
+  const [answered, setAnswered] = useState<{ room: string; at: number } | null>(null);
+  const at = read.answeredAt;
+  useEffect(() => {
+    if (at !== undefined) setAnswered((held) => (held && held.room === room && held.at >= at ? held : { room, at }));
+  }, [at, room]);
+  const answeredAt = at ?? (answered?.room === room ? answered.at : undefined);
+  const freshness = useMemo<Freshness>(() => ({ stale: read.stale, answeredAt: read.stale ? answeredAt : undefined }), [read.stale, answeredAt]);
 
   const busy = useRef(false);
   const [sending, setSending] = useState(false);
@@ -109,5 +120,5 @@ export function useLiveChat(roomId: number, authorId: number, active: boolean): 
     [authorId, roomId, reread, addNotification],
   );
 
-  return { messages: chat.chatMessages, sending, send };
+  return { messages: chat.chatMessages, freshness, sending, send };
 }

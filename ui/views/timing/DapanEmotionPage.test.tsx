@@ -169,4 +169,21 @@ describe('DapanEmotionPage', () => {
     expect(chart().getAttribute('data-main')).toBe('MA');
     expect(chart().getAttribute('data-subs')).toBe('MACD');
   }, 15000);
+  it('a first read that fails says so with a retry; a poll that fails later keeps the panels and marks them', async () => {
+    const down = () => Promise.reject(new Error('Request failed with status code 500'));
+    api.market = [down];
+    renderAt(<DapanEmotionPage />, '/dapan/emotion');
+    const retry = await screen.findByText('重试');
+    expect(document.querySelector('.zv-dapan-panels .zv-load-failed')!.textContent).toContain('加载失败');
+    api.market = [() => Promise.resolve(market())];
+    fireEvent.click(retry);
+    await screen.findByText('指数震荡');
+    expect(document.querySelector('.zv-dapan-panels .zv-load-failed')).toBeNull();
+    expect(document.querySelector('.zv-dapan-panels .zv-stale-mark')).toBeNull();
+    // The next poll (a one-second period) fails: the panels stay, marked with the last answer's time.
+    api.market = [down];
+    await waitFor(() => expect(document.querySelector('.zv-dapan-panels .zv-stale-mark')!.textContent).toMatch(/后未更新$/), { timeout: 5000 });
+    expect(screen.getByText('指数震荡')).toBeTruthy();
+    expect(document.querySelector('.zv-dapan-panels .zv-load-failed')).toBeNull();
+  }, 15000);
 });

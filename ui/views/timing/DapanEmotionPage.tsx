@@ -9,7 +9,9 @@ import { isRecord, listOf, textOnly } from '../../services/guards';
 import { pollInterval } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 import { successData } from '../../services/envelope';
-import { useRequest, useRequestBase } from '../../services/useRequest';
+import { useFreshness, useRequest, useRequestBase } from '../../services/useRequest';
+import { LoadFailed } from '../../widgets/LoadFailed';
+import { StaleMark } from '../../widgets/StaleMark';
 import { GroupTabs } from '../studyTabs/GroupTabs';
 import { IndexSidebar } from './IndexSidebar';
 import { MainFundFlow } from './MainFundFlow';
@@ -55,7 +57,7 @@ export default function DapanEmotionPage() {
   const code = param.code ?? '';
   const timeType = param.time_type ?? 'D';
 
-  useRequestBase(fetchMarket, {
+  const market = useRequestBase(fetchMarket, {
     cacheKeyPrefix: 'dapan-info',
     refreshInterval: pollInterval(period),
     onSuccess(res) {
@@ -72,6 +74,11 @@ export default function DapanEmotionPage() {
       setParam((p) => (p.code === picked ? p : { ...p, code: picked }));
     },
   });
+
+  const marketFreshness = useFreshness(market);
+  // Nothing to show yet and the read failed: say so where the panels would be.
+  const marketFailed = !info && !marketFreshness.pending && marketFreshness.stale;
+  const retryMarket = market.mutate;
 
   useRequest([code, timeType], fetchSetting, {
     onSuccess(res) {
@@ -123,6 +130,8 @@ export default function DapanEmotionPage() {
         <GroupTabs zhanfa_list={NO_PRESETS} zhibiao_list={options} selected_zhibiao_list={subNames} maxTabs={4} onZhibiaoSelect={onZhibiaoSelect} />
       </div>
       <div className="zv-dapan-panels">
+        <StaleMark freshness={marketFreshness} className="zv-dapan-stale" />
+        {marketFailed && <LoadFailed className="zv-dapan-failed" onRetry={() => void retryMarket()} />}
         {info?.viewpoint.text && <ViewPointBox text={info.viewpoint.text} desc={info.viewpoint.desc} />}
         <MarketSignalPanel active={season} />
         <PositionGauge value={signal?.cangwei ?? 0} />
