@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
-import { isRecord, listOf, readDay, readQuoteList, textOnly } from '../../services/guards';
-import { isSuccess } from '../../services/envelope';
+import { isRecord, listOf, readDay } from '../../services/guards';
+import { isSuccess, successData } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { IframeViewer } from '../../widgets/embed/IframeViewer';
 import { useJump } from '../../state/useJump';
 import { FeatureEventDetail } from './FeatureEventDetail';
 import { FeatureEventList } from './FeatureEventList';
+import { useStockName } from './useStockName';
 import {
   announcementDocument, codeType, eventDocument, framesPdfFile, readFeatureAnnouncement, readFeatureEvent, readFeatureReport, reportDocument,
   type DocumentPane, type FeatureAnnouncement, type FeatureEvent, type FeatureReport,
@@ -18,8 +19,6 @@ import './feature.css';
 const EVENT_PAGE = 15;
 const DOC_PAGE = 50;
 const LOAD_MORE_DELAY_MS = 500;
-const NAME_RETRY_MS = 100;
-const NAME_RETRIES = 10;
 
 type Pane = { kind: 'event'; id: string } | { kind: 'doc'; doc: DocumentPane } | { kind: 'lhb'; record: CodeAndDate };
 type Tab = 1 | 2 | 3;
@@ -29,7 +28,6 @@ interface Ids {
   announcement: string;
 }
 
-const dataOf = (res: unknown) => (isSuccess(res) ? res.data : undefined);
 /** The entry whose id equals the wanted one, else the first (none for an empty list). */
 function chosen<T>(list: T[], wanted: string | number, idOf: (e: T) => string): number {
   if (list.length === 0) return -1;
@@ -44,7 +42,7 @@ export default function FeaturePage() {
   const routeTab = (Number(params.tab ?? '1') || 1) as Tab;
   const routeId = params.id ?? '0';
   const routeKey = `${routeCode}/${routeTab}/${routeId}`;
-  const { jumpByParam, jumpStockDetail } = useJump();
+  const { jumpStockDetail } = useJump();
 
   const [code, setCode] = useState(routeCode);
   const [tab, setTab] = useState<Tab>(routeTab);
@@ -59,7 +57,6 @@ export default function FeaturePage() {
   const loadingMore = useRef(false);
   const [pane, setPane] = useState<Pane | null>(null);
   const [activeEvent, setActiveEvent] = useState(-1);
-  const [header, setHeader] = useState({ name: '--', code: '--' });
   // Each list's reads are numbered: an answer for an earlier code or read is dropped.
   const reads = useRef({ event: 0, report: 0, announcement: 0 });
   const kind = codeType(code);
@@ -105,8 +102,8 @@ export default function FeaturePage() {
           .getEventData({ page, pagecount: EVENT_PAGE, code: forCode })
           .then((res) => {
             if (id !== reads.current.event) return;
-            const data = dataOf(res);
-            if (!isRecord(data)) return;
+            const data = successData(res);
+            if (!data) return;
             const list = listOf(data.list, readFeatureEvent) ?? [];
             setEventCount(list.length);
             const at = chosen(list, wanted.event, (e) => e.item_id);
@@ -183,38 +180,7 @@ export default function FeaturePage() {
     [],
   );
 
-  // The stock's name: asked again 100 ms after an answer without it, a bounded number of times.
-  useEffect(() => {
-    setHeader({ name: '--', code: '--' });
-    if (!code) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let left = NAME_RETRIES;
-    let live = true;
-    const again = () => {
-      if (live && left-- > 0) timer = setTimeout(read, NAME_RETRY_MS);
-    };
-    const read = () => {
-      timer = null;
-      stockApi
-        .getRealtime({ codes: code })
-        .then((res) => {
-          if (!live) return;
-          const q = readQuoteList(dataOf(res))?.list[0];
-          if (q) setHeader({ name: textOnly(q.name) || '--', code: textOnly(q.code) || '--' });
-          else again();
-        })
-        .catch((err) => {
-          if (!live) return;
-          console.error('获取股票名称失败:', err);
-          again();
-        });
-    };
-    read();
-    return () => {
-      live = false;
-      if (timer) clearTimeout(timer);
-    };
-  }, [code]);
+  const header = useStockName(code);
 
   // Load-more of reports and announcements: 500 ms after the list's end comes within 50 px.
   const moreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -256,42 +222,62 @@ export default function FeaturePage() {
         </div>
         {tab === 1 && <FeatureEventList code={code} activeIndex={activeEvent} onLoadDetail={selectEvent} />}
         {tab === 2 && (
-          <div className="zv-feature-list" onScroll={onDocScroll(2)}>
-            {reports.map((r) => (
-              <div key={r.id} className={`zv-feature-row${r.id === selectedReport ? ' zv-active' : ''}`} onClick={() => selectReport(r)}>
-                <div className="zv-feature-title">
-                  {r.title} - {r.rating_text} <br /> 【{r.insname}】
-                </div>
-                <div className="zv-feature-date">{r.pubdate}</div>
-              </div>
-            ))}
-          </div>
+          <DocumentList
+            entries={reports}
+            selected={selectedReport}
+            onScroll={onDocScroll(2)}
+            onPick={selectReport}
+            title={(r) => (
+              <>
+                {r.title} - {r.rating_text} <br /> 【{r.insname}】
+              </>
+            )}
+          />
         )}
-        {tab === 3 && (
-          <div className="zv-feature-list" onScroll={onDocScroll(3)}>
-            {announcements.map((a) => (
-              <div key={a.id} className={`zv-feature-row${a.id === selectedAnnouncement ? ' zv-active' : ''}`} onClick={() => selectAnnouncement(a)}>
-                <div className="zv-feature-title">{a.title}</div>
-                <div className="zv-feature-date">{a.pubdate}</div>
-              </div>
-            ))}
-          </div>
-        )}
+        {tab === 3 && <DocumentList entries={announcements} selected={selectedAnnouncement} onScroll={onDocScroll(3)} onPick={selectAnnouncement} title={(a) => a.title} />}
       </div>
       <div className="zv-feature-right">
-        {pane?.kind === 'event' && <FeatureEventDetail eventTargetId={pane.id} />}
-        {pane?.kind === 'lhb' && <Stock codeAndDate={pane.record} />}
-        {pane?.kind === 'doc' && (
-          <>
-            {pane.doc.pdf && (
-              <div className="zv-feature-pdf" onClick={() => jumpByParam({ type: 'html', url: pane.doc.pdf!.address })}>
-                点击查看“{pane.doc.pdf.title}”原文
-              </div>
-            )}
-            <IframeViewer src={pane.doc.address} pdf={framesPdfFile(pane.doc)} width="100%" height="calc(100vh - 30px)" frameBorder={0} preserveOnPageSwitch={false} showLoading={false} />
-          </>
-        )}
+        <DetailPane pane={pane} />
       </div>
     </div>
+  );
+}
+
+/** A list of research reports or announcements: a row per entry, the chosen one marked. */
+function DocumentList<T extends { id: string; pubdate: string }>({ entries, selected, onScroll, onPick, title }: {
+  entries: T[];
+  selected: string;
+  onScroll(e: React.UIEvent<HTMLDivElement>): void;
+  onPick(entry: T): void;
+  title(entry: T): ReactNode;
+}) {
+  return (
+    <div className="zv-feature-list" onScroll={onScroll}>
+      {entries.map((e) => (
+        <div key={e.id} className={`zv-feature-row${e.id === selected ? ' zv-active' : ''}`} onClick={() => onPick(e)}>
+          <div className="zv-feature-title">{title(e)}</div>
+          <div className="zv-feature-date">{e.pubdate}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** What the chosen entry shows: an event's detail, a dragon-tiger record, or a document with its original. */
+function DetailPane({ pane }: { pane: Pane | null }) {
+  const { jumpByParam } = useJump();
+  if (pane?.kind === 'event') return <FeatureEventDetail eventTargetId={pane.id} />;
+  if (pane?.kind === 'lhb') return <Stock codeAndDate={pane.record} />;
+  if (pane?.kind !== 'doc') return null;
+  const { doc } = pane;
+  return (
+    <>
+      {doc.pdf && (
+        <div className="zv-feature-pdf" onClick={() => jumpByParam({ type: 'html', url: doc.pdf!.address })}>
+          点击查看“{doc.pdf.title}”原文
+        </div>
+      )}
+      <IframeViewer src={doc.address} pdf={framesPdfFile(doc)} width="100%" height="calc(100vh - 30px)" frameBorder={0} preserveOnPageSwitch={false} showLoading={false} />
+    </>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TableCell } from '../../services/types';
 import type { RankedAnswer } from './rankedList';
-import { answerChanges, furtherPage, type HeldList } from './rankedSteps';
+import { answerChanges, furtherPage, routeTabMove, type HeldList } from './rankedSteps';
 
 const cfg = {
   poll: { before: 3, missing: 'stop' as const },
@@ -104,5 +104,20 @@ describe('a further page', () => {
   it('an answer of another code or shape changes nothing', () => {
     expect(furtherPage({ code: 10001, msg: '忙', data: {} }, { tableField: 'stock_list' })).toBeNull();
     expect(furtherPage('<html>', { tableField: 'stock_list' })).toBeNull();
+  });
+});
+
+describe("a route's type", () => {
+  const offered = [{ t: '全部', v: 1 }, { t: '主板', v: 2 }];
+  it.each([
+    ['no type: nothing', null, '/l', '', { tab: 1, tabItems: offered }, false, null],
+    ['a location acted on already: nothing', 2, '/l?type=2', '/l?type=2', { tab: 1, tabItems: offered }, false, null],
+    ['another tab: selected', 2, '/l?type=2', '/l', { tab: 1, tabItems: offered }, false, { tab: 2, move: 'select' }],
+    ['the tab shown: stayed on, the location taken', 1, '/l?type=1', '/l', { tab: '1', tabItems: offered }, false, { tab: 1, move: 'stay' }],
+    ['checked, offered: chosen with a fresh list', 2, '/l?type=2', '/l', { tab: 1, tabItems: offered }, true, { tab: 2, move: 'choose' }],
+    ['checked, not offered: waits for the tabs', 3, '/l?type=3', '/l', { tab: 1, tabItems: offered }, true, null],
+    ['checked, no tabs yet: waits for them', 2, '/l?type=2', '/l', { tab: 1, tabItems: [] }, true, null],
+  ])('%s', (_name, type, location, actedOn, held, routeTabChecked, move) => {
+    expect(routeTabMove(type, location, actedOn, held, { routeTabChecked })).toEqual(move);
   });
 });

@@ -130,3 +130,27 @@ export function furtherPage(res: unknown, cfg: Pick<RankedListConfig, 'tableFiel
   const more = readTable(data[cfg.tableField], cfg.columnExtras ?? [])?.list ?? [];
   return { more, hasMore: more.length >= MORE_PAGES_AT };
 }
+
+/** How a route's `type` moves the list: as a user's choice (the tab's list starts over), by selecting it alone, or not at all. */
+export interface RouteTabMove {
+  tab: number;
+  move: 'choose' | 'select' | 'stay';
+}
+
+/**
+ * What the `type` of a route location does: nothing while there is none or the location was acted
+ * on already, nor (for a member that checks it) while the tab is not among those offered; else
+ * the tab, reached as a choice (checked members) or a plain selection, or stayed on.
+ */
+export function routeTabMove(
+  type: number | null,
+  location: string,
+  actedOn: string,
+  held: { tab: unknown; tabItems: RankingTab[] },
+  cfg: Pick<RankedListConfig, 'routeTabChecked'>,
+): RouteTabMove | null {
+  if (type === null || location === actedOn) return null;
+  if (cfg.routeTabChecked && !held.tabItems.some((t) => sameValue(t.v, type))) return null;
+  if (sameValue(type, held.tab)) return { tab: type, move: 'stay' };
+  return { tab: type, move: cfg.routeTabChecked ? 'choose' : 'select' };
+}

@@ -1,27 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import type { JumpParam } from '../../services/envelope';
 import { pollInterval, UNANSWERED_PERIOD_S } from '../../services/pollPeriod';
 import type { DateInfo, SubTabItem } from '../../services/types';
 import { useAppStore } from '../../state/useAppStore';
 import { usePageState } from '../../state/usePageState';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
-import { listDaysBetween } from '../../widgets/dateUtils';
-import { codeValueOf, zuiqiangCode } from '../../widgets/rowCode';
-import { announcedSort } from '../../widgets/SortableTable';
-import { sortRows } from '../../widgets/sortCompare';
-import type { SortableTableRecord } from '../../widgets/tableRecord';
 import { EventDetailPanel } from './EventDetailPanel';
 import { FupanList, type FupanItem, type FupanListHandle } from './FupanList';
 import type { TicaiEventDetail, ThemeNewsItem } from './hotThemeRecords';
-import { readHotThemes, type BestData } from './hotThemesAnswer';
+import { hotThemeChanges, keepColumns, readHotThemes, type BestData } from './hotThemesAnswer';
 import { MainRhythmList } from '../themePools/MainRhythmList';
-import { findRhythmRow, firstParamCode, type RhythmDay } from '../themePools/rhythmRules';
+import type { RhythmDay } from '../themePools/rhythmRules';
 import { fetchRmticaiData, getSavedLevel2Tab, rmticaiKey, saveLevel2Tab } from './rmticaiRules';
 import { queryInt, writeRouteQuery } from '../../state/routeQuery';
 import { StockPageLayout } from '../frame/StockPageLayout';
 import { TicaiEventList } from './TicaiEventList';
 import { useKeyedRead } from '../../services/useKeyedRead';
+import { useChosenStock } from './useChosenStock';
 import { useEventDetail } from './useEventDetail';
 import { ZuiqiangList } from './ZuiqiangList';
 import '../themePools/ticai.css';
@@ -31,12 +26,6 @@ type Tab = number | '';
 const toTab = (v: unknown): Tab => {
   const n = parseInt(String(v), 10);
   return Number.isFinite(n) ? n : '';
-};
-const rowCodeOf = (row: unknown[]) => String(codeValueOf(row as never, 0) ?? '');
-const shownRows = (t: SortableTableRecord) => {
-  const s = announcedSort(t.h);
-  const rows = t.c ?? [];
-  return s ? sortRows(rows, s.column, s.direction) : rows;
 };
 
 /** The view of the hot themes: the server's tabs of review, strongest themes, main-line rhythm and events. */
@@ -49,8 +38,6 @@ export default function RmticaiPage() {
   const [tabTitle, setTabTitle] = usePageState('rmticai_tabTitle', '');
   const [subTabList, setSubTabList] = usePageState<SubTabItem[]>('rmticai_subTabList', []);
   const [hasSetDefault, setHasSetDefault] = usePageState('rmticai_hasSetDefaultSubTab', tab !== '');
-  const [chosenCode, setChosenCode] = usePageState('rmticai_chartGeguCode', '');
-  const [topCode, setTopCode] = usePageState('rmticai_chartTopCode', '');
   const [bottomCode] = usePageState('rmticai_chartBottomCode', 'sh000001');
   const [storedSortKey, setStoredSortKey] = usePageState('rmticai_sortKey', '');
   const [storedSortValue, setStoredSortValue] = usePageState('rmticai_sortValue', '');
@@ -73,26 +60,16 @@ export default function RmticaiPage() {
   const [fupanListData, setFupanListData] = usePageState<FupanItem[]>('rmticai_fupanListData', []);
   const [filterList, setFilterList] = usePageState<{ t: string; v: number | string }[]>('rmticai_filterList', []);
   const [activeFilter, setActiveFilter] = usePageState<number | string>('rmticai_activeFilter', 0);
-  const [selectedRowCode, setSelectedRowCode] = usePageState('rmticai_selectedRowCode', '');
-  const [selectedZuiqiangCode, setSelectedZuiqiangCode] = usePageState('rmticai_selectedZuiqiangCode', '');
   const [bestData, setBestData] = usePageState<BestData | null>('rmticai_bestData', null);
   const [jiezouData, setJiezouData] = usePageState<{ list: RhythmDay[] } | null>('rmticai_jiezouData', null);
   const [ticaiList, setTicaiList] = usePageState<ThemeNewsItem[]>('rmticai_ticaiList', []);
   const [selectedItem, setSelectedItem] = usePageState<TicaiEventDetail | null>('rmticai_selectedItem', null);
   const [selectedItemId, setSelectedItemId] = usePageState('rmticai_selectedItemId', queryInt(new URLSearchParams(search).get('id'), 0));
   const fupanRef = useRef<FupanListHandle>(null);
-  const latest = useRef({ chosenCode, selectedZuiqiangCode, subTabList, filterList, ticaiDetail: selectedItem });
+  const latest = useRef({ subTabList, filterList, ticaiDetail: selectedItem });
   useEffect(() => {
-    latest.current = { chosenCode, selectedZuiqiangCode, subTabList, filterList, ticaiDetail: selectedItem };
+    latest.current = { subTabList, filterList, ticaiDetail: selectedItem };
   });
-
-  const choose = useCallback(
-    (code: string) => {
-      setChosenCode(code);
-      setTopCode(code);
-    },
-    [setChosenCode, setTopCode],
-  );
 
   useEffect(() => {
     const app = useAppStore.getState();
@@ -104,20 +81,14 @@ export default function RmticaiPage() {
     if (tab !== '') saveLevel2Tab(tab);
   }, [tab]);
 
-  // The address leads: a `type`, `id` or `code` of a navigation here.
+  // The address leads: a `type` or `id` of a navigation here (its `code`: `useChosenStock`).
   useEffect(() => {
     const q = new URLSearchParams(search);
     const type = q.get('type');
     if (type !== null && toTab(type) !== '') setTab((t) => (toTab(type) !== t ? toTab(type) : t));
     const id = q.get('id');
     if (id !== null) setSelectedItemId((cur) => (queryInt(id, 0) !== cur ? queryInt(id, 0) : cur));
-    const code = q.get('code');
-    // Only when the address changes: the user's later choice is not taken back.
-    if (code) {
-      setChosenCode(code);
-      setTopCode(code);
-    }
-  }, [search, setTab, setSelectedItemId, setChosenCode, setTopCode]);
+  }, [search, setTab, setSelectedItemId]);
 
   const key = rmticaiKey(tab, sortKey, sortValue, day);
   // Only the answer for this tab, sort and day is applied: the previous key's, still at hand while
@@ -128,72 +99,30 @@ export default function RmticaiPage() {
   });
 
   useEffect(() => {
-    if (!answer) return;
-    const hot = readHotThemes(answer);
+    const hot = answer && readHotThemes(answer);
     if (!hot) return;
-    if (hot.tabs.length > 0) {
-      setSubTabList(hot.tabs);
-      if (!hasSetDefault && hot.current) {
-        setTab(toTab(hot.current.v));
-        setHasSetDefault(true);
-        writeRouteQuery(pathname, { type: hot.current.v });
-      }
-      if (hot.current) setTabTitle(hot.current.t);
+    const c = hotThemeChanges(hot, { day, tabTaken: hasSetDefault, sortKey });
+    if (c.tabs) setSubTabList(c.tabs);
+    if (c.takeTab !== undefined) {
+      setTab(toTab(c.takeTab));
+      setHasSetDefault(true);
+      writeRouteQuery(pathname, { type: c.takeTab });
     }
-    setFilterList(hot.filterList);
-    if (hot.date.day) {
-      if (!day) setDay(hot.date.day);
-      if (hot.date.min_day && hot.date.max_day) setDateList(listDaysBetween(hot.date.min_day, hot.date.max_day));
-    }
-    setFupanListData(hot.fupanList);
-    const best = hot.best;
-    if (best) {
-      // Unchanged columns stay the same object: the list then keeps its open logic texts over a poll.
-      setBestData((prev) => (prev && JSON.stringify(prev.head_list) === JSON.stringify(best.head_list) ? { ...best, head_list: prev.head_list } : best));
-      if (hot.markedSort && !sortKey) setSort(hot.markedSort.key, hot.markedSort.value);
-    } else setBestData(null);
-    setJiezouData(hot.jiezou);
-    setTicaiList(hot.events);
-    if (hot.period !== undefined) setRefreshTime(hot.period);
+    if (c.tabTitle !== undefined) setTabTitle(c.tabTitle);
+    setFilterList(c.filterList);
+    if (c.day) setDay(c.day);
+    if (c.dateList) setDateList(c.dateList);
+    setFupanListData(c.fupanList);
+    const best = c.best;
+    setBestData(best ? (prev) => keepColumns(prev, best) : null);
+    if (c.sort) setSort(c.sort.key, c.sort.value);
+    setJiezouData(c.jiezou);
+    setTicaiList(c.events);
+    if (c.period !== undefined) setRefreshTime(c.period);
   }, [answer, pathname, day, tab, hasSetDefault, sortKey, setSubTabList, setTab, setHasSetDefault, setTabTitle, setFilterList, setDay, setDateList, setFupanListData, setBestData, setSort, setJiezouData, setTicaiList, setRefreshTime]);
 
-  // The first stock of what an answer brings is charted, unless the chosen one is still there.
-  useEffect(() => {
-    if (fupanListData.length === 0) return;
-    const has = selectedRowCode && fupanListData.some((s) => (s.table.c ?? []).some((r) => rowCodeOf(r) === selectedRowCode));
-    if (has) {
-      choose(selectedRowCode);
-      return;
-    }
-    // The first row as the table shows it (sorted by the column the server marks).
-    const first = shownRows(fupanListData[0].table)[0];
-    const code = first ? rowCodeOf(first) : '';
-    if (code) {
-      setSelectedRowCode(code);
-      choose(code);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fupanListData, selectedRowCode]);
-  useEffect(() => {
-    const rows = bestData?.list ?? [];
-    if (rows.length === 0) return;
-    const codes = rows.map((r) => zuiqiangCode(r.info.param));
-    const keep = latest.current.selectedZuiqiangCode;
-    if (keep && (codes.includes(keep) || rows.some((r) => r.list.some((s) => zuiqiangCode(s.param) === keep)))) return;
-    setSelectedZuiqiangCode(codes[0]);
-    choose(codes[0]);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bestData]);
-  useEffect(() => {
-    const days = jiezouData?.list ?? [];
-    if (days.length === 0) return;
-    if (latest.current.chosenCode && findRhythmRow(days, latest.current.chosenCode)) return;
-    const code = firstParamCode(days);
-    if (!code) return;
-    choose(code);
-    setSelectedRowCode(code);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [jiezouData]);
+  const chosen = useChosenStock(search, { fupan: fupanListData, best: bestData, jiezou: jiezouData });
+  const { chooseRow, clear: clearChosen } = chosen;
 
   // The event detail: only the answer for the event chosen now is shown.
   useEventDetail(selectedItemId, setSelectedItem);
@@ -205,14 +134,11 @@ export default function RmticaiPage() {
       setTabTitle(latest.current.subTabList.find((t) => String(t.v) === String(v))?.t ?? '');
       setBestData((b) => (next === 2 || next === 3 ? b : null));
       setJiezouData((j) => (next === 4 ? j : null));
-      setSelectedZuiqiangCode('');
-      setSelectedRowCode('');
-      setChosenCode('');
-      setTopCode('');
+      clearChosen();
       setDay('');
       writeRouteQuery(pathname, { type: v });
     },
-    [pathname, setTab, setTabTitle, setBestData, setJiezouData, setSelectedZuiqiangCode, setSelectedRowCode, setChosenCode, setTopCode, setDay],
+    [pathname, setTab, setTabTitle, setBestData, setJiezouData, clearChosen, setDay],
   );
   const onDateChange = useCallback((d: string) => setDay(d), [setDay]);
   const onFilterClick = useCallback(
@@ -225,37 +151,13 @@ export default function RmticaiPage() {
     [setActiveFilter],
   );
   const onZuiqiangSort = useCallback((k: string, dir: 'desc' | 'asc') => setSort(k, dir), [setSort]);
-  const onFupanRow = useCallback(
-    (code: unknown) => {
-      const c = code === undefined || code === null ? '' : String(code);
-      setSelectedRowCode(c);
-      choose(c);
-    },
-    [setSelectedRowCode, choose],
-  );
-  const onRhythmRow = useCallback(
-    (code: string) => {
-      if (code !== latest.current.chosenCode) choose(code);
-      setSelectedRowCode(code);
-    },
-    [choose, setSelectedRowCode],
-  );
-  const onZuiqiangRow = useCallback(
-    (param: JumpParam | undefined) => {
-      const code = zuiqiangCode(param);
-      if (!code) return;
-      setSelectedZuiqiangCode(code);
-      choose(code);
-    },
-    [setSelectedZuiqiangCode, choose],
-  );
+  const onFupanRow = useCallback((code: unknown) => chooseRow(code === undefined || code === null ? '' : String(code)), [chooseRow]);
   const onEventRow = useCallback(
     (code: string, id: number) => {
-      setSelectedRowCode(code);
-      choose(code);
+      chooseRow(code);
       setSelectedItemId(id);
     },
-    [setSelectedRowCode, choose, setSelectedItemId],
+    [chooseRow, setSelectedItemId],
   );
   const onDetailStock = useCallback(
     (code: string) => {
@@ -279,16 +181,16 @@ export default function RmticaiPage() {
   if (tab === 1) {
     content = (
       <FupanList ref={fupanRef} filterList={filterList} activeFilter={activeFilter} fupanListData={fupanListData}
-        onFilterClick={onFilterClick} onRowClick={onFupanRow} selectedRowCode={selectedRowCode} />
+        onFilterClick={onFilterClick} onRowClick={onFupanRow} selectedRowCode={chosen.selectedRowCode} />
     );
   } else if (tab === 4) {
-    content = <MainRhythmList chanceData={jiezouData} selectedCode={chosenCode} onItemClick={onRhythmRow} tabName="主线节奏" />;
+    content = <MainRhythmList chanceData={jiezouData} selectedCode={chosen.chosenCode} onItemClick={chosen.onRhythmRow} tabName="主线节奏" />;
   } else if (tab === 5) {
     content = <TicaiEventList ticaiList={ticaiList} onRowClick={onEventRow} />;
   } else {
     content = (
       <ZuiqiangList headList={bestData?.head_list} listData={bestData?.list} tableKey={tab === 2 ? 'todayBest' : 'recentBest'}
-        selectedCode={selectedZuiqiangCode} onItemClick={onZuiqiangRow} onTableSort={onZuiqiangSort} name={tabTitle} />
+        selectedCode={chosen.selectedZuiqiangCode} onItemClick={chosen.onZuiqiangRow} onTableSort={onZuiqiangSort} name={tabTitle} />
     );
   }
   return (
@@ -299,7 +201,7 @@ export default function RmticaiPage() {
       date={day}
       dateInfo={dateInfo}
       onDateChange={onDateChange}
-      chartTopCode={topCode}
+      chartTopCode={chosen.topCode}
       chartBottomCode={bottomCode}
       freshness={freshness}
       showChart={tab !== 5}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readHotThemes } from './hotThemesAnswer';
+import { hotThemeChanges, keepColumns, readHotThemes } from './hotThemesAnswer';
 
 const heads = [
   { text: '题材', sort: 0, sort_key: '', sort_val: 0 },
@@ -34,5 +34,41 @@ describe('the hot-themes answer', () => {
 
   it('an answer without either record brings nothing', () => {
     expect(readHotThemes({ data: {} })).toBeNull();
+  });
+});
+
+describe('an answer applied', () => {
+  const answer = (over: Record<string, unknown> = {}) =>
+    readHotThemes({
+      date: { day: '20240104', min_day: '20240102', max_day: '20240104' },
+      ticai_data: { tab_list: [{ t: '今日最强', v: 2, current: 1 }], best_data: { head_list: heads, list: [] }, reflash_time: 4, ...over },
+    })!;
+  const held = { day: '', tabTaken: false, sortKey: '' };
+
+  it("takes the server's tab once, the day while none is chosen, the days between the bounds and the marked sort", () => {
+    const c = hotThemeChanges(answer(), held);
+    expect(c).toMatchObject({ takeTab: 2, tabTitle: '今日最强', day: '20240104', sort: { key: 'zdf', value: 'asc' }, period: 4 });
+    expect(c.dateList).toEqual(['20240104', '20240103', '20240102']);
+  });
+
+  it.each([
+    ['a taken tab is not taken again', { tabTaken: true }, 'takeTab'],
+    ['a chosen day stays', { day: '20240103' }, 'day'],
+    ['a chosen sort stays', { sortKey: 'name' }, 'sort'],
+  ])('%s', (_name, over, field) => {
+    expect(hotThemeChanges(answer(), { ...held, ...over })).not.toHaveProperty(field);
+  });
+
+  it('an answer without tabs leaves the tabs; one without the strongest list clears it and takes no sort', () => {
+    const c = hotThemeChanges(answer({ tab_list: [], best_data: undefined }), held);
+    expect([c.tabs, c.takeTab, c.best, c.sort]).toEqual([undefined, undefined, null, undefined]);
+  });
+
+  it('the strongest list keeps its columns over a poll while they are the same', () => {
+    const first = answer().best!;
+    const again = answer().best!;
+    expect(keepColumns(first, again).head_list).toBe(first.head_list);
+    const other = answer({ best_data: { head_list: [{ text: '题材' }], list: [] } }).best!;
+    expect(keepColumns(first, other).head_list).toBe(other.head_list);
   });
 });

@@ -1,6 +1,7 @@
 // The hot-themes answer as the view applies it: one pure read of the tab's record.
 import { isRecord, numberOnly, readDateInfo, readSubTabs } from '../../services/guards';
 import type { DateInfo, SubTabItem } from '../../services/types';
+import { listDaysBetween } from '../../widgets/dateUtils';
 import { readRhythmDays, type RhythmDay } from '../themePools/rhythmRules';
 import { formatFupanList } from './formatFupanList';
 import type { FupanItem } from './FupanList';
@@ -54,4 +55,57 @@ export function readHotThemes(answer: Record<string, unknown>): HotThemes | null
     events: isRecord(hot.event_data) ? readThemeNews(hot.event_data.list) : [],
     period: numberOnly(hot.reflash_time) ?? numberOnly(answer.reflash_time),
   };
+}
+
+/** What the view holds when an answer comes. */
+export interface HeldHotThemes {
+  day: string;
+  /** The server's current tab was taken already (once per view). */
+  tabTaken: boolean;
+  sortKey: string;
+}
+
+/** What an answer changes; an absent field stays as it is. */
+export interface HotThemeChanges {
+  tabs?: SubTabItem[];
+  /** The server's current tab, taken once and written into the address. */
+  takeTab?: SubTabItem['v'];
+  tabTitle?: string;
+  filterList: SubTabItem[];
+  day?: string;
+  /** Every day between the answer's bounds, newest first. */
+  dateList?: string[];
+  fupanList: FupanItem[];
+  best: BestData | null;
+  /** The strongest list's marked sort, taken while the view has no sort of its own. */
+  sort?: { key: string; value: 'desc' | 'asc' };
+  jiezou: HotThemes['jiezou'];
+  events: ThemeNewsItem[];
+  period?: number;
+}
+
+/**
+ * One answer's effect on the view: the tabs (the server's current one taken once), the filters,
+ * the day while none is chosen and the days between the bounds, the tab's lists, the marked
+ * sort while none is chosen, and the poll period.
+ */
+export function hotThemeChanges(hot: HotThemes, held: HeldHotThemes): HotThemeChanges {
+  const out: HotThemeChanges = { filterList: hot.filterList, fupanList: hot.fupanList, best: hot.best, jiezou: hot.jiezou, events: hot.events };
+  if (hot.tabs.length > 0) {
+    out.tabs = hot.tabs;
+    if (!held.tabTaken && hot.current) out.takeTab = hot.current.v;
+    if (hot.current) out.tabTitle = hot.current.t;
+  }
+  if (hot.date.day) {
+    if (!held.day) out.day = hot.date.day;
+    if (hot.date.min_day && hot.date.max_day) out.dateList = listDaysBetween(hot.date.min_day, hot.date.max_day);
+  }
+  if (hot.best && hot.markedSort && !held.sortKey) out.sort = hot.markedSort;
+  if (hot.period !== undefined) out.period = hot.period;
+  return out;
+}
+
+/** The strongest list over a poll: unchanged columns stay the same object, so the list keeps its open logic texts. */
+export function keepColumns(prev: BestData | null, best: BestData): BestData {
+  return prev && JSON.stringify(prev.head_list) === JSON.stringify(best.head_list) ? { ...best, head_list: prev.head_list } : best;
 }
