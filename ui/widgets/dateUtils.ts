@@ -26,3 +26,9 @@ export function listDaysBetween(start: string, end: string): string[] {
   }
   return days;
 }
+
+/** "YYYYMMDD" as the interface shows a day, "YYYY-MM-DD"; any other text unchanged. */
+export function dayWithDashes(day: unknown): string {
+  const t = day === undefined || day === null ? '' : String(day);
+  return /^\d{8}$/.test(t) ? `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}` : t;
+}

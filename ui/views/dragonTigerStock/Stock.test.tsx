@@ -66,6 +66,8 @@ describe('Stock', () => {
     expect(container.querySelector('.zv-lhb-figures')).toBeNull();
     await act(async () => release(answer({ one_day: day('一日榜', ['日涨幅偏离值达到7%']), three_day: day('三日榜', ['三日累计']) })));
     expect(screen.getByText('日涨幅偏离值达到7%')).toBeTruthy();
+    // The day as every other day of the interface reads, not the server's eight digits.
+    expect(container.querySelector('.zv-lhb-title')!.textContent).toContain('2026-02-27');
     expect(screen.getByText('+5.12%').className).toBe('zv-market-rise');
     expect(screen.getByText('榜上买入：3.00亿元')).toBeTruthy();
     expect(screen.getByText('净买入：2.00亿元').className).toBe('zv-market-rise');

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ChartSrcParam } from '../../chart/model/chartSrcParam';
 import { ChartWidget } from '../../chart/view/ChartWidget';
 import { stockApi } from '../../services/stockApi';
+import { dayWithDashes } from '../../widgets/dateUtils';
 import { amountText, figureTexts, hundredthsText, netLine, readLhbStock, type LhbBranch, type LhbDayBlock, type LhbStockData } from './lhbRecords';
 import '../../widgets/market.css';
 import './lhbStock.css';
@@ -113,7 +114,7 @@ export function Stock({ codeAndDate, activeYybId = 0 }: StockProps) {
         <div className="zv-lhb-title">
           <b>{data.figures.name}</b>
           <span>{data.figures.code}</span>
-          <span>{data.date}</span>
+          <span>{dayWithDashes(data.date)}</span>
         </div>
       )}
       <div className="zv-lhb-reasons">

@@ -25,7 +25,7 @@ const CATALOGUE = [
   entry({ title: '资金榜', more: { param: { page_id: 90, bangdan_id: 91, group_id: 92 } } }, { title: '机构榜' }, 2),
 ];
 
-const api = vi.hoisted(() => ({ lists: [] as string[][], catalogue: [] as unknown[] }));
+const api = vi.hoisted(() => ({ lists: [] as string[][], catalogue: [] as unknown[], answerDay: undefined as string | undefined }));
 vi.mock('../../services/xuanguApi', () => ({
   xuanguApi: {
     getBangdanData: vi.fn(async () => ({ code: 10000, msg: 'succ', data: { list: api.catalogue } })),
@@ -46,7 +46,7 @@ vi.mock('../../services/xuanguApi', () => ({
           }),
         },
       });
-      return { code: 10000, msg: 'succ', data: { day_list: ['20260302'], min_day: '20260105', max_day: '20260302', group_list: [{ id: '76', name: '全部', is_checked: true }, { id: '77', name: '沪市', is_checked: false }], stock_list: [{ title: '今日榜', ...block(0) }, block(1), { title: '空榜', list: { head_info: [], list: [] } }] } };
+      return { code: 10000, msg: 'succ', data: { day: api.answerDay, day_list: ['20260302', '20260227'], min_day: '20260105', max_day: '20260302', group_list: [{ id: '76', name: '全部', is_checked: true }, { id: '77', name: '沪市', is_checked: false }], stock_list: [{ title: '今日榜', ...block(0) }, block(1), { title: '空榜', list: { head_info: [], list: [] } }] } };
     }),
   },
 }));
@@ -75,6 +75,7 @@ const chartCodes = () => [...document.querySelectorAll('.chart')].map((el) => el
 beforeEach(() => {
   api.lists = [];
   api.catalogue = CATALOGUE;
+  api.answerDay = undefined;
 });
 afterEach(() => {
   window.location.hash = '';
@@ -115,6 +116,17 @@ describe('BangdanPage', () => {
     // Two blocks with rows, the empty one left out; a block the server titles says what list it is.
     expect(document.querySelectorAll('[data-testid="code-virtual-table"]')).toHaveLength(2);
     expect([...document.querySelectorAll('.zv-bangdan-block')].map((b) => b.querySelector('.zv-bangdan-block-title')?.textContent ?? '')).toEqual(['今日榜', '']);
+  });
+
+  it.each([
+    ['no day in the address: the day the answer is of', '/bangdan', '2026-03-02'],
+    ['a day in the address: that day', '/bangdan?day=2026-02-27', '2026-02-27'],
+  ])('the picker shows, with %s', async (_name, path, shown) => {
+    api.answerDay = '20260302';
+    open(path);
+    const input = () => document.querySelector('.zv-stock-page-date input') as HTMLInputElement;
+    await waitFor(() => expect(chartCodes()[0]).toBe('676000'));
+    await waitFor(() => expect(input().value).toBe(shown));
   });
 
   it('a double click in the second block hands over that block only; a group makes the new list first', async () => {

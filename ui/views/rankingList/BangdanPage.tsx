@@ -60,6 +60,9 @@ export default function BangdanPage() {
   const [tabs, setTabs] = useState<CatalogueTab[]>([]);
   const [ids, setIds] = useState<ListIds>(START_IDS);
   const [day, setDay] = useState(start.day);
+  // Until the user names a day (in the address or the picker) the list asks for today, and the
+  // picker shows the day the answer is of: a weekend or holiday morning shows the last trading day.
+  const [dayChosen, setDayChosen] = useState(() => start.day !== '');
   const [dateList, setDateList] = useState<string[]>([]);
   const [dateInfo, setDateInfo] = useState<DateInfo | null>(null);
   const [sortKey, setSortKey] = useState(start.orderKey);
@@ -196,6 +199,7 @@ export default function BangdanPage() {
   }, [location.search, tab, chooseTab]);
 
   const onDateChange = useCallback((d: string) => {
+    setDayChosen(true);
     setDay(d);
     updateHashQuery({ day: d });
   }, []);
@@ -261,7 +265,7 @@ export default function BangdanPage() {
       subTabList={tabs}
       selectedTab={tab}
       onTabChange={(v) => chooseTab(String(v))}
-      date={day}
+      date={!dayChosen && answer?.day ? answer.day : day}
       dateList={dateList}
       dateInfo={dateInfo}
       onDateChange={onDateChange}

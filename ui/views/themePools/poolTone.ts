@@ -12,11 +12,7 @@ export function percentTone(text: unknown): Tone {
 /** A change text of the review and rhythm headers: fall when it begins with "-", any other rise. */
 export const zdfTone = (text: unknown): Exclude<Tone, ''> => (String(text ?? '').trim().startsWith('-') ? 'fall' : 'rise');
 
-/** "YYYYMMDD" as "YYYY-MM-DD"; any other text unchanged. */
-export function dayWithDashes(day: unknown): string {
-  const t = day === undefined || day === null ? '' : String(day);
-  return /^\d{8}$/.test(t) ? `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}` : t;
-}
+export { dayWithDashes } from '../../widgets/dateUtils';
 
 /**
  * A change as the lists show it: a bare number ("2.51", "-1.2", 3) gets its sign and "%"
