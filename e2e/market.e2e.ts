@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, until, viaMenu, type AppSession } from './harness';
 import { routes as standinRoutes } from '../standin/routes/index';
+import { CHANGE, THEME } from '../ui/theme/palette';
 
 let s: AppSession | null = null;
 afterEach(async () => {
@@ -273,4 +274,28 @@ describe('diagnosis search', () => {
     await p.page.click('.zv-diag-tab:has-text("最新诊断")');
     expect(await p.page.locator('.zv-diag-entry').count()).toBe(12);
   }, 90000);
+});
+
+describe('a view opened first carries its own styles', () => {
+  const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+  const style = (p: AppSession, selector: string) =>
+    p.page.$eval(selector, (e) => {
+      const c = getComputedStyle(e);
+      return { color: c.color, background: c.backgroundColor, fontSize: c.fontSize };
+    });
+
+  it('the market timing draws its rise and fall counts in the views\' red and green', async () => {
+    s = await openApp({ login: true });
+    await s.goto('/dapan/emotion');
+    await s.page.waitForSelector('.zv-dapan-split .zv-market-rise');
+    expect((await style(s, '.zv-dapan-split .zv-market-rise')).color).toBe(rgb(CHANGE.views.rise));
+    expect((await style(s, '.zv-dapan-split .zv-market-fall')).color).toBe(rgb(CHANGE.views.fall));
+  });
+
+  it('the sector event article stands on the page ground in the views\' text size', async () => {
+    s = await openApp({ login: true });
+    await s.goto('/bankuai/shijian/detail_hangye?item_id=1');
+    await s.page.waitForSelector('.zv-article-head');
+    expect(await style(s, '.zv-article')).toMatchObject({ background: rgb(THEME.page), fontSize: '13px' });
+  });
 });

@@ -3,6 +3,7 @@ import { App as AntApp, ConfigProvider, theme } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
+import { CONTROLS, THEME } from '../theme/palette';
 
 dayjs.locale('zh-cn');
 
@@ -10,9 +11,9 @@ dayjs.locale('zh-cn');
 export const appTheme = {
   algorithm: theme.darkAlgorithm,
   token: {
-    colorPrimary: '#1677ff',
-    colorBgBase: '#14171c',
-    colorTextBase: '#d8dde6',
+    colorPrimary: CONTROLS.primary,
+    colorBgBase: THEME.ground,
+    colorTextBase: CONTROLS.text,
     borderRadius: 4,
     // The interface's own font (app.css), not the kit's Latin-first default.
     fontFamily: 'var(--zv-font-family)',

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { STATUS } from '../theme/palette';
+import { CONTROLS, STATUS, THEME } from '../theme/palette';
 
 export interface ErrorDialogProps {
   title: string;
@@ -51,7 +51,7 @@ const button: CSSProperties = {
   borderRadius: 4,
   border: '1px solid #434a56',
   background: '#2a2f38',
-  color: '#d8dde6',
+  color: CONTROLS.text,
   cursor: 'pointer',
   fontSize: 13,
 };
@@ -100,10 +100,10 @@ export function ErrorDialog({ title, message, errorDetails, errorStack, onReload
           width: 400,
           maxWidth: '90%',
           background: '#1f232b',
-          color: '#d8dde6',
-          border: '1px solid #353b46',
+          color: CONTROLS.text,
+          border: `1px solid ${CONTROLS.dialogLine}`,
           borderRadius: 8,
-          boxShadow: '0 8px 32px rgba(0, 0, 0, 0.5)',
+          boxShadow: `0 8px 32px ${THEME.shadow}`,
         }}
       >
         <div
@@ -112,7 +112,7 @@ export function ErrorDialog({ title, message, errorDetails, errorStack, onReload
             alignItems: 'center',
             justifyContent: 'space-between',
             padding: '14px 18px',
-            borderBottom: '1px solid #353b46',
+            borderBottom: `1px solid ${CONTROLS.dialogLine}`,
             fontSize: 16,
             fontWeight: 600,
           }}
@@ -122,7 +122,7 @@ export function ErrorDialog({ title, message, errorDetails, errorStack, onReload
             type="button"
             aria-label="关闭"
             onClick={() => setHidden(true)}
-            style={{ background: 'none', border: 'none', color: '#8a93a3', fontSize: 16, cursor: 'pointer' }}
+            style={{ background: 'none', border: 'none', color: THEME.textMuted, fontSize: 16, cursor: 'pointer' }}
           >
             ✕
           </button>
@@ -130,7 +130,7 @@ export function ErrorDialog({ title, message, errorDetails, errorStack, onReload
         <div className="zv-error-message" style={{ padding: '18px', fontSize: 14, lineHeight: 1.6 }}>
           {message}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '12px 18px', borderTop: '1px solid #353b46' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '12px 18px', borderTop: `1px solid ${CONTROLS.dialogLine}` }}>
           <button type="button" onClick={copy} style={copied ? { ...button, color: STATUS.success, borderColor: STATUS.success } : button}>
             {copied ? '已复制 ✓' : '复制错误信息'}
           </button>
@@ -140,7 +140,7 @@ export function ErrorDialog({ title, message, errorDetails, errorStack, onReload
           <button
             type="button"
             onClick={() => onGoHome?.()}
-            style={{ ...button, background: '#1677ff', borderColor: '#1677ff', color: '#fff' }}
+            style={{ ...button, background: CONTROLS.primary, borderColor: CONTROLS.primary, color: THEME.white }}
           >
             返回首页
           </button>

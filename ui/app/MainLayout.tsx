@@ -4,6 +4,7 @@ import { AppHeader } from '../shell/AppHeader';
 import { FooterTool } from '../shell/FooterTool';
 import { NotificationList } from '../widgets/NotificationList';
 import { AppProviders } from './AppProviders';
+import { THEME } from '../theme/palette';
 
 /** Height of the header and the footer together. */
 export const CHROME_HEIGHT = 152;
@@ -15,7 +16,7 @@ export const CHROME_HEIGHT = 152;
 export function MainLayout() {
   return (
     <AppProviders>
-      <Layout className="zv-main-layout" style={{ minHeight: '100vh', minWidth: 1100, background: '#14171c' }}>
+      <Layout className="zv-main-layout" style={{ minHeight: '100vh', minWidth: 1100, background: THEME.ground }}>
         <AppHeader />
         <Layout.Content
           className="zv-main-content"

@@ -15,6 +15,7 @@ import { TopMenu, type MenuItem } from './TopMenu';
 import { UserTool } from './UserTool';
 import { WinTool } from './WinTool';
 import './shell.css';
+import { SHELL } from '../theme/palette';
 
 export type { NavbarItem } from './headerConfig';
 
@@ -33,7 +34,7 @@ export const DEFAULT_NAVBAR: NavbarItem[] = [
   { label: '最强题材', type: 1, icon: NAVBAR_ICONS.zqticai, param: { type: 'native', url: '/celue' } },
 ];
 
-const HEADER_THEME = { token: { colorBgContainer: '#25292F', paddingXS: 0 } };
+const HEADER_THEME = { token: { colorBgContainer: SHELL.header, paddingXS: 0 } };
 
 /** Moves the frameless window by the pointer's screen deltas while the left button is held on the bar. */
 function useWindowDrag() {

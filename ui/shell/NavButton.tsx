@@ -1,4 +1,5 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
+import { THEME } from '../theme/palette';
 
 export interface NavButtonProps {
   children?: ReactNode;
@@ -10,7 +11,7 @@ export interface NavButtonProps {
 
 export function navButtonColor(type: unknown): string {
   const t = Number(type);
-  return t === 1 ? '#ecc591' : t === 2 ? '#ff8633' : '#ff3131';
+  return t === 1 ? THEME.gold : t === 2 ? '#ff8633' : '#ff3131';
 }
 
 export function NavButton({ children, icon, type, onClick, className }: NavButtonProps) {

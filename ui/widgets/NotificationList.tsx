@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
 import './widgets.css';
 import { useAppStore } from '../state/useAppStore';
+import { NOTICE } from '../theme/palette';
 
 const AUTO_CLOSE_MS = 3000;
 const ICONS: Record<string, string> = { success: '✓', error: '✗', warning: '⚠', info: 'i' };
 const COLORS: Record<string, [string, string, string]> = {
-  success: ['#f0f9eb', '#67c23a', '#67c23a'],
-  error: ['#fef0f0', '#f56c6c', '#f56c6c'],
-  warning: ['#fdf6ec', '#e6a23c', '#e6a23c'],
-  info: ['#f4f4f5', '#909399', '#909399'],
+  success: [NOTICE.success.ground, NOTICE.success.text, NOTICE.success.text],
+  error: [NOTICE.error.ground, NOTICE.error.text, NOTICE.error.text],
+  warning: [NOTICE.warning.ground, NOTICE.warning.text, NOTICE.warning.text],
+  info: [NOTICE.info.ground, NOTICE.info.text, NOTICE.info.text],
 };
 
 /** Toasts of the app store's notification queue, at the top right above everything. */

@@ -14,6 +14,7 @@ import { nextRowIndex, useArrowKeys } from './useArrowKeys';
 import { useDelayedClick } from './useDelayedClick';
 import { codeValueOf, sortableRowCode, WITHHELD } from './rowCode';
 import { imageAddress } from '../services/imageAddress';
+import { THEME } from '../theme/palette';
 
 export interface SortableTableProps {
   tableData?: SortableTableRecord | null;
@@ -43,7 +44,7 @@ interface Sort {
   direction: 1 | 2;
 }
 
-const LINK = '#3b97ff';
+const LINK = THEME.accent;
 const SINGLE_CLICK_DELAY = 100;
 const EMPTY_ROWS: TableCell[][] = [];
 

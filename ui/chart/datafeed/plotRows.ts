@@ -3,7 +3,7 @@ import { BarCache, type BarColumn, type BarRow } from './barCache';
 import { NO_VALUE, type CandleColorData, type ColorConfigEntry, type MarkItem } from './chartProtocol';
 import type { HeldZhibiao } from './normalize';
 import { indexInTimes } from './searchByTime';
-import { CHANGE } from '../../theme/palette';
+import { CHANGE, CHART } from '../../theme/palette';
 
 const UP = CHANGE.chart.rise;
 const DOWN = CHANGE.chart.fall;
@@ -60,7 +60,7 @@ export function zhibiaoToStudyConfig(z: HeldZhibiao, isMainStudy: boolean, isPri
   if (z.candle_color_data) add(z.view_name, '', 2, candlePlot());
   if (z.candle) {
     add(z.view_name, '', 2, candlePlot());
-    if (z.candle.mark_list) add('', '', 0, { shape: 'mark_list', style: { color: '#333333' } });
+    if (z.candle.mark_list) add('', '', 0, { shape: 'mark_list', style: { color: CHART.study } });
   }
   if (z.bar) add(z.bar.name, z.bar.unit, z.bar.format, getShape(z.type, z.bar.color_config));
   z.bar_list?.forEach((b, k) => {
@@ -73,7 +73,7 @@ export function zhibiaoToStudyConfig(z: HeldZhibiao, isMainStudy: boolean, isPri
   z.left_line_list?.forEach((line) => {
     add(line.name, line.unit, line.format, {
       shape: line.is_draw ? 'line' : 'none',
-      style: { color: line.color || '#999', lineWidth: studyLineWidth, is_dot: line.is_dot },
+      style: { color: line.color || CHART.note, lineWidth: studyLineWidth, is_dot: line.is_dot },
     });
   });
   if (z.right_pic) cfg.right_pic = z.right_pic;

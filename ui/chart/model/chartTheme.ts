@@ -1,5 +1,5 @@
 /** The two chart palettes; the palette is built anew on every call so callers may edit their copy. */
-import { CHANGE, THEME } from '../../theme/palette';
+import { CHANGE, CHART, THEME } from '../../theme/palette';
 export interface ChartThemePalette {
   bgcolor: string;
   textColor: string;
@@ -24,35 +24,35 @@ export function isLightTheme(theme?: unknown): boolean {
 export function getChartTheme(theme: unknown = 'dark'): ChartThemePalette {
   if (isLightTheme(theme)) {
     return {
-      bgcolor: 'ffffff',
-      textColor: '#222222',
-      gridColor: '#f5f5f5',
-      borderColor: '#e0e0e0',
+      bgcolor: CHART.light.ground.slice(1),
+      textColor: CHART.light.text,
+      gridColor: CHART.light.panel,
+      borderColor: CHART.light.line,
       upColor: CHANGE.chartLight.rise,
       downColor: CHANGE.chartLight.fall,
-      navBgColor: '#f5f5f5',
-      infoBgColor: '#ffffff',
-      popupBgColor: '#ffffff',
-      popupTextColor: '#333333',
-      legendBgColor: '#f5f5f5',
-      axisBgColor: '#fafafa',
-      highlightColor: '#3B97FF',
+      navBgColor: CHART.light.panel,
+      infoBgColor: CHART.light.ground,
+      popupBgColor: CHART.light.ground,
+      popupTextColor: CHART.light.textSoft,
+      legendBgColor: CHART.light.panel,
+      axisBgColor: CHART.light.axisGround,
+      highlightColor: THEME.accent,
     };
   }
   return {
     bgcolor: THEME.chartBackground.slice(1),
-    textColor: '#e6e6e6',
-    gridColor: '#202020',
-    borderColor: '#202020',
+    textColor: CHART.dark.text,
+    gridColor: CHART.dark.line,
+    borderColor: CHART.dark.line,
     upColor: CHANGE.chart.rise,
     downColor: CHANGE.chart.fall,
     navBgColor: THEME.chartBackground,
     infoBgColor: THEME.chartBackground,
     popupBgColor: THEME.chartBackground,
-    popupTextColor: '#e6e6e6',
+    popupTextColor: CHART.dark.text,
     legendBgColor: THEME.chartBackground,
-    axisBgColor: '#0a0a0a',
-    highlightColor: '#3B97FF',
+    axisBgColor: CHART.dark.axisGround,
+    highlightColor: THEME.accent,
   };
 }
 

@@ -10,6 +10,7 @@ import type { PlotEntry, PlotHost, PlotRenderer, PlotStyle } from './plotTypes';
 import type { PlotOwner } from './paneTypes';
 import type { ValueRange } from './valueRange';
 import { ValueScale } from './valueScale';
+import { CHART } from '../../theme/palette';
 
 export interface PlotOptions {
   graph: PlotOwner;
@@ -67,7 +68,7 @@ export class Plot implements PlotHost {
     const color =
       given.colorDown !== undefined
         ? palette.upColor
-        : (given.color ?? (isLightTheme(name) ? '#333333' : palette.upColor));
+        : (given.color ?? (isLightTheme(name) ? CHART.study : palette.upColor));
     return { ...given, color, colorDown: palette.downColor };
   }
 

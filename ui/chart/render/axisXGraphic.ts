@@ -3,6 +3,7 @@ import { isKline } from '../model/chartConfig';
 import { isLightTheme } from '../model/chartTheme';
 import { formatClock, formatDate, formatMonthDay, pad2 } from '../model/timeFormat';
 import type { TimeAxisView } from '../model/paneTypes';
+import { CHART } from '../../theme/palette';
 
 /** Resolutions from a day upward (compared as texts: "D", "M", "Q", "W", "Y"). */
 function isDayOrLonger(resolution: string): boolean {
@@ -27,7 +28,7 @@ export class AxisXGraphic {
   draw(ctx: CanvasRenderingContext2D): void {
     const axis = this.axis;
     const config = axis.chartLayout.chartConfig;
-    const colour = isLightTheme(config.theme) ? '#666666' : '#999999';
+    const colour = isLightTheme(config.theme) ? CHART.light.axisText : CHART.dark.axisText;
     const chartType = config.charttype ?? 'kline';
     const w = axis.width;
     const h = axis.height;
@@ -41,9 +42,9 @@ export class AxisXGraphic {
       const daterange = config.daterange;
       if (range.length === 4 && daterange) {
         const [, , left, right] = range;
-        ctx.fillStyle = '#f6f6f6';
+        ctx.fillStyle = CHART.light.band;
         ctx.fillRect(left, 0, right - left, h);
-        ctx.fillStyle = '#999999';
+        ctx.fillStyle = CHART.dark.axisText;
         ctx.textAlign = 'left';
         ctx.fillText(formatDate(new Date(daterange[0] * 1000)), left, 10);
         ctx.textAlign = 'right';
@@ -108,9 +109,9 @@ export class AxisXGraphic {
     let left = bar.x - boxWidth / 2;
     if (left < 0) left = 0;
     else if (left + boxWidth > w) left = w - boxWidth;
-    ctx.fillStyle = '#333333';
+    ctx.fillStyle = CHART.label;
     ctx.fillRect(left, 0, boxWidth, h);
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = CHART.labelText;
     ctx.textAlign = 'center';
     ctx.fillText(text, left + boxWidth / 2, 10);
   }

@@ -4,7 +4,7 @@ import { isKline } from '../model/chartConfig';
 import { isLightTheme } from '../model/chartTheme';
 import { hasFiniteRange } from '../model/valueRange';
 import type { ValueAxisView } from '../model/paneTypes';
-import { CHANGE } from '../../theme/palette';
+import { CHANGE, CHART } from '../../theme/palette';
 
 const LABEL_MAX_WIDTH = 50;
 const BOX_HEIGHT = 12;
@@ -66,7 +66,7 @@ export class AxisYGraphic {
     const x = left ? 0 : axis.width;
     setCanvasFont(ctx, 12);
     if (isKline(config)) {
-      ctx.fillStyle = light ? '#222222' : '#999999';
+      ctx.fillStyle = light ? CHART.light.text : CHART.dark.axisText;
       ctx.textAlign = left ? 'start' : 'end';
       for (const label of this.klineLabels()) {
         ctx.textBaseline = label.baseline;
@@ -83,7 +83,7 @@ export class AxisYGraphic {
       ctx.fillStyle = rise;
       ctx.fillText(formatNumber(f, 2), 0, 0, LABEL_MAX_WIDTH);
       ctx.textBaseline = 'middle';
-      ctx.fillStyle = light ? '#666666' : '#999999';
+      ctx.fillStyle = light ? CHART.light.axisText : CHART.dark.axisText;
       ctx.fillText(formatNumber((f + b) / 2, 2), 0, h / 2, LABEL_MAX_WIDTH);
       ctx.textBaseline = 'bottom';
       ctx.fillStyle = fall;
@@ -150,10 +150,10 @@ export class AxisYGraphic {
     let textY = y;
     if (y - BOX_HEIGHT / 2 < 0) textY = BOX_HEIGHT / 2;
     else if (y + BOX_HEIGHT / 2 > h) textY = h - BOX_HEIGHT / 2;
-    ctx.fillStyle = '#333333';
+    ctx.fillStyle = CHART.label;
     ctx.fillRect(boxX, textY - BOX_HEIGHT / 2, boxWidth, BOX_HEIGHT);
     setCanvasFont(ctx, 12);
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = CHART.labelText;
     ctx.textAlign = left ? 'left' : 'right';
     ctx.textBaseline = 'middle';
     ctx.fillText(text, left ? 2 : axis.width - 2, textY, LABEL_MAX_WIDTH);

@@ -1,11 +1,12 @@
 import type { ValueRange } from '../model/valueRange';
 import { PlotGraphic, emptyRange, fillDefaults, num, widenByColumns } from './plotGraphic';
 import type { PlotStyle } from '../model/plotTypes';
+import { CHART } from '../../theme/palette';
 
 /** A filled band between two values per bar (entry: lower 2, upper 3). */
 export class BandGraphic extends PlotGraphic {
   protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
-    return fillDefaults(style, { color: '#000080', opacity: 0.3 });
+    return fillDefaults(style, { color: CHART.band, opacity: 0.3 });
   }
 
   calcRangeY(): ValueRange | undefined {
@@ -20,7 +21,7 @@ export class BandGraphic extends PlotGraphic {
     const entries = plot.getVisibleBars();
     if (entries.length === 0) return;
     ctx.globalAlpha = this._style.opacity ?? 0.3;
-    ctx.fillStyle = this._style.color ?? '#000080';
+    ctx.fillStyle = this._style.color ?? CHART.band;
     ctx.beginPath();
     let started = false;
     for (const e of entries) {

@@ -1,5 +1,6 @@
 import { canvasScale } from '../model/constants';
 import type { CrosshairLines } from '../model/paneTypes';
+import { CHART } from '../../theme/palette';
 
 /** Crosshair lines on a pane's overlay canvas. */
 export class CrosshairGraphic {
@@ -7,7 +8,7 @@ export class CrosshairGraphic {
     const { x, y } = lines;
     if (x === null && y === null) return;
     ctx.save();
-    ctx.strokeStyle = '#999999';
+    ctx.strokeStyle = CHART.crosshair;
     ctx.lineWidth = canvasScale(1);
     ctx.translate(0.5, 0.5);
     ctx.beginPath();

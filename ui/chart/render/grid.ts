@@ -1,6 +1,7 @@
 import { canvasScale } from '../model/constants';
 import { isLightTheme } from '../model/chartTheme';
 import type { GridPane } from '../model/paneTypes';
+import { CHART } from '../../theme/palette';
 
 /** Reference lines of a pane, drawn after the background and before the graphs. */
 export class Grid {
@@ -14,7 +15,7 @@ export class Grid {
     const h = chart.height;
     const columns = config.charttype === 'realtime' ? 4 : config.charttype === '5D' ? 5 : 0;
     ctx.save();
-    ctx.strokeStyle = isLightTheme(config.theme) ? '#f5f5f5' : '#333333';
+    ctx.strokeStyle = isLightTheme(config.theme) ? CHART.light.panel : CHART.dark.gridLine;
     ctx.lineWidth = canvasScale(0.5);
     ctx.translate(0.5, 0.5);
     ctx.beginPath();

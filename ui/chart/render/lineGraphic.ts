@@ -2,6 +2,7 @@ import { canvasScale } from '../model/constants';
 import type { ValueRange } from '../model/valueRange';
 import { PlotGraphic, fillDefaults, num, widenByColumns } from './plotGraphic';
 import type { PlotStyle } from '../model/plotTypes';
+import { CHART } from '../../theme/palette';
 
 const DASH: number[] = [5, 3];
 const SOLID: number[] = [];
@@ -9,7 +10,7 @@ const SOLID: number[] = [];
 /** A polyline through the values; a missing value breaks it and the next point starts a new piece. */
 export class LineGraphic extends PlotGraphic {
   protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
-    return fillDefaults(style, { color: '#333333', lineWidth: 1 });
+    return fillDefaults(style, { color: CHART.study, lineWidth: 1 });
   }
 
   calcRangeY(): ValueRange | undefined {
@@ -26,7 +27,7 @@ export class LineGraphic extends PlotGraphic {
     const entries = plot.getVisibleBars();
     if (entries.length === 0) return;
     const style = this._style;
-    ctx.strokeStyle = style.color ?? '#333333';
+    ctx.strokeStyle = style.color ?? CHART.study;
     ctx.lineWidth = canvasScale(style.lineWidth ?? 1);
     ctx.setLineDash(style.is_dot ? DASH : SOLID);
     ctx.beginPath();

@@ -3,6 +3,7 @@ import type { ValueRange } from '../model/valueRange';
 import type { MarkItem, MarkLabel } from '../datafeed/chartProtocol';
 import { PlotGraphic, fillDefaults, num } from './plotGraphic';
 import type { PlotStyle } from '../model/plotTypes';
+import { CHART } from '../../theme/palette';
 
 const CONNECTOR_DASH: number[] = [2, 2];
 const SOLID: number[] = [];
@@ -14,7 +15,7 @@ export class MarkListGraphic extends PlotGraphic {
   private readonly widths = new Map<string, number>();
 
   protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
-    return fillDefaults(style, { color: '#333333', lineWidth: 1 });
+    return fillDefaults(style, { color: CHART.study, lineWidth: 1 });
   }
 
   calcRangeY(range?: ValueRange | null): ValueRange | undefined {
@@ -102,7 +103,7 @@ export class MarkListGraphic extends PlotGraphic {
     const text = label.text ?? '';
     const fontSize = label.font_size ?? 9;
     let side = label.default_position ?? 'up';
-    const fg = label.fg_color ?? '#333333';
+    const fg = label.fg_color ?? CHART.study;
     const font = `${fontSize}px Arial`;
     ctx.save();
     ctx.font = font;
@@ -155,7 +156,7 @@ export class MarkListGraphic extends PlotGraphic {
     if (data !== 1 && data !== -1) return;
     const dir = data === 1 ? -1 : 1;
     const line = y + dir * 15;
-    const colour = this._style.color ?? '#333333';
+    const colour = this._style.color ?? CHART.study;
     ctx.save();
     ctx.fillStyle = colour;
     ctx.strokeStyle = colour;

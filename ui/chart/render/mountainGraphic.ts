@@ -2,11 +2,12 @@ import { canvasScale } from '../model/constants';
 import type { ValueRange } from '../model/valueRange';
 import { PlotGraphic, fillDefaults, num, widenByColumns } from './plotGraphic';
 import type { PlotStyle } from '../model/plotTypes';
+import { CHART } from '../../theme/palette';
 
 /** A line with a faint area down to the base line. */
 export class MountainGraphic extends PlotGraphic {
   protected withDefaults(style: PlotStyle | null | undefined): PlotStyle {
-    return fillDefaults(style, { color: '#333333', lineWidth: 1 });
+    return fillDefaults(style, { color: CHART.study, lineWidth: 1 });
   }
 
   calcRangeY(): ValueRange | undefined {
@@ -20,7 +21,7 @@ export class MountainGraphic extends PlotGraphic {
     const entries = plot.getVisibleBars();
     if (entries.length === 0) return;
     const style = this._style;
-    const colour = style.color ?? '#333333';
+    const colour = style.color ?? CHART.study;
     ctx.strokeStyle = colour;
     ctx.fillStyle = colour;
     ctx.lineWidth = canvasScale(style.lineWidth ?? 1);

@@ -1,6 +1,7 @@
 import { canvasScale, measureTextWidth, setCanvasFont } from '../model/constants';
 import type { PriceMark } from '../model/paneTypes';
 import type { LabelBox } from './axisYGraphic';
+import { CHART } from '../../theme/palette';
 
 /** The ink of a 10 px mark above and below its baseline, and the room it keeps from a label. */
 const MARK_ASCENT = 9;
@@ -14,7 +15,7 @@ export class PaneGraphic {
     ctx.fillStyle = colour;
     ctx.fillRect(0, 0, width, height);
     if (band) {
-      ctx.fillStyle = '#f6f6f6';
+      ctx.fillStyle = CHART.light.band;
       ctx.fillRect(band[0], 0, band[1] - band[0], height);
     }
   }

@@ -12,7 +12,7 @@ import type { Study } from '../model/study';
 import type { PlotCell, PlotEntry, PlotStyle } from '../model/plotTypes';
 import type { MarkItem } from '../datafeed/chartProtocol';
 import { imageAddress } from '../../services/imageAddress';
-import { CHANGE } from '../../theme/palette';
+import { CHANGE, CHART } from '../../theme/palette';
 
 export interface ChartLegendProps {
   chart: Chart;
@@ -36,8 +36,8 @@ export interface LegendColors {
 
 export function legendColors(theme: unknown): LegendColors {
   return isLightTheme(theme)
-    ? { ...CHANGE.chartLightText, neutral: '#333' }
-    : { rise: CHANGE.chart.rise, fall: CHANGE.chart.fall, neutral: '#e6e6e6' };
+    ? { ...CHANGE.chartLightText, neutral: CHART.light.textSoft }
+    : { rise: CHANGE.chart.rise, fall: CHANGE.chart.fall, neutral: CHART.dark.text };
 }
 
 /** The row a graph shows: the marked bar until the user moves, else the crosshair's, else the newest. */
@@ -218,7 +218,7 @@ export function legendContent(chart: Chart, layout: ChartLayout, showmainlegend:
         const style = study.styles[j];
         if (style?.noLegend) continue;
         const e = srow[j];
-        const color = paintedColor(study, j, e) ?? (style ? (styleColor(style, e, '#37474f') ?? '#999') : '#999');
+        const color = paintedColor(study, j, e) ?? (style ? (styleColor(style, e, '#37474f') ?? CHART.note) : CHART.note);
         const key = `${study.id}-${j}`;
         if (isCandleColourColumn(study, j, e)) {
           // Its value is a colour, which means nothing as text: the study's name in that colour, and a

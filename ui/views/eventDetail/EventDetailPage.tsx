@@ -6,6 +6,7 @@ import { stockApi } from '../../services/stockApi';
 import { useJump } from '../../state/useJump';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { IN_APP_LINK_CLASS, sanitizeArticle } from '../../widgets/sanitizeMarkup';
+import '../../widgets/market.css';
 import './article.css';
 
 interface Article {

@@ -247,7 +247,7 @@ describe('formatFupanList', () => {
       { text: '600001' },
       { text: '甲', rank: '甲#600001' },
       { text: '<span style="color:#ff3b30">3%</span>', rank: '3' },
-      { text: '<span style="color:#3B97FF">算力</span>', rank: '算力' },
+      { text: '<span style="color:#3b97ff">算力</span>', rank: '算力' },
       { text: '', fixed_summary: '短', fixed_ext: '长', rank: '' },
     ]);
     expect(formatFupanList({ list: [{ header_box: null, list: { head_info: [], list: [[{}]] } }] })[0]).toMatchObject({ name: '未知题材', zdf: '0.00%' });

@@ -10,6 +10,7 @@ import { safeColor } from '../themePools/poolTone';
 import { useActiveRowInView } from '../themePools/useActiveRowInView';
 import '../themePools/ticai.css';
 import { zuiqiangCode } from '../../widgets/rowCode';
+import { CHANGE } from '../../theme/palette';
 
 export interface ZuiqiangListProps {
   headList?: ZuiqiangColumn[];
@@ -29,8 +30,8 @@ interface SortState {
 }
 
 const EMPTY: never[] = [];
-const RISE = '#DB1C32';
-const FALL = '#129635';
+const RISE = CHANGE.strong.rise;
+const FALL = CHANGE.strong.fall;
 
 /** The sort the columns announce: the first sortable one with a sort value. */
 export function announcedSort(head: ZuiqiangColumn[]): SortState | null {

@@ -2,12 +2,13 @@ import { isRecord, listOf, numberOnly, textOnly } from '../../services/guards';
 import type { SortableTableColumn, TableCell } from '../../widgets/tableRecord';
 import type { FupanItem } from './FupanList';
 import { readJumpParam } from '../themePools/ticaiRecords';
+import { CHANGE, THEME } from '../../theme/palette';
 
 const str = (v: unknown) => textOnly(v) ?? '';
 
 /** A cell's text in a colour of its own: the server's marks 1 and 2, else the theme column's blue. */
 function coloured(text: string, color: unknown, themeColumn: boolean): string {
-  const c = color === 1 || color === '1' ? '#ff3b30' : color === 2 || color === '2' ? '#4cd964' : themeColumn ? '#3B97FF' : '';
+  const c = color === 1 || color === '1' ? CHANGE.review.rise : color === 2 || color === '2' ? CHANGE.review.fall : themeColumn ? THEME.accent : '';
   // The wrapped text is still server markup: the table sanitises it when it draws it.
   return c ? `<span style="color:${c}">${text}</span>` : text;
 }

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { distributionOption, splitWidths, type RiseFallBucket } from './dapanRecords';
 import { useEchartsOption } from './useEchartsOption';
+import '../../widgets/market.css';
 
 export interface RiseFallDistributionProps {
   buckets: RiseFallBucket[];

@@ -5,6 +5,7 @@ import { isRecord, listOf, numberOnly, safeColor, textOnly } from '../../service
 import { pollPeriod } from '../../services/pollPeriod';
 import type { SubTabItem } from '../../services/types';
 import { formatNumber, safeToFixed } from '../../widgets/utils';
+import { CHANGE, CHART, THEME, TIMING } from '../../theme/palette';
 
 // The market-timing view's answers as they enter, its study rules and the options of its charts.
 
@@ -62,7 +63,7 @@ export function readMarketInfo(res: unknown): MarketTimingInfo | undefined {
       if (!isRecord(e) || !textOnly(e.code)) return null;
       return { name: text(e.name), code: text(e.code), is_select: num(e.is_select) };
     }) ?? [],
-    buckets: listOf(rf.list, (e) => (isRecord(e) ? { desc: text(e.desc), count: num(e.count), color: safeColor(e.color) ?? '#8a8f99' } : null)) ?? [],
+    buckets: listOf(rf.list, (e) => (isRecord(e) ? { desc: text(e.desc), count: num(e.count), color: safeColor(e.color) ?? THEME.textHint } : null)) ?? [],
     raise_count: num(rf.raise_count),
     equal_count: num(rf.equal_count),
     fall_count: num(rf.fall_count),
@@ -170,7 +171,7 @@ export function gaugeOption(value: number, needle: string) {
         },
         axisTick: { show: false },
         splitLine: { show: false },
-        axisLabel: { distance: -40, fontSize: 10, color: '#B9BEC4', formatter: (v: number) => (v === 0 || v === 100 ? String(v) : '') },
+        axisLabel: { distance: -40, fontSize: 10, color: THEME.textSoft, formatter: (v: number) => (v === 0 || v === 100 ? String(v) : '') },
         pointer: { icon: `image://${needle}`, width: 16, length: 45, offsetCenter: [0, 0] },
         anchor: { show: false },
         title: { show: false },
@@ -179,7 +180,7 @@ export function gaugeOption(value: number, needle: string) {
           offsetCenter: [0, '52%'],
           valueAnimation: true,
           formatter: (v: number) => `{a|今日仓位：}{b|${safeToFixed(v, 0)}%}`,
-          rich: { a: { color: '#fff', fontSize: 14 }, b: { color: '#FF9300', fontSize: 18, fontWeight: 'bold' } },
+          rich: { a: { color: THEME.white, fontSize: 14 }, b: { color: TIMING.heat, fontSize: 18, fontWeight: 'bold' } },
         },
         data: [{ value }],
       },
@@ -205,9 +206,9 @@ export function distributionOption(buckets: RiseFallBucket[]) {
     xAxis: {
       type: 'category',
       data: buckets.map((b) => b.desc),
-      axisLabel: { interval: 0, rotate: 25, fontSize: 10, color: '#999999' },
+      axisLabel: { interval: 0, rotate: 25, fontSize: 10, color: CHART.dark.axisText },
       axisTick: { show: false },
-      axisLine: { lineStyle: { color: '#2a2e39' } },
+      axisLine: { lineStyle: { color: THEME.line } },
     },
     yAxis: { type: 'value', name: '股票数量', show: false, min: 0, max: Math.ceil(max * 1.35) || 1 },
     series: [
@@ -215,7 +216,7 @@ export function distributionOption(buckets: RiseFallBucket[]) {
         type: 'bar',
         barWidth: '30%',
         data: buckets.map((b) => ({ value: b.count, itemStyle: { color: b.color } })),
-        label: { show: true, position: 'top', distance: 10, color: '#999999', fontSize: 10 },
+        label: { show: true, position: 'top', distance: 10, color: CHART.dark.axisText, fontSize: 10 },
         ...riseIn,
       },
     ],
@@ -224,7 +225,7 @@ export function distributionOption(buckets: RiseFallBucket[]) {
 
 /** The main funds' flow: bars as high as the amount's size, red for inflow, green for outflow. */
 export function fundFlowOption(days: FundFlowDay[]) {
-  const color = (a: number) => (a >= 0 ? '#DB1C32' : '#129635');
+  const color = (a: number) => (a >= 0 ? CHANGE.strong.rise : CHANGE.strong.fall);
   return {
     grid: { left: 4, right: 4, top: 22, bottom: 4, containLabel: true },
     tooltip: {
@@ -238,9 +239,9 @@ export function fundFlowOption(days: FundFlowDay[]) {
     xAxis: {
       type: 'category',
       data: days.map((d) => d.date),
-      axisLabel: { color: '#e6e6e6', fontSize: 10 },
+      axisLabel: { color: CHART.dark.text, fontSize: 10 },
       axisTick: { show: false },
-      axisLine: { lineStyle: { color: '#2a2e39' } },
+      axisLine: { lineStyle: { color: THEME.line } },
     },
     yAxis: { type: 'value', show: false },
     series: [
