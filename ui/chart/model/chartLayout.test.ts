@@ -89,6 +89,37 @@ describe('ChartLayout pulse', () => {
     layout.destroy();
   });
 
+  it('after a failed first load, the first pulse that brings bars loads the whole chart again, sub panes and all', async () => {
+    const { layout, cfg, made, last } = setup({}, HELD, false);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const done = layout.init(cfg);
+    await flush();
+    last().settle(false);
+    await done;
+    expect(layout.charts).toHaveLength(1);
+    // The server is still down: the pulse fails and nothing is reloaded.
+    last().settle(false);
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(made).toHaveLength(1);
+    // It is back: the pulse's bars bring a reload, which builds the studies' panes.
+    last().settle();
+    await flush();
+    expect(made).toHaveLength(2);
+    last().settle();
+    await flush();
+    expect(layout.charts).toHaveLength(3);
+    // A chart that loaded well is never reloaded by its pulses.
+    last().settle();
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    last().settle();
+    await flush();
+    expect(made).toHaveLength(2);
+    err.mockRestore();
+    layout.destroy();
+  });
+
   it('destroy leaves no timer and no frame, also with a pulse in flight', async () => {
     const { layout, cfg, last } = setup({}, HELD, false);
     const done = layout.init(cfg);

@@ -56,6 +56,12 @@ export class LayoutLoader {
   private lastPulseStart = 0;
   private pulseInFlight = false;
   private studyLoads = 0;
+  /**
+   * The datasource of a load that failed: its pulses ask the full range again, and the first one
+   * that brings bars reloads the chart, so that it comes back with its studies and sub panes rather
+   * than with bare prices.
+   */
+  private failedLoad: LayoutDatasource | null = null;
 
   constructor(
     private readonly core: LayoutCore,
@@ -125,6 +131,7 @@ export class LayoutLoader {
     this.mainDatasource?.abortRequest();
     const ds = this.makeDatasource();
     this.mainDatasource = ds;
+    this.failedLoad = null;
     this.stopPulseUpdate();
     panes.removeAllStudies();
     panes.removeAllCharts();
@@ -163,6 +170,7 @@ export class LayoutLoader {
       panes.getStudiesOptions();
       panes.addChart(main, true);
       panes.resetStudies();
+      this.failedLoad = ds;
       this.core.emit('chartlayout_reset');
       this.pulseUpdate();
     }
@@ -221,6 +229,11 @@ export class LayoutLoader {
     ds.loadPulseUpdate(c.ext_params)
       .then(() => {
         if (this.destroyed || ds !== this.mainDatasource) return;
+        if (this.failedLoad === ds && ds.loaded(ZHUTU) > 0) {
+          // The server is back: the whole chart is loaded again, studies and sub panes with it.
+          void this.reset();
+          return;
+        }
         this.panes.clearRowCaches();
         this.panes.rebuildStudies();
         this.frames.requestFull();
@@ -368,6 +381,7 @@ export class LayoutLoader {
 
   /** Stops every load: the request in flight is aborted and no reload goes on building. */
   destroy(): void {
+    this.failedLoad = null;
     this.mainDatasource?.abortRequest();
     this.stopPulseUpdate();
     this.resetCounter++;
