@@ -82,6 +82,8 @@ describe('FeaturePage', () => {
     expect(within(centre()).getByText('研报').className).toContain('zv-selected');
     expect(callsOf('reports')[0]).toEqual({ page: 1, pagecount: 50, code: '600519' });
     await screen.findByText('名600519');
+    // Each row's day reads as the other days of the interface.
+    expect(centre().querySelector('.zv-feature-row .zv-feature-date')!.textContent).toBe('2026-02-27');
     unmount();
     open('/stockfeature/600519/2/503');
     await waitFor(() => expect(frame()).toContain('id=503'));
@@ -157,6 +159,7 @@ describe('FeaturePage', () => {
     open('/stockfeature/600519/3/0');
     await waitFor(() => expect(frame()).toBe('https://files.example/1.pdf'));
     expect(callsOf('announcements')[0]).toEqual({ apiversion: 10, page: 1, pagecount: 50, code: '600519' });
+    expect(centre().querySelector('.zv-feature-row .zv-feature-date')!.textContent).toBe('2026-02-27');
     fireEvent.click(screen.getByText('公告2'));
     expect(frame()).toBe('https://files.example/2.html?platform=pcclient&backgroundcolor=black');
     expect(screen.queryByText(/点击查看/)).toBeNull();

@@ -4,6 +4,7 @@ import { isRecord, listOf, readDay } from '../../services/guards';
 import { isSuccess, successData } from '../../services/envelope';
 import { stockApi } from '../../services/stockApi';
 import { IframeViewer } from '../../widgets/embed/IframeViewer';
+import { dayWithDashes } from '../../widgets/dateUtils';
 import { useJump } from '../../state/useJump';
 import { FeatureEventDetail } from './FeatureEventDetail';
 import { FeatureEventList } from './FeatureEventList';
@@ -256,7 +257,7 @@ function DocumentList<T extends { id: string; pubdate: string }>({ entries, sele
       {entries.map((e) => (
         <div key={e.id} className={`zv-feature-row${e.id === selected ? ' zv-active' : ''}`} onClick={() => onPick(e)}>
           <div className="zv-feature-title">{title(e)}</div>
-          <div className="zv-feature-date">{e.pubdate}</div>
+          <div className="zv-feature-date">{dayWithDashes(e.pubdate)}</div>
         </div>
       ))}
     </div>
