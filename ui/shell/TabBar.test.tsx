@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useComponentStateStore } from '../state/useComponentStateStore';
+import { componentStateId, useComponentStateStore } from '../state/useComponentStateStore';
 import { getPageState, usePageState } from '../state/usePageState';
 import { TabBar } from './TabBar';
 
@@ -28,7 +28,7 @@ describe('TabBar', () => {
     const { result } = renderHook(() => usePageState('demo_sel', 0), { wrapper: at });
     act(() => result.current[1](5));
     expect(getPageState(QUOTE, 'demo_sel')).toBe(5);
-    useComponentStateStore.getState().saveComponentState(`${QUOTE}left_list`, { selectedRow: '3' });
+    useComponentStateStore.getState().saveComponentState(componentStateId(QUOTE, 'left_list'), { selectedRow: '3' });
     sessionStorage.setItem(`scroll_${QUOTE}`, JSON.stringify({ top: 40, left: 0 }));
 
     const onEdit = vi.fn();
@@ -39,7 +39,7 @@ describe('TabBar', () => {
     expect(onEdit).toHaveBeenCalledWith(`${QUOTE}?code=600000`, 'remove');
     expect(onChange).not.toHaveBeenCalled();
     expect(getPageState(QUOTE, 'demo_sel')).toBeUndefined();
-    expect(useComponentStateStore.getState().getComponentState(`${QUOTE}left_list`)).toBeUndefined();
+    expect(useComponentStateStore.getState().getComponentState(componentStateId(QUOTE, 'left_list'))).toBeUndefined();
     expect(sessionStorage.getItem(`scroll_${QUOTE}`)).toBeNull();
   });
 

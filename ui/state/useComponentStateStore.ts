@@ -11,10 +11,20 @@ export interface ComponentStateStore {
   getComponentStateWithDefault<T extends Record<string, unknown>>(key: string, defaults: T): T & ComponentRecord;
   clearComponentState(key: string): void;
   clearAllComponentStates(): void;
-  clearComponentStateByPath(prefix: string): void;
+  /** Forgets the records of one route path (their keys made by `componentStateId`). */
+  clearComponentStateByPath(path: string): void;
   cleanup(): void;
   updateLastVisited(key: string): void;
 }
+
+const SEP = '@@@';
+
+/**
+ * The key of a component's record on a route: the route path, a separator and the component's own
+ * key, so that closing one route ("/zixuan") can tell its records from those of a route whose path
+ * merely begins with it ("/zixuan/0/gegu/detail").
+ */
+export const componentStateId = (path: string, key: string) => `${path}${SEP}${key}`;
 
 /** Keeps the `max` most recently visited records; ties keep their previous order. */
 export function trimComponentStates(states: Record<string, ComponentRecord>, max: number): Record<string, ComponentRecord> {
@@ -45,7 +55,8 @@ export const useComponentStateStore = create<ComponentStateStore>()((set, get) =
     set({ componentStates: next });
   },
   clearAllComponentStates: () => set({ componentStates: {} }),
-  clearComponentStateByPath(prefix) {
+  clearComponentStateByPath(path) {
+    const prefix = componentStateId(path, '');
     const next: Record<string, ComponentRecord> = {};
     for (const [k, v] of Object.entries(get().componentStates)) if (!k.startsWith(prefix)) next[k] = v;
     set({ componentStates: next });

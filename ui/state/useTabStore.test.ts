@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { componentStateId } from './useComponentStateStore';
 import { useTabStore, type PageTab } from './useTabStore';
 
 const tab = (path: string, label = path): PageTab => ({ key: path, path, label });
@@ -138,14 +139,28 @@ describe('closing clears the view state of the route path', () => {
   it('drops component states and scroll positions of the closed path only', async () => {
     const { useComponentStateStore } = await import('./useComponentStateStore');
     const quote = '/zixuan/0/gegu/detail';
-    useComponentStateStore.getState().saveComponentState(`${quote}list`, { selectedRow: '1' });
-    useComponentStateStore.getState().saveComponentState('/lhblist', { selectedRow: '2' });
+    useComponentStateStore.getState().saveComponentState(componentStateId(quote, 'list'), { selectedRow: '1' });
+    useComponentStateStore.getState().saveComponentState(componentStateId('/lhb', 'list'), { selectedRow: '2' });
     sessionStorage.setItem(`scroll_${quote}`, '{"top":5,"left":0}');
     st().addTab(tab(`${quote}?code=600000`));
     st().addTab(tab('/lhb'));
     st().removeTab(`${quote}?code=600000`);
-    expect(useComponentStateStore.getState().getComponentState(`${quote}list`)).toBeUndefined();
-    expect(useComponentStateStore.getState().getComponentState('/lhblist')).toBeDefined();
+    expect(useComponentStateStore.getState().getComponentState(componentStateId(quote, 'list'))).toBeUndefined();
+    expect(useComponentStateStore.getState().getComponentState(componentStateId('/lhb', 'list'))).toBeDefined();
     expect(sessionStorage.getItem(`scroll_${quote}`)).toBeNull();
+  });
+
+  it("closing a route whose path begins another's leaves that other route's states alone", async () => {
+    const { useComponentStateStore } = await import('./useComponentStateStore');
+    const { getPageState, pageStateStore } = await import('./usePageState');
+    const quote = '/zixuan/0/gegu/detail';
+    // The quote page's leader list (its memory key follows the route path) and one of its page states.
+    useComponentStateStore.getState().saveComponentState(componentStateId(quote, 'longtou_0'), { selectedRow: '600001' });
+    pageStateStore(quote, 'activeTab', 0).getState().setValue(2);
+    st().addTab(tab('/zixuan'));
+    st().addTab(tab(`${quote}?code=600001`));
+    st().removeTab('/zixuan');
+    expect(useComponentStateStore.getState().getComponentState(componentStateId(quote, 'longtou_0'))).toMatchObject({ selectedRow: '600001' });
+    expect(getPageState(quote, 'activeTab')).toBe(2);
   });
 });

@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearPageStates, getPageState, usePageState } from './usePageState';
-import { useComponentSelection, useComponentStateStore } from './useComponentStateStore';
+import { componentStateId, useComponentSelection, useComponentStateStore } from './useComponentStateStore';
 import { applyScrollPosition, clearScrollMemory, readScrollPosition, scrollKey, useScrollRestore } from './useScrollRestore';
 
 const at = (path: string) =>
@@ -72,8 +72,11 @@ describe('component states', () => {
     expect(keys).toHaveLength(30);
     expect(keys).not.toContain('k0');
     expect(store.getComponentStateWithDefault('k5', { selectedTab: 'x', selectedRow: '0' })).toMatchObject({ selectedTab: 'x', selectedRow: '5' });
-    store.clearComponentStateByPath('k1');
-    expect(Object.keys(useComponentStateStore.getState().componentStates).filter((k) => k.startsWith('k1'))).toEqual([]);
+    store.saveComponentState(componentStateId('/a', 'list'), { selectedRow: '1' });
+    store.saveComponentState(componentStateId('/a/b', 'list'), { selectedRow: '2' });
+    store.clearComponentStateByPath('/a');
+    expect(store.getComponentState(componentStateId('/a', 'list'))).toBeUndefined();
+    expect(store.getComponentState(componentStateId('/a/b', 'list'))).toMatchObject({ selectedRow: '2' });
   });
 
   it('restores the selection of a key and saves each setter', () => {

@@ -41,6 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   clearPageStates('/ltmoxing');
+  clearPageStates('/bdmoxing');
   vi.useRealTimers();
 });
 
@@ -56,6 +57,27 @@ const view = (fetchData: (...a: any[]) => Promise<unknown>, route = '/ltmoxing')
 const topCode = () => document.querySelectorAll('.chart')[0]?.getAttribute('data-code');
 
 describe('BaseMoxingPage', () => {
+  it("keeps each page of the family to its route: one page's tab, day and stock never show on another", async () => {
+    const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+    const lt = view(async (_c: string, tab: number) => answer(tab === 0 ? 2 : tab));
+    await waitFor(() => expect(selectedTab()).toBe('二板'));
+    fireEvent.click(await screen.findByText('000002'));
+    await waitFor(() => expect(topCode()).toBe('000002'));
+    lt.unmount();
+
+    // The same component on another route of the family, with the same view-state keys.
+    const bdFetch = vi.fn(async (_c: string, tab: number) => answer(tab === 0 ? 1 : tab));
+    const bd = render(inRoute(<BaseMoxingPage fetchData={bdFetch} cacheKeyPrefix="bdmx_longtouData" storageKey="bdmoxing" />, '/bdmoxing', cache));
+    await waitFor(() => expect(selectedTab()).toBe('首板'));
+    expect(bdFetch.mock.calls[0]).toEqual(['', 0, -1, '', 1]);
+    await waitFor(() => expect(topCode()).toBe('300003'));
+    bd.unmount();
+
+    view(async (_c: string, tab: number) => answer(tab === 0 ? 2 : tab));
+    expect(selectedTab()).toBe('二板');
+    await waitFor(() => expect(topCode()).toBe('000002'));
+  });
+
   it('names its cache entry by prefix, tab, sort, filter and day', () => {
     expect(moxingKey('ltml_ongtouData', 0, -1, '')).toBe('ltml_ongtouData&sub_type=&sortKey=&sortValue=desc&filter=-1');
     expect(moxingKey('bdmx_longtouData', 3, 1, '20240105')).toBe('bdmx_longtouData&sub_type=3&sortKey=&sortValue=desc&filter=1&day=20240105');

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { LongtouData } from '../../services/types';
-import { useComponentSelection } from '../../state/useComponentStateStore';
+import { componentStateId, useComponentSelection } from '../../state/useComponentStateStore';
 import { useScrollRestore } from '../../state/useScrollRestore';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
 import { DateRow } from '../../widgets/DateRow';
@@ -51,7 +51,7 @@ function LongtouListInner({
   const handOff = useQuoteHandOff();
   // The route is part of the key: two views (or the quote page of two boards) never share a selection.
   const memoryKey = `${listKey}_${level2Tab}`;
-  const [selBlock, setSelBlock, selRow, setSelRow] = useComponentSelection<number, string>(`${pathname}${memoryKey}`);
+  const [selBlock, setSelBlock, selRow, setSelRow] = useComponentSelection<number, string>(componentStateId(pathname, memoryKey));
   const [scrollRef] = useScrollRestore<HTMLDivElement>(memoryKey);
 
   const levels = [level1Tab, level2Tab, level3Tab];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useComponentStateStore } from '../../state/useComponentStateStore';
+import { componentStateId, useComponentStateStore } from '../../state/useComponentStateStore';
 import { useTempListStore } from '../../state/useTempListStore';
 import { inRoute, where, whereQuery } from '../../test/viewHarness';
 import { ChanceList, MainRhythmList } from './MainRhythmList';
@@ -71,7 +71,7 @@ describe('MainRhythmList', () => {
     await act(() => vi.advanceTimersByTimeAsync(150));
     expect(document.querySelectorAll('tr.zv-active')).toHaveLength(1);
     expect(groupEl(102).querySelector('tr.zv-active')).toBeTruthy();
-    expect(useComponentStateStore.getState().getComponentState('/rmticaimain_rhythm_list')).toMatchObject({ selectTable: 102, selectedRow: '0' });
+    expect(useComponentStateStore.getState().getComponentState(componentStateId('/rmticai', 'main_rhythm_list'))).toMatchObject({ selectTable: 102, selectedRow: '0' });
   });
 
   it('reports a clicked stock, but not a withheld one (which is still remembered)', async () => {

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router';
 import type { JumpParam } from '../../services/envelope';
-import { useComponentSelection } from '../../state/useComponentStateStore';
+import { componentStateId, useComponentSelection } from '../../state/useComponentStateStore';
 import { useJump } from '../../state/useJump';
 import { useScrollRestore } from '../../state/useScrollRestore';
 import { useQuoteHandOff } from '../../state/useQuoteHandOff';
@@ -95,7 +95,7 @@ function RhythmListInner({ chanceData, onItemClick, tabName = '', listKey = 'mai
   const { pathname } = useLocation();
   const { jumpByParam } = useJump();
   const handOff = useQuoteHandOff();
-  const [selGroup, setSelGroup, selRow, setSelRow] = useComponentSelection<number, string>(`${pathname}${listKey}`);
+  const [selGroup, setSelGroup, selRow, setSelRow] = useComponentSelection<number, string>(componentStateId(pathname, listKey));
   const [scrollRef] = useScrollRestore<HTMLDivElement>(listKey);
   const days = useMemo(() => (Array.isArray(chanceData?.list) ? chanceData!.list : []), [chanceData]);
   const records = useMemo(() => days.map((d) => d.list.map(groupRecord)), [days]);
