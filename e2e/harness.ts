@@ -110,6 +110,8 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   await context.addInitScript(
     ({ base, seed }) => {
       if (base) (window as any).__CHART_ENV__ = { API_BASE_URL: base };
+      // The script runs in every frame; a sandboxed one has no storage to seed.
+      if (window !== window.top) return;
       // Seed only once per page load chain: a later reload must see what the app wrote.
       if (!sessionStorage.getItem('__seeded')) {
         sessionStorage.setItem('__seeded', '1');
