@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { DEFAULT_AVATAR } from '../../services/staticAssets';
 import { sanitizeMarkup } from '../../widgets/sanitizeMarkup';
-import { stripTopicMarkup, type TopicInfo } from './liveRecords';
+import { readsText, stripTopicMarkup, type TopicInfo } from './liveRecords';
 
 export interface TopicDetailProps {
   loading: boolean;
@@ -22,7 +22,7 @@ function TopicDetailView({ loading, info }: TopicDetailProps) {
           {info.time}
           {info.author_tag[0] ? ` ${info.author_tag[0]}` : ''}
         </span>
-        <span className="zv-live-lecturer-reads">{info.read_num}</span>
+        <span className="zv-live-lecturer-reads">{readsText(info.read_num)}</span>
       </div>
       <div className="zv-live-topic-body" dangerouslySetInnerHTML={{ __html: body }} />
     </div>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { TopicPost } from './liveRecords';
+import { readsText, type TopicPost } from './liveRecords';
 
 export interface TopicListProps {
   items: TopicPost[];
@@ -34,7 +34,7 @@ export const TopicList = memo(function TopicList({ items, topicId, onChoose }: T
               <span className="zv-live-author">
                 {p.avatar && <img className="zv-live-avatar" src={p.avatar} alt={p.name} />}
                 <span>{p.name}</span>
-                <span>{p.read_num}</span>
+                <span>{readsText(p.read_num)}</span>
               </span>
               <span>{p.time}</span>
             </div>

@@ -4,6 +4,7 @@ import {
   findRoomEntry,
   isPlayableAddress,
   readLiveItem,
+  readsText,
   readTopicInfo,
   readTopicPost,
   reminderEntry,
@@ -184,6 +185,17 @@ describe('addresses', () => {
     window.__CHART_ENV__ = { API_BASE_URL: 'http://127.0.0.1:1' };
     expect(BUILTIN_API_BASE).not.toBe('http://127.0.0.1:1');
     expect(shareAddress(2002)).toBe(`${BUILTIN_API_BASE}/pzkapp/video/videoshare?target_id=2002&type=1&platform=pcclient`);
+  });
+});
+
+describe('read counts', () => {
+  it.each([
+    ['1452', '1452阅读'],
+    ['0', '0阅读'],
+    ['1.2万阅读', '1.2万阅读'],
+    ['', ''],
+  ])('%j shows as %j', (n, shown) => {
+    expect(readsText(n)).toBe(shown);
   });
 });
 

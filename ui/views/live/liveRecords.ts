@@ -383,3 +383,8 @@ export async function findRoomEntry(
   }
   return null;
 }
+
+/** A post's read count as shown: a bare number says what it counts; a text of the server's stands as it is. */
+export function readsText(readNum: string): string {
+  return /^\d+(\.\d+)?$/.test(readNum.trim()) ? `${readNum.trim()}阅读` : readNum;
+}
