@@ -1,5 +1,5 @@
 import type { ValueRange } from '../model/valueRange';
-import { PlotGraphic, emptyRange, fillDefaults, num, widenByColumns } from './plotGraphic';
+import { PlotGraphic, emptyRange, fillDefaults, isValue, num, widenByColumns } from './plotGraphic';
 import type { PlotStyle } from '../model/plotTypes';
 import { CHART } from '../../theme/palette';
 
@@ -25,18 +25,18 @@ export class BandGraphic extends PlotGraphic {
     ctx.beginPath();
     let started = false;
     for (const e of entries) {
-      const x = num(e[0]);
-      const lo = num(e[2]);
-      if (x === null || lo === null) continue;
+      const x = e[0];
+      const lo = e[2];
+      if (!isValue(x) || !isValue(lo)) continue;
       if (started) ctx.lineTo(x, plot.yOf(lo));
       else ctx.moveTo(x, plot.yOf(lo));
       started = true;
     }
     for (let i = entries.length - 1; i >= 0; i--) {
       const e = entries[i];
-      const x = num(e[0]);
-      const hi = num(e[3]);
-      if (x === null || hi === null) continue;
+      const x = e[0];
+      const hi = e[3];
+      if (!isValue(x) || !isValue(hi)) continue;
       ctx.lineTo(x, plot.yOf(hi));
     }
     ctx.closePath();

@@ -85,6 +85,29 @@ describe('CandleGraphic pixels', () => {
     ]);
   });
 
+  it.each([
+    ['missing', null],
+    ['NaN', NaN],
+  ])('leaves out %s prices: no candle without a close, wicks only to a given high or low, no range or mark from them', (_name, missing) => {
+    const s = surface(100, 100);
+    const entries: PlotEntry[] = [
+      [30, 0, 40, 60, missing, missing, 40, 0],
+      [70, 0, 60, missing, 80, 20, 60, 0],
+    ];
+    const graphic = new CandleGraphic(new FixtureHost(entries, { barWidth: 10 }), style);
+    graphic.draw(s.ctx);
+    expect(s.px(26, 50)).toBe(UP);
+    expect(s.px(30, 30)).toBeNull();
+    expect(s.px(30, 70)).toBeNull();
+    for (let y = 10; y <= 90; y += 10) expect(s.px(70, y)).toBeNull();
+    const range = new CandleGraphic(new FixtureHost([[20, 0, 12, 11, missing, missing, 12, 0], candle(30, 11, 12, 13, 10.5)]), style).calcRangeY();
+    expect(range).toMatchObject({ max: 13, min: 10.5 });
+    expect(range?.highLow).toEqual([
+      [30, 13],
+      [30, 10.5],
+    ]);
+  });
+
   it('keeps a configured bound inside the range', () => {
     const host = new FixtureHost([candle(10, 11, 12, 13, 10.5)], { defaultRange: { max: 100 } });
     expect(new CandleGraphic(host, style).calcRangeY()).toMatchObject({ max: 100, min: 10.5 });

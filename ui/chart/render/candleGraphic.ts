@@ -1,5 +1,5 @@
 import { canvasScale } from '../model/constants';
-import { NumberRun, PlotGraphic, RectBatch, bodyWidth, fillDefaults, num } from './plotGraphic';
+import { NumberRun, PlotGraphic, RectBatch, bodyWidth, fillDefaults, isValue, num, valueOr } from './plotGraphic';
 import type { HighLowMark, PlotEntry, PlotRange, PlotStyle } from '../model/plotTypes';
 import { CHANGE } from '../../theme/palette';
 
@@ -8,14 +8,14 @@ const FLAT = CHANGE.chart.flat;
 /** Colour of one candle: its own colour text, else by direction, a flat candle by the previous close. */
 export function candleColour(entry: PlotEntry, style: PlotStyle): string {
   if (entry.length > 8 && typeof entry[8] === 'string') return entry[8];
-  const open = num(entry[2]) ?? 0;
-  const close = num(entry[3]) ?? 0;
+  const open = valueOr(entry[2], 0);
+  const close = valueOr(entry[3], 0);
   const up = style.color ?? CHANGE.chart.rise;
   const down = style.colorDown ?? CHANGE.chart.fall;
   if (close > open) return up;
   if (close < open) return down;
-  const pc = num(entry[6]);
-  if (pc === null) return FLAT;
+  const pc = entry[6];
+  if (!isValue(pc)) return FLAT;
   if (close > pc) return up;
   if (close < pc) return down;
   return FLAT;
@@ -38,28 +38,29 @@ export class CandleGraphic extends PlotGraphic {
     const entries = this.plot.getVisibleBars();
     if (entries.length === 0) return undefined;
     const range: PlotRange = this.startRange(num(entries[0][2]) ?? undefined);
-    let high: number | null = null;
-    let low: number | null = null;
+    // The first highest and the first lowest price; -1 where no entry has one.
     let highAt = -1;
     let lowAt = -1;
+    let high = 0;
+    let low = 0;
     for (let i = 0; i < entries.length; i++) {
       const e = entries[i];
-      const h = num(e[4]);
-      const l = num(e[5]);
-      if (h !== null && (high === null || h > high)) {
+      const h = e[4];
+      const l = e[5];
+      if (isValue(h) && (highAt < 0 || h > high)) {
         high = h;
         highAt = i;
       }
-      if (l !== null && (low === null || l < low)) {
+      if (isValue(l) && (lowAt < 0 || l < low)) {
         low = l;
         lowAt = i;
       }
     }
-    if (high !== null && high > range.max) range.max = high;
-    if (low !== null && low < range.min) range.min = low;
+    if (highAt >= 0 && high > range.max) range.max = high;
+    if (lowAt >= 0 && low < range.min) range.min = low;
     // A series without prices (candle colours only) finds no marks, and so must not wipe the price marks.
-    if (high !== null || low !== null) {
-      const mark = (at: number, value: number | null): HighLowMark => (at < 0 ? [null, null] : [num(entries[at][0]), value]);
+    if (highAt >= 0 || lowAt >= 0) {
+      const mark = (at: number, value: number): HighLowMark => (at < 0 ? [null, null] : [num(entries[at][0]), value]);
       range.highLow = [mark(highAt, high), mark(lowAt, low)];
     }
     return range;
@@ -78,12 +79,12 @@ export class CandleGraphic extends PlotGraphic {
     this.filled.clear();
     this.outlined.clear();
     for (const e of entries) {
-      const x = num(e[0]);
-      const open = num(e[2]);
-      const close = num(e[3]);
-      if (x === null || open === null || close === null) continue;
-      const high = num(e[4]) ?? Math.max(open, close);
-      const low = num(e[5]) ?? Math.min(open, close);
+      const x = e[0];
+      const open = e[2];
+      const close = e[3];
+      if (!isValue(x) || !isValue(open) || !isValue(close)) continue;
+      const high = valueOr(e[4], Math.max(open, close));
+      const low = valueOr(e[5], Math.min(open, close));
       const colour = candleColour(e, style);
       const rising = close > open;
       const yTop = plot.yOf(Math.max(open, close));

@@ -5,6 +5,7 @@ import {
   RectBatch,
   bodyWidth,
   fillDefaults,
+  isValue,
   num,
   widenByColumns,
   widenRange,
@@ -107,9 +108,9 @@ export class ColumnGraphic extends PlotGraphic {
     const outlineAllowed = b > 4;
     const yBase = base !== null ? Math.trunc(plot.yOf(base)) : 0;
     for (const e of entries) {
-      const value = num(e[2]);
-      const x = num(e[0]);
-      if (!value || x === null) continue;
+      const value = e[2];
+      const x = e[0];
+      if (!isValue(value) || value === 0 || !isValue(x)) continue;
       const left = x - half;
       const y = Math.trunc(plot.yOf(value));
       const c = e[3];

@@ -1,5 +1,5 @@
 import type { ValueRange } from '../model/valueRange';
-import { PlotGraphic, RectBatch, histogramWidth, num, widenByColumns } from './plotGraphic';
+import { PlotGraphic, RectBatch, histogramWidth, isValue, num, widenByColumns } from './plotGraphic';
 import type { PlotEntry, PlotStyle } from '../model/plotTypes';
 import { CHANGE } from '../../theme/palette';
 
@@ -38,9 +38,9 @@ export class HistogramGraphic extends PlotGraphic {
     const down = style.colorDown ?? CHANGE.chart.fall;
     this.filled.clear();
     for (const e of entries) {
-      const x = num(e[0]);
-      const v = num(e[2]);
-      if (x === null || v === null) continue;
+      const x = e[0];
+      const v = e[2];
+      if (!isValue(x) || !isValue(v)) continue;
       const y = Math.trunc(plot.yOf(v));
       this.filled.add(v > base ? up : down, x - half, Math.min(y, y0), w, Math.abs(y0 - y));
     }

@@ -7,16 +7,19 @@ import { FixtureHost, surface } from '../test/canvasFixture';
 
 const PINK = '#ff00ff';
 
-describe('LineGraphic', () => {
+describe.each([
+  ['none', null],
+  ['NaN', NaN],
+])('LineGraphic with a value of %s', (_name, missing) => {
   // Scale 0 (y 100) to 10 (y 0).
   const entries = [
     [10, 0, 1],
-    [20, 0, null],
+    [20, 0, missing],
     [30, 0, 3],
     [40, 0, 4],
   ];
 
-  it('breaks at a missing value: values 1, none, 3, 4 draw one piece from 3 to 4', () => {
+  it('breaks at the missing value: values 1, missing, 3, 4 draw one piece from 3 to 4', () => {
     const s = surface(50, 100);
     new LineGraphic(new FixtureHost(entries, { min: 0, max: 10 }), { color: PINK, lineWidth: 2 }).draw(s.ctx);
     expect(s.px(35, 65)).toMatch(/^#ff00ff/);
@@ -28,7 +31,9 @@ describe('LineGraphic', () => {
     const range = new LineGraphic(new FixtureHost(entries), {}).calcRangeY();
     expect(range).toMatchObject({ base: 4, max: 4, min: 1 });
   });
+});
 
+describe('LineGraphic', () => {
   it('fills in the default colour and width', () => {
     expect(new LineGraphic(new FixtureHost([]), null).style).toEqual({ color: '#333333', lineWidth: 1 });
   });

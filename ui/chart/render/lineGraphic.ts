@@ -1,6 +1,6 @@
 import { canvasScale } from '../model/constants';
 import type { ValueRange } from '../model/valueRange';
-import { PlotGraphic, fillDefaults, num, widenByColumns } from './plotGraphic';
+import { PlotGraphic, fillDefaults, isValue, num, widenByColumns } from './plotGraphic';
 import type { PlotStyle } from '../model/plotTypes';
 import { CHART } from '../../theme/palette';
 
@@ -33,9 +33,9 @@ export class LineGraphic extends PlotGraphic {
     ctx.beginPath();
     let open = false;
     for (const e of entries) {
-      const v = num(e[2]);
-      const x = num(e[0]);
-      if (v === null || x === null) {
+      const v = e[2];
+      const x = e[0];
+      if (!isValue(v) || !isValue(x)) {
         open = false;
         continue;
       }

@@ -1,6 +1,6 @@
 import { canvasScale } from '../model/constants';
 import type { ValueRange } from '../model/valueRange';
-import { PlotGraphic, fillDefaults, num, widenByColumns } from './plotGraphic';
+import { PlotGraphic, fillDefaults, isValue, num, widenByColumns } from './plotGraphic';
 import type { PlotStyle } from '../model/plotTypes';
 import { CHART } from '../../theme/palette';
 
@@ -26,20 +26,22 @@ export class MountainGraphic extends PlotGraphic {
     ctx.fillStyle = colour;
     ctx.lineWidth = canvasScale(style.lineWidth ?? 1);
     ctx.beginPath();
-    let firstX: number | null = null;
+    let started = false;
+    let firstX = 0;
     let lastX = 0;
     for (const e of entries) {
-      const v = num(e[2]);
-      const x = num(e[0]);
-      if (v === null || x === null) continue;
+      const v = e[2];
+      const x = e[0];
+      if (!isValue(v) || !isValue(x)) continue;
       const y = Math.trunc(plot.yOf(v));
-      if (firstX === null) {
+      if (!started) {
+        started = true;
         firstX = x;
         ctx.moveTo(x, y);
       } else ctx.lineTo(x, y);
       lastX = x;
     }
-    if (firstX === null) return;
+    if (!started) return;
     ctx.stroke();
     const base = num(style.histogramBase);
     const yBase = base !== null ? plot.yOf(base) : plot.paneHeight;

@@ -1,8 +1,23 @@
 import type { PlotCell, PlotEntry, PlotHost, PlotRange, PlotRenderer, PlotStyle } from '../model/plotTypes';
 import type { ValueRange } from '../model/valueRange';
 
+/**
+ * The cell's number, or null. Rows of plain numbers hold them unboxed, and a result that may be
+ * null boxes each one anew: loops over the bars on screen test with `isValue` or read with
+ * `valueOr` instead, so that drawing a frame allocates nothing per bar.
+ */
 export function num(cell: PlotCell): number | null {
   return typeof cell === 'number' && !Number.isNaN(cell) ? cell : null;
+}
+
+/** Whether the cell holds a number to draw (not NaN). */
+export function isValue(cell: PlotCell): cell is number {
+  return typeof cell === 'number' && !Number.isNaN(cell);
+}
+
+/** The cell's number, or `fallback` where it holds none. */
+export function valueOr(cell: PlotCell, fallback: number): number {
+  return typeof cell === 'number' && !Number.isNaN(cell) ? cell : fallback;
 }
 
 /** Width of candle bodies and columns: even, at least 1 (2→2, 5→4, 8→6, 10→8, 30→24). */
@@ -43,14 +58,19 @@ export function widenByColumns(
   maxColumn: number,
   missingAsZero: boolean,
 ): ValueRange {
-  const missing = missingAsZero ? 0 : null;
+  // A value left out is NaN, which no comparison takes.
+  const missing = missingAsZero ? 0 : NaN;
+  let min = range.min;
+  let max = range.max;
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
-    const lo = num(e[minColumn]) ?? missing;
-    if (lo !== null && lo < range.min) range.min = lo;
-    const hi = maxColumn === minColumn ? lo : (num(e[maxColumn]) ?? missing);
-    if (hi !== null && hi > range.max) range.max = hi;
+    const lo = valueOr(e[minColumn], missing);
+    const hi = maxColumn === minColumn ? lo : valueOr(e[maxColumn], missing);
+    if (lo < min) min = lo;
+    if (hi > max) max = hi;
   }
+  range.min = min;
+  range.max = max;
   return range;
 }
 
