@@ -276,6 +276,42 @@ describe('diagnosis search', () => {
   }, 90000);
 });
 
+describe('texts stay whole in a small window', () => {
+  let s: AppSession | undefined;
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+
+  it('the timing sidebar shows every index name and the diagnosis box its whole placeholder, 900 by 800', async () => {
+    s = await openApp({ login: true, viewport: { width: 900, height: 800 } });
+    await s.goto('/dapan/emotion');
+    await s.page.waitForSelector('.zv-dapan-side >> nth=7');
+    const sidebar = await s.page.$eval('.zv-dapan-sidebar', (bar) => {
+      const box = bar.getBoundingClientRect();
+      return Array.from(bar.querySelectorAll('.zv-dapan-side')).map((e) => {
+        const r = e.getBoundingClientRect();
+        return { name: e.textContent, inside: r.top >= box.top && r.bottom <= box.bottom && e.scrollWidth <= e.clientWidth };
+      });
+    });
+    expect(sidebar.map((e) => e.name)).toContain('中证1000');
+    expect(sidebar.filter((e) => !e.inside)).toEqual([]);
+
+    await s.goto('/ldzhenduan');
+    await s.page.waitForSelector('.zv-diag-input');
+    const room = await s.page.$eval('.zv-diag-input', (e) => {
+      const input = e as HTMLInputElement;
+      const c = getComputedStyle(input);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${c.fontWeight} ${c.fontSize} ${c.fontFamily}`;
+      const inner = input.clientWidth - parseFloat(c.paddingLeft) - parseFloat(c.paddingRight);
+      return { placeholder: input.placeholder, text: ctx.measureText(input.placeholder).width, inner };
+    });
+    expect(room.placeholder).toBe('输入股票名称/代码/简拼，立即诊断');
+    expect(room.text).toBeLessThanOrEqual(room.inner);
+  });
+});
+
 describe('a view opened first carries its own styles', () => {
   const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
   const style = (p: AppSession, selector: string) =>

@@ -286,7 +286,9 @@ function series(code: string, until: string): Series {
     // mean-revert toward the base price so series stay in a sensible range
     const drift = (Math.log(base) - Math.log(close)) * 0.01 - BOARD_SHARE * limitRatio(code);
     const change = Math.max(-0.095, Math.min(0.095, drift + (r() - 0.5) * 2 * vol));
-    let open = round2(close * (1 + (r() - 0.5) * vol * 0.6));
+    // An index opens where its members' opening auctions put it: near its last close, so its
+    // intraday line runs on across days; a stock may gap.
+    let open = round2(close * (1 + (r() - 0.5) * vol * (isStock ? 0.6 : 0.15)));
     let next = round2(close * (1 + change));
     let high = round2(Math.max(open, next) * (1 + r() * vol * 0.5));
     let low = round2(Math.min(open, next) * (1 - r() * vol * 0.5));

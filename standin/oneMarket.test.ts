@@ -104,6 +104,47 @@ describe('one market across the endpoints', () => {
     for (const r of runs) expect(before.map((b: any[]) => b[0].code)).toContain(r[0].code);
   });
 
+  it('colours each level of the book by its price against the last close, at a sealed limit up too', () => {
+    const now = at(14, 30);
+    const sealed = call('/lhbapp/zhangting/newDaban', { sub_filter_type: 1, page: 1, pagecount: 100 }, now).table_list.list[0][0].code;
+    const tones = new Set<number>();
+    for (const code of [sealed, '600519', STOCKS[7].code, STOCKS[40].code]) {
+      const pre = Number(quote(code, now).pre_close);
+      const { buy, sell } = call('/pc/stock/pankou', { code }, now).bs5;
+      for (const l of [...Object.values(buy), ...Object.values(sell)] as { p: string; t: number }[]) {
+        const p = Number(l.p);
+        expect(l.t).toBe(p > pre ? 1 : p < pre ? 2 : 0);
+        tones.add(l.t);
+      }
+      if (code === sealed) expect(Object.values(buy).every((l: any) => l.t === 1)).toBe(true);
+    }
+    expect(tones.has(1) && tones.has(2)).toBe(true);
+  });
+
+  it.each([['F'], ['WU']])('keeps the intraday average price among the prices since the open (%s), for stocks, an index and a board', (timeType) => {
+    const now = at(14, 20);
+    for (const code of ['600519', 'sh000001', 'sz399006', 'GN301000']) {
+      const answer = call('/hangqing/stock/fenshi', { code, time_type: timeType, from: 0, to: 0, get_zhutu: 1 }, now);
+      const [price, avg] = answer.zhutu.left_line_list.map((l: { data: number[] }) => l.data);
+      expect(avg.length).toBe(price.length);
+      let day = '';
+      let lo = Infinity;
+      let hi = -Infinity;
+      answer.t.forEach((t: number, i: number) => {
+        const d = new Date(t * 1000).toDateString();
+        if (d !== day) {
+          // An index opens near where it closed: its line runs on from one day to the next.
+          if (day && !/^\d{6}$/.test(code)) expect(Math.abs(price[i] / price[i - 1] - 1)).toBeLessThan(0.004);
+          [day, lo, hi] = [d, Infinity, -Infinity];
+        }
+        lo = Math.min(lo, price[i]);
+        hi = Math.max(hi, price[i]);
+        expect(avg[i]).toBeGreaterThanOrEqual(lo * 0.99);
+        expect(avg[i]).toBeLessThanOrEqual(hi * 1.01);
+      });
+    }
+  });
+
   it('serves the turnover of both exchanges as a study: the market-timing chart gets its three sub panes', () => {
     const now = at(16, 0);
     const answer = call('/hangqing/dapan/kline', { code: 'sh000001', time_type: 'D', from: 0, to: 0, get_zhutu: 1, zhutu_zhibiao: '四季牛熊', futu_zhibiaos: '核心风口,仓位配置,两市成交额' }, now);

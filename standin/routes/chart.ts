@@ -1,5 +1,5 @@
 import { ok, type Handler, type RouteTable, type StandinRequest } from '../types';
-import { isKnownCode, nameOf, round2 } from '../market';
+import { STOCK_BY_CODE, isKnownCode, nameOf, round2 } from '../market';
 import { quoteOf, quoteWire } from '../quotes';
 import { NO_VALUE, SEASON_COLORS, ma, positions, seasons } from '../signals';
 import {
@@ -40,8 +40,13 @@ interface Window {
   volRatio?: number[];
 }
 
-/** Running average price and volume ratio of each day, so a pulse gives the same values as a full load. */
-function sinceOpen(bars: Bar[]): { avgPrice: number[]; volRatio: number[] } {
+/**
+ * Running average price and volume ratio of each day, so a pulse gives the same values as a full load.
+ * A stock's average price is its turnover over its volume; an index's turnover is in yuan of its
+ * members' shares, not in points, so its average is its points weighted by volume.
+ */
+function sinceOpen(code: string, bars: Bar[]): { avgPrice: number[]; volRatio: number[] } {
+  const isStock = STOCK_BY_CODE.has(code);
   const avgPrice: number[] = [];
   const volRatio: number[] = [];
   let day = '';
@@ -57,7 +62,7 @@ function sinceOpen(bars: Bar[]): { avgPrice: number[]; volRatio: number[] } {
       n = 0;
     }
     vol += b.volume;
-    amt += b.amount;
+    amt += isStock ? b.amount : b.close * b.volume;
     n++;
     avgPrice.push(round2(vol ? amt / vol : b.close));
     volRatio.push(round2(b.volume / (vol / n || 1)));
@@ -397,7 +402,7 @@ export function chartAnswer(req: StandinRequest, nowMs: number) {
   const first = Math.max(0, lo - LOOKBACK);
   const w: Window = { bars: bars.slice(first, hi), first: lo - first };
   if (intraday) {
-    const day = sinceOpen(bars);
+    const day = sinceOpen(code, bars);
     w.avgPrice = day.avgPrice.slice(first, hi);
     w.volRatio = day.volRatio.slice(first, hi);
   }

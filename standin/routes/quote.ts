@@ -191,7 +191,8 @@ export const quoteRoutes: RouteTable = {
         // Prices as a quote server writes them: two decimals, as text.
         p: fixed2(p),
         v: Math.round((side < 0 && st?.limitUp && i === 1 ? 200 : 1) * (100 + noise(`${q.code}:${side}:${i}:${tick}`) * 5000)),
-        t: side > 0 ? 1 : 2,
+        // The level's colour, as the quote server flags it: its price against the last close.
+        t: p > q.pre_close ? 1 : p < q.pre_close ? 2 : 0,
       };
     };
     const levels = (side: number, prefix: string) =>
