@@ -49,6 +49,27 @@ describe('DateSelector', () => {
     expect(onDateChange).toHaveBeenLastCalledWith('20240109');
   });
 
+  it('offers no later day while a new list is loading, and the list\'s own bounds once it is there', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 0, 5, 15, 30));
+    try {
+      localStorage.setItem(TRADING_DATES_KEY, JSON.stringify({ date: utcToday(), dates: JANUARY }));
+      const next = () => (screen.getByLabelText('后一天') as HTMLButtonElement).disabled;
+      const prev = () => (screen.getByLabelText('前一天') as HTMLButtonElement).disabled;
+      const { rerender } = render(<DateSelector activeDate="20240105" dateInfo={{ ...INFO, max_day: '20240105' }} />);
+      await waitFor(() => expect(prev()).toBe(false));
+      expect(next()).toBe(true);
+      // Another tab: its list and bounds are not known yet; the calendar goes on to 10 January.
+      rerender(<DateSelector activeDate="20240105" dateInfo={null} dateList={[]} />);
+      expect([prev(), next()]).toEqual([false, true]);
+      // The new list's answer names a later day: it is offered.
+      rerender(<DateSelector activeDate="20240105" dateInfo={{ ...INFO, max_day: '20240108' }} dateList={[]} />);
+      await waitFor(() => expect(next()).toBe(false));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('with a date list only its days count and an empty active day keeps the selection', async () => {
     const onDateChange = vi.fn();
     const list = ['20240105', '20240103'];

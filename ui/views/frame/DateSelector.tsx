@@ -55,7 +55,8 @@ function DateSelectorInner({ activeDate = '', dateInfo, dateList = EMPTY, addYea
   // Until the calendar is read, no day of the bounds is offered: a weekend or holiday would be.
   const calendarPending = needsCalendar && list.length === 0 && tradingDays === null;
   const test = useMemo(() => {
-    const rules = makeDayTest({ dateList: list, tradingDays: tradingDays ?? EMPTY, minDay: info.min_day ?? '', maxDay: info.max_day ?? '' });
+    const today = dayjs().format('YYYYMMDD');
+    const rules = makeDayTest({ dateList: list, tradingDays: tradingDays ?? EMPTY, minDay: info.min_day ?? '', maxDay: info.max_day ?? '', today });
     return calendarPending ? { ...rules, day: () => false } : rules;
   }, [list, tradingDays, calendarPending, info.min_day, info.max_day]);
   const prev = useMemo(() => nearestDay(shown, -1, test), [shown, test]);

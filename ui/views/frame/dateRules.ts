@@ -7,6 +7,11 @@ export interface DayRules {
   tradingDays: readonly string[];
   minDay: string;
   maxDay: string;
+  /**
+   * Today, "YYYYMMDD". Without a list and an upper bound from the server (a list still loading)
+   * no later day is offered: the calendar holds the rest of the year, which has no data yet.
+   */
+  today?: string;
 }
 
 export interface DayTest {
@@ -21,12 +26,13 @@ export interface DayTest {
 export const EMPTY_DATE_INFO: DateInfo = { day: '', min_day: '', max_day: '' };
 
 /** Day texts are compared as texts; a bound is cut to the length of the text it bounds. */
-export function makeDayTest({ dateList, tradingDays, minDay, maxDay }: DayRules): DayTest {
+export function makeDayTest({ dateList, tradingDays, minDay, maxDay, today = '' }: DayRules): DayTest {
   const pool = dateList.length > 0 ? dateList : tradingDays.length > 0 ? tradingDays : null;
   const set = pool ? new Set(pool) : null;
+  const upTo = maxDay || (dateList.length === 0 ? today : '');
   const within = (text: string) => {
     const n = text.length;
-    return (!minDay || text >= minDay.slice(0, n)) && (!maxDay || text <= maxDay.slice(0, n));
+    return (!minDay || text >= minDay.slice(0, n)) && (!upTo || text <= upTo.slice(0, n));
   };
   const prefixed = (text: string) => !pool || pool.some((d) => d.startsWith(text));
   return {

@@ -95,6 +95,17 @@ describe('selectable days', () => {
     expect(nearestDay('', 1, test)).toBe('');
   });
 
+  it.each([
+    ['trading days, nothing from the server', { tradingDays: ['20240104', '20240105', '20240108'] }, '20240105', ''],
+    ['trading days, from an earlier day', { tradingDays: ['20240104', '20240105', '20240108'] }, '20240103', '20240104'],
+    ['no calendar either', {}, '20240105', ''],
+    ['the server\'s upper bound', { tradingDays: ['20240105', '20240108'], maxDay: '20240108' }, '20240105', '20240108'],
+    ['the server\'s list', { dateList: ['20240108', '20240105'] }, '20240105', '20240108'],
+  ])('with today 20240105, the next day offered on %s', (_case, rules, from, next) => {
+    const test = makeDayTest({ dateList: [], tradingDays: [], minDay: '', maxDay: '', today: '20240105', ...rules });
+    expect(nearestDay(from, 1, test)).toBe(next);
+  });
+
   it('the arrows look no further than 30 days', () => {
     const test = makeDayTest({ dateList: ['20240301', '20240131'], tradingDays: [], minDay: '', maxDay: '' });
     expect(nearestDay('20240301', -1, test)).toBe('20240131');

@@ -93,12 +93,18 @@ describe('TicaiConcept', () => {
     expect(screen.getByText('算力').closest('td')?.getAttribute('rowspan')).toBe('2');
   });
 
-  it('shows one row per sub-theme for a pool of type 2 and logs a sub-theme that leads nowhere', async () => {
-    api.pool = () => pool(2);
+  it('shows one row per sub-theme for a pool of type 2, says so for one without stocks, and logs a sub-theme that leads nowhere', async () => {
+    api.pool = () => {
+      const answer = pool(2);
+      answer.data.pool_data.list.push({ name: '空题材', percent: '0.00%', list: [] });
+      return answer;
+    };
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     render(inRoute(<TicaiConcept bk_id={4301000} />, '/ticai/detail', cache));
     await waitFor(() => expect(document.querySelectorAll('.zv-ticai-chip')).toHaveLength(3));
-    expect(document.querySelectorAll('tr.zv-pool-row')).toHaveLength(2);
+    const rows = Array.from(document.querySelectorAll('tr.zv-pool-row'));
+    expect(rows.map((r) => r.querySelectorAll('.zv-ticai-chip').length)).toEqual([2, 1, 0]);
+    expect(rows.map((r) => r.textContent?.includes('暂无数据'))).toEqual([false, false, true]);
     fireEvent.click(screen.getByText('算力'));
     expect(log).toHaveBeenCalledWith('参数错误');
   });

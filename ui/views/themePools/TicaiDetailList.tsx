@@ -41,6 +41,8 @@ function TicaiDetailListInner({ dataList = EMPTY, page = '' }: TicaiDetailListPr
               </td>
               <td>
                 <div className="zv-ticai-chips">
+                  {/* A sub-theme without stocks today keeps its row, and says so instead of a blank cell. */}
+                  {theme.list.length === 0 && <span className="zv-ticai-none">暂无数据</span>}
                   {theme.list.map((stock, si) =>
                     stock.show_type === 1 ? (
                       <div key={si} className="zv-ticai-chip zv-name-only">
