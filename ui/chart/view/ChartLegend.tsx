@@ -1,6 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent } from 'react';
-import dayjs from 'dayjs';
 import { formatNumber } from '../../widgets/utils';
 import { chartInfoStorage, CHART_FRAME_ID } from '../model/chartInfoStorage';
 import { isLightTheme } from '../model/chartTheme';
@@ -13,6 +12,7 @@ import type { PlotCell, PlotEntry, PlotStyle } from '../model/plotTypes';
 import type { MarkItem } from '../datafeed/chartProtocol';
 import { imageAddress } from '../../services/imageAddress';
 import { CHANGE, CHART } from '../../theme/palette';
+import { formatClock, formatDate, formatMonthDay } from '../model/timeFormat';
 
 export interface ChartLegendProps {
   chart: Chart;
@@ -38,6 +38,13 @@ export function legendColors(theme: unknown): LegendColors {
   return isLightTheme(theme)
     ? { ...CHANGE.chartLightText, neutral: CHART.light.textSoft }
     : { rise: CHANGE.chart.rise, fall: CHANGE.chart.fall, neutral: CHART.dark.text };
+}
+
+/** A bar's time in the price line, local: "MM/DD HH:mm" for minute bars, else "YYYY/MM/DD". */
+export function legendTime(seconds: number, minute: boolean): string {
+  // Written on every refresh that follows the crosshair: plain Date fields cost a fraction of a date library's formatter.
+  const d = new Date(seconds * 1000);
+  return minute ? `${formatMonthDay(d)} ${formatClock(d)}` : formatDate(d);
 }
 
 /** The row a graph shows: the marked bar until the user moves, else the crosshair's, else the newest. */
@@ -172,7 +179,7 @@ export function legendContent(chart: Chart, layout: ChartLayout, showmainlegend:
     const cColor = c > 0 ? colors.rise : c < 0 ? colors.fall : colors.neutral;
     const close = candle ? entry[3] : entry[2];
     const items: LegendItem[] = [
-      { key: 't', text: time ? dayjs.unix(time).format(minute ? 'MM/DD HH:mm' : 'YYYY/MM/DD') : '' },
+      { key: 't', text: time ? legendTime(time, minute) : '' },
       { key: 'c', text: `幅:${c.toFixed(2)}%`, color: cColor },
       { key: 's', text: `收:${close === null || close === undefined ? '--' : String(close)}`, color: cColor },
     ];
