@@ -212,7 +212,8 @@ function groupMinutes(day: string, bars: Bar[], minutes: number): Bar[] {
   return out;
 }
 
-function aggregate(bars: Bar[], time: number, preClose: number): Bar {
+/** One bar of a run of bars: the first's open, the last's close, the extremes and the sums. */
+export function aggregate(bars: Bar[], time: number, preClose: number): Bar {
   let high = -Infinity;
   let low = Infinity;
   let volume = 0;

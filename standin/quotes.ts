@@ -1,18 +1,10 @@
 // Quotes and the state of a trading day, read from the same bars the charts draw: a quote is the
 // session's bar so far, so it moves only while the session runs and stands at the close after it.
-import { MINUTES_PER_DAY, minuteBars, minuteEnd, sealedMinute, sessionDay } from './chartBars';
+import { MINUTES_PER_DAY, aggregate, minuteBars, minuteEnd, sealedMinute, sessionDay } from './chartBars';
 import { STOCK_BY_CODE, basePriceOf, dailyBarOn, fixed2, limitPrices, nameOf, round2, type DailyBar } from './market';
 
 /** A trading day's bar as it stands at a time: complete, or the session so far. */
-export interface DayState {
-  day: string;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-  amount: number;
-  preClose: number;
+export interface DayState extends Omit<DailyBar, 'streak'> {
   /** Whether the price stands at its limit up (at the close, for a finished day). */
   limitUp: boolean;
   /** Limit-up days in a row that end with this one (0 when it is not one). */
@@ -31,17 +23,7 @@ function stateOf(code: string, bar: DailyBar, prev: DailyBar | undefined, nowSec
     const p = bar.preClose;
     return { day: bar.day, open: p, high: p, low: p, close: p, volume: 0, amount: 0, preClose: p, limitUp: false, streak: 0, sealedAt: -1 };
   }
-  let high = -Infinity;
-  let low = Infinity;
-  let volume = 0;
-  let amount = 0;
-  for (const m of mins) {
-    high = Math.max(high, m.high);
-    low = Math.min(low, m.low);
-    volume += m.volume;
-    amount += m.amount;
-  }
-  const close = mins[mins.length - 1].close;
+  const { high, low, close, volume, amount } = aggregate(mins, 0, bar.preClose);
   // Sealed once the minute in which it got there has begun and the price stands there.
   const limitUp = close >= limitPrices(code, bar.preClose).up && sealed >= 0 && sealed < mins.length;
   return {
